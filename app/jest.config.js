@@ -1,0 +1,53 @@
+// Two projects: `logic` runs units, services and models in plain Node, so a stray React Native
+// import fails at once; `web` runs screens and the browser twins of the platform ports.
+const moduleNameMapper = { '^#/(.*)$': '<rootDir>/src/$1' }
+// Libraries published only as ES modules must pass through Babel too.
+const esmPackages = [
+  '@noble',
+  'htmlparser2',
+  'domhandler',
+  'domelementtype',
+  'entities',
+  'domutils',
+  'dom-serializer',
+]
+
+const logicFolders = [
+  'bloc',
+  'model',
+  'rest',
+  'provider',
+  'instagram',
+  'xpath',
+  'database',
+  'repository_simple',
+  'preferences',
+  'payment',
+  'i18n',
+  'utils',
+  'file',
+  'config',
+]
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      moduleNameMapper,
+      testMatch: [
+        ...logicFolders.map((folder) => `<rootDir>/src/${folder}/**/*.test.ts`),
+        '<rootDir>/test/**/*.test.ts',
+      ],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      moduleNameMapper,
+      testMatch: ['<rootDir>/src/app/**/*.test.tsx', '<rootDir>/src/platform/**/*.test.ts'],
+    },
+  ],
+}

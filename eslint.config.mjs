@@ -1,0 +1,91 @@
+// One lint configuration for every workspace. The override for the app's logic folders keeps
+// them free of React Native and Expo, so they keep running in plain Node under the test runner.
+import js from '@eslint/js'
+import reactHooks from 'eslint-plugin-react-hooks'
+import globals from 'globals'
+import tseslint from 'typescript-eslint'
+
+const logicFolders = [
+  'bloc',
+  'model',
+  'rest',
+  'provider',
+  'instagram',
+  'xpath',
+  'database',
+  'repository_simple',
+  'preferences',
+  'payment',
+  'i18n',
+  'utils',
+  'config',
+].map((folder) => `app/src/${folder}/**/*.{ts,tsx}`)
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/data/**',
+      '**/artifacts/**',
+      '**/.expo/**',
+      'app/babel.config.js',
+      'app/metro.config.js',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    files: ['app/jest.config.js', 'app/test/**/*.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: logicFolders,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react-native',
+                'react-native-*',
+                'expo',
+                'expo-*',
+                '@react-native-*/*',
+                '@expo/*',
+              ],
+              message:
+                'Logic and services stay free of React Native: take a platform port instead.',
+            },
+            {
+              group: ['#/platform/*/*', '!#/platform/*/types'],
+              message:
+                'Import only the port types here; the implementations are chosen at start-up.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+)
