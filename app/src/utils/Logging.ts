@@ -1,6 +1,6 @@
 import type { CrashReporting } from '../platform/crashReporting/types'
 import type { OperatingSystem } from '../platform/systemLog/types'
-import { Logcat } from './Logcat'
+import { type Logcat } from './Logcat'
 import { textOf } from './textOf'
 
 /** The services `Logging` writes to; installed once at start-up. */
