@@ -18,7 +18,7 @@ const logicFolders = [
   'payment',
   'i18n',
   'utils',
-  'config',
+  'file',
 ].map((folder) => `app/src/${folder}/**/*.{ts,tsx}`)
 
 export default tseslint.config(

@@ -26,7 +26,6 @@ const logicFolders = [
   'i18n',
   'utils',
   'file',
-  'config',
 ]
 
 /** @type {import('jest').Config} */

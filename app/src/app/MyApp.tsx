@@ -1,0 +1,6 @@
+import { AppView } from './AppView'
+
+/** The root of the view tree. */
+export function MyApp() {
+  return <AppView />
+}

@@ -1,0 +1,28 @@
+import { LinearGradient } from 'expo-linear-gradient'
+import type { ReactNode } from 'react'
+import { StyleSheet, type ViewStyle } from 'react-native'
+
+import { VERezer } from './VERezer'
+
+/** A screen's content background: the theme's horizontal gradient behind the children. */
+export function BackgroundDecoration({
+  children,
+  style,
+}: {
+  children?: ReactNode
+  style?: ViewStyle
+}) {
+  const decoration = VERezer.getBackgroundDecoration()
+  return (
+    <LinearGradient
+      colors={decoration.colours}
+      start={decoration.start}
+      end={decoration.end}
+      style={[styles.fill, style]}
+    >
+      {children}
+    </LinearGradient>
+  )
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } })

@@ -1,0 +1,93 @@
+import { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react'
+import { StyleSheet, View } from 'react-native'
+
+import type { NavigatorHandle, PageRoute, RouteFactory } from './NavigatorHandle'
+
+interface StackEntry {
+  readonly key: number
+  readonly route: PageRoute
+  readonly complete: (result: unknown) => void
+}
+
+/**
+ * The application's one stack of full-screen pages. Every page stays mounted while routes lie on
+ * top of it, so it keeps its state; only the top one is shown.
+ */
+export const Navigator = forwardRef<
+  NavigatorHandle,
+  { initialRoute: string; onGenerateRoute: RouteFactory }
+>(function Navigator({ initialRoute, onGenerateRoute }, ref) {
+  const nextKey = useRef(0)
+  const makeEntry = (route: PageRoute, complete: (result: unknown) => void = () => undefined) => ({
+    key: nextKey.current++,
+    route,
+    complete,
+  })
+  const [stack, setStack] = useState<readonly StackEntry[]>(() => [
+    makeEntry(onGenerateRoute(initialRoute)),
+  ])
+  // The stack as of the last change, so handle calls made in one turn see each other's effect.
+  const current = useRef(stack)
+  const replace = (next: readonly StackEntry[]) => {
+    current.current = next
+    setStack(next)
+  }
+  const remove = (entries: readonly StackEntry[], result?: unknown) => {
+    for (const entry of entries) {
+      entry.route.dispose?.()
+      entry.complete(result)
+    }
+  }
+
+  const handle: NavigatorHandle = useMemo<NavigatorHandle>(
+    () => ({
+      push<T>(route: PageRoute) {
+        return new Promise<T | undefined>((resolve) => {
+          replace([...current.current, makeEntry(route, (result) => resolve(result as T))])
+        })
+      },
+      pushNamed<T>(name: string) {
+        return handle.push<T>(onGenerateRoute(name))
+      },
+      pushAndRemoveAll<T>(route: PageRoute) {
+        return new Promise<T | undefined>((resolve) => {
+          const removed = current.current
+          replace([makeEntry(route, (result) => resolve(result as T))])
+          remove(removed)
+        })
+      },
+      pop(result?: unknown) {
+        const stackNow = current.current
+        if (stackNow.length <= 1) return false
+        const top = stackNow[stackNow.length - 1]!
+        replace(stackNow.slice(0, -1))
+        remove([top], result)
+        return true
+      },
+      routeNames: () => current.current.map((entry) => entry.route.name),
+    }),
+    // The handle is made once; it works on refs and the route table given at first render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  )
+  useImperativeHandle(ref, () => handle, [handle])
+
+  return (
+    <View style={styles.stack}>
+      {stack.map((entry, index) => (
+        <View
+          key={entry.key}
+          style={[StyleSheet.absoluteFill, index < stack.length - 1 && styles.hidden]}
+          testID={`navigator.route.${entry.route.name}`}
+        >
+          {entry.route.build()}
+        </View>
+      ))}
+    </View>
+  )
+})
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  hidden: { display: 'none' },
+})

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react'
+
+/**
+ * One entry of the navigator stack: a full-screen page that keeps its state while others lie on
+ * top of it. `dispose` runs once when the route leaves the stack (it closes the route's logic
+ * units).
+ */
+export interface PageRoute {
+  readonly name: string
+  build(): ReactNode
+  dispose?(): void
+}
+
+/** The application navigator, reached through `Config.navigatorKey`. */
+export interface NavigatorHandle {
+  /** Pushes a route; resolves with the value it is popped with when it leaves the stack. */
+  push<T = unknown>(route: PageRoute): Promise<T | undefined>
+  /** Pushes the route of a name from the route table. */
+  pushNamed<T = unknown>(name: string): Promise<T | undefined>
+  /** Pushes a route and removes every route below it. */
+  pushAndRemoveAll<T = unknown>(route: PageRoute): Promise<T | undefined>
+  /** Removes the top route, resolving its completion with `result`; the last route stays. */
+  pop(result?: unknown): boolean
+  /** The names of the routes on the stack, bottom first. */
+  routeNames(): readonly string[]
+}
+
+/** Builds the route of a name: the route table. */
+export type RouteFactory = (name: string) => PageRoute
