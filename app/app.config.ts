@@ -2,7 +2,7 @@
 // README's table); `npm start` and `npm test` load them from the git-ignored `.env.local`.
 import type { ConfigContext, ExpoConfig } from 'expo/config'
 
-import { readSettings } from './src/config/settings'
+import { readSettings } from './build-settings'
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -38,6 +38,7 @@ module.exports = {
       testMatch: [
         ...logicFolders.map((folder) => `<rootDir>/src/${folder}/**/*.test.ts`),
         '<rootDir>/test/**/*.test.ts',
+        '<rootDir>/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],

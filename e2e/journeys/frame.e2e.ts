@@ -1,0 +1,40 @@
+import assert from 'node:assert/strict'
+import { after, before, describe, it } from 'node:test'
+
+import type { Browser, Page } from 'playwright-core'
+
+import { startAppHost } from '../support/appHost.ts'
+import { screenshotPath } from '../support/artifacts.ts'
+import { launchChromium } from '../support/chromium.ts'
+
+describe('the application frame in the browser', () => {
+  let host: Awaited<ReturnType<typeof startAppHost>>
+  let browser: Browser
+  let page: Page
+
+  before(async () => {
+    host = await startAppHost()
+    browser = await launchChromium()
+    page = await browser.newPage({ viewport: { width: 412, height: 915 } })
+  })
+
+  after(async () => {
+    await browser?.close()
+    await host?.close()
+  })
+
+  it('opens "/" inside the frame titled Velmora', async () => {
+    await page.goto(`${host.origin}/`)
+    await page.getByTestId('app.frame').waitFor()
+    await page.getByTestId('navigator.route./').waitFor()
+    assert.equal(await page.title(), 'Velmora')
+    await page.screenshot({ path: screenshotPath('frame-home') })
+  })
+
+  it('answers a route name the table does not know with the splash screen', async () => {
+    await page.goto(`${host.origin}/no-such-route`)
+    await page.getByTestId('splash.page').waitFor()
+    assert.equal(await page.getByTestId('splash.progress').isVisible(), true)
+    await page.screenshot({ path: screenshotPath('frame-unknown-route') })
+  })
+})

@@ -1,0 +1,44 @@
+// Installs what a fresh Debian machine with only Node and npm lacks: the npm packages and,
+// for the browser tests and the demo window, Debian's Chromium.
+import { existsSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+
+import { repoRoot, run, succeeds } from './run.mjs'
+
+/** Installs the npm packages when they are missing or older than the lock file. */
+export function ensureNodeModules() {
+  const installed = join(repoRoot, 'node_modules', '.package-lock.json')
+  const lock = join(repoRoot, 'package-lock.json')
+  if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs) return
+  console.log('Installing npm packages...')
+  run(
+    'npm',
+    existsSync(join(repoRoot, 'node_modules'))
+      ? ['install', '--no-audit', '--no-fund']
+      : ['ci', '--no-audit', '--no-fund'],
+  )
+}
+
+/** Installs Debian packages with apt-get (as root, or through sudo). */
+export function aptInstall(packages) {
+  const asRoot = process.getuid?.() === 0
+  const prefix = asRoot ? [] : ['sudo']
+  const apt = (args) =>
+    run(prefix.length ? 'sudo' : 'apt-get', [...(prefix.length ? ['apt-get'] : []), ...args], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    })
+  console.log(`Installing ${packages.join(', ')} from Debian's packages...`)
+  apt(['update', '-qq'])
+  apt(['install', '-y', '-qq', ...packages])
+}
+
+/** The path of a Chromium to drive, installing Debian's when there is none. */
+export function ensureChromium() {
+  const configured = process.env.VELMORA_CHROMIUM
+  if (configured) return configured
+  const find = () => ['chromium', 'chromium-browser'].find((name) => succeeds('which', [name]))
+  if (!find()) aptInstall(['chromium'])
+  const found = find()
+  if (!found) throw new Error('Chromium could not be installed; set VELMORA_CHROMIUM to a browser')
+  return found
+}
