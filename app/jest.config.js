@@ -1,5 +1,5 @@
-// Two projects: `logic` runs units, services and models in plain Node, so a stray React Native
-// import fails at once; `web` runs screens and the browser twins of the platform ports.
+// Three projects: `logic` runs units, services and models in plain Node, so a stray React Native
+// import fails at once; `screens` renders screens; `web` runs the browser twins of the ports.
 const moduleNameMapper = { '^#/(.*)$': '<rootDir>/src/$1' }
 // Libraries published only as ES modules must pass through Babel too.
 const esmPackages = [
@@ -44,10 +44,18 @@ module.exports = {
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
     },
     {
+      // Screens render through React Native's own components, as on the phone.
+      displayName: 'screens',
+      preset: 'jest-expo/ios',
+      moduleNameMapper,
+      testMatch: ['<rootDir>/src/app/**/*.test.tsx', '<rootDir>/src/navigation/**/*.test.tsx'],
+    },
+    {
+      // The browser twins of the platform ports, in a DOM.
       displayName: 'web',
       preset: 'jest-expo/web',
       moduleNameMapper,
-      testMatch: ['<rootDir>/src/app/**/*.test.tsx', '<rootDir>/src/platform/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/platform/**/*.web.test.ts'],
     },
   ],
 }

@@ -1,0 +1,64 @@
+import { act, render, screen } from '@testing-library/react-native'
+import { createRef } from 'react'
+import { Text } from 'react-native'
+
+import { Navigator } from './Navigator'
+import type { NavigatorHandle, PageRoute } from './NavigatorHandle'
+import { createRouteTable } from './routes'
+
+const disposed: string[] = []
+function page(name: string): PageRoute {
+  return { name, build: () => <Text>{`page ${name}`}</Text>, dispose: () => disposed.push(name) }
+}
+
+function renderNavigator(initialRoute = '/') {
+  const ref = createRef<NavigatorHandle>()
+  render(
+    <Navigator
+      ref={ref}
+      initialRoute={initialRoute}
+      onGenerateRoute={createRouteTable(() => page('/'))}
+    />,
+  )
+  return ref.current!
+}
+
+beforeEach(() => (disposed.length = 0))
+
+describe('Navigator', () => {
+  it('opens "/" from the route table and the splash screen for any other name', async () => {
+    renderNavigator('/')
+    expect(screen.getByText('page /')).toBeTruthy()
+    renderNavigator('/unknown')
+    expect(await screen.findByTestId('splash.page')).toBeTruthy()
+  })
+
+  it('resolves a pushed route with its pop result and disposes it once', async () => {
+    const navigator = renderNavigator()
+    let completion!: Promise<unknown>
+    act(() => void (completion = navigator.push(page('shop'))))
+    expect(navigator.routeNames()).toEqual(['/', 'shop'])
+    act(() => void navigator.pop('bought'))
+    await expect(completion).resolves.toBe('bought')
+    expect(disposed).toEqual(['shop'])
+    expect(navigator.pop()).toBe(false)
+  })
+
+  it('replaces the whole stack, closing every route below', async () => {
+    const navigator = renderNavigator()
+    let below!: Promise<unknown>
+    act(() => void (below = navigator.push(page('details'))))
+    act(() => void navigator.pushAndRemoveAll(page('home')))
+    await expect(below).resolves.toBeUndefined()
+    expect(navigator.routeNames()).toEqual(['home'])
+    expect(disposed).toEqual(['/', 'details'])
+    expect(screen.getByText('page home')).toBeTruthy()
+  })
+
+  it('keeps the pages below the top mounted, so they keep their state', () => {
+    const navigator = renderNavigator()
+    act(() => void navigator.push(page('top')))
+    expect(screen.getByText('page /', { includeHiddenElements: true })).toBeTruthy()
+    expect(screen.getByText('page top')).toBeTruthy()
+  })
+})
