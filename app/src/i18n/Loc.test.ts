@@ -43,7 +43,7 @@ describe('resolveLocale', () => {
 describe('Lexical.getCorrectEnding', () => {
   const loc = { tr: (key: string) => key }
   it.each([
-    [1, 'point'],
+    [1, 'point'] as const,
     ...[2, 3, 4, 22, 104, 112, 113, 214, -2].map((count) => [count, 'points_alternative'] as const),
     ...[0, 5, 11, 12, 13, 14, 15, 25, 100, -1].map((count) => [count, 'points'] as const),
   ])('%i takes "%s"', (count, key) => {

@@ -64,6 +64,13 @@ export const Navigator = forwardRef<
         remove([top], result)
         return true
       },
+      remove(route: PageRoute, result?: unknown) {
+        const entry = current.current.find((candidate) => candidate.route === route)
+        if (!entry) return false
+        replace(current.current.filter((candidate) => candidate !== entry))
+        remove([entry], result)
+        return true
+      },
       routeNames: () => current.current.map((entry) => entry.route.name),
     }),
     // The handle is made once; it works on refs and the route table given at first render.
@@ -72,12 +79,14 @@ export const Navigator = forwardRef<
   )
   useImperativeHandle(ref, () => handle, [handle])
 
+  // Routes below the topmost full page are hidden; dialogs above it leave it visible.
+  const topPage = stack.findLastIndex((entry) => !entry.route.isOverlay)
   return (
     <View style={styles.stack}>
       {stack.map((entry, index) => (
         <View
           key={entry.key}
-          style={[StyleSheet.absoluteFill, index < stack.length - 1 && styles.hidden]}
+          style={[StyleSheet.absoluteFill, index < topPage && styles.hidden]}
           testID={`navigator.route.${entry.route.name}`}
         >
           {entry.route.build()}

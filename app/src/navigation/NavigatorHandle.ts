@@ -9,6 +9,8 @@ export interface PageRoute {
   readonly name: string
   build(): ReactNode
   dispose?(): void
+  /** A dialog: drawn over the route below it, which stays visible. */
+  readonly isOverlay?: boolean
 }
 
 /** The application navigator, reached through `Config.navigatorKey`. */
@@ -21,6 +23,8 @@ export interface NavigatorHandle {
   pushAndRemoveAll<T = unknown>(route: PageRoute): Promise<T | undefined>
   /** Removes the top route, resolving its completion with `result`; the last route stays. */
   pop(result?: unknown): boolean
+  /** Removes one route wherever it lies, resolving its completion with `result`. */
+  remove(route: PageRoute, result?: unknown): boolean
   /** The names of the routes on the stack, bottom first. */
   routeNames(): readonly string[]
 }
