@@ -75,14 +75,17 @@ describe('LogicUnit', () => {
   it.each([
     { byValue: true, published: 1 },
     { byValue: false, published: 2 },
-  ])('compares states by value only when asked (by value: $byValue)', async ({ byValue, published }) => {
-    const unit = new ObjectUnit(byValue)
-    const states = record(unit)
-    unit.add({ value: 5 })
-    unit.add({ value: 5 })
-    await unit.settled()
-    expect(states).toHaveLength(published)
-  })
+  ])(
+    'compares states by value only when asked (by value: $byValue)',
+    async ({ byValue, published }) => {
+      const unit = new ObjectUnit(byValue)
+      const states = record(unit)
+      unit.add({ value: 5 })
+      unit.add({ value: 5 })
+      await unit.settled()
+      expect(states).toHaveLength(published)
+    },
+  )
 
   it('keeps handling events after a handler throws, and publishes nothing after close', async () => {
     class FailingUnit extends LogicUnit<string, string> {

@@ -45,9 +45,9 @@ describe('FileManager.saveImageToLocalStorage', () => {
       expect(path).toBe('/docs/avatar_anna.jpg')
       expect(manager.lastPath).toBe(path)
       expect([...(written.get(path) ?? [])]).toEqual([1, 2, 3])
-      await expect(manager.saveImageToLocalStorage('http://127.0.0.1:1/', '../etc')).rejects.toThrow(
-        'Not an Instagram login',
-      )
+      await expect(
+        manager.saveImageToLocalStorage('http://127.0.0.1:1/', '../etc'),
+      ).rejects.toThrow('Not an Instagram login')
     } finally {
       server.close()
     }

@@ -10,7 +10,8 @@ function fakeServices(os: SystemLog['os'], execLogcat: () => Promise<string>) {
     console: { log: (line: string) => calls.push(`console ${line}`) },
     crashReporting: {
       log: async (line) => void calls.push(`crash-log ${line.length}`),
-      recordError: async (error, stack) => void calls.push(`record ${String(error)} ${stack ?? ''}`),
+      recordError: async (error, stack) =>
+        void calls.push(`record ${String(error)} ${stack ?? ''}`),
       recordToolkitError: () => undefined,
     },
   })
@@ -46,7 +47,10 @@ describe('Logging.error', () => {
     await Logging.error(new Error('boom'))
     expect(iosCalls).toEqual(['console error: Error: boom\n stacktrace : ', 'record Error: boom '])
 
-    const logcat = new Logcat({ os: 'android', execLogcat: () => Promise.reject(new SystemLogError('denied')) })
+    const logcat = new Logcat({
+      os: 'android',
+      execLogcat: () => Promise.reject(new SystemLogError('denied')),
+    })
     await expect(logcat.execute()).resolves.toBe("Failed to get logs: 'denied'.")
     await expect(new Logcat({ os: 'ios', execLogcat: async () => 'log' }).execute()).resolves.toBe(
       'Logs can only be fetched from Android Devices presently.',
