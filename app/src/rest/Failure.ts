@@ -1,0 +1,43 @@
+/** A decoded JSON value. */
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue }
+
+/**
+ * The fixed texts backend operations fail with. The first two are localization keys the dialogs
+ * translate; the others are shown as they are.
+ */
+export const FailureText = {
+  /** No complete answer within the time limit. */
+  noResponse: 'server_no_response',
+  /** A success answer without the data it should carry, or a refusal without a reason. */
+  badResponse: 'server_bad_response',
+  /** The configuration request's own time-out text. */
+  configNoResponse: 'Brak odpowiedzi z serwera',
+  couponNotFound: 'Kupon nie istnieje',
+  couponAlreadyUsed: 'Kupon został już użyty',
+} as const
+
+/** One of the fixed failure texts. */
+export type FailureText = (typeof FailureText)[keyof typeof FailureText]
+
+/** An operation that acts for the signed-in user was called while nobody is signed in. */
+export class SignedOutError extends Error {
+  override name = 'SignedOutError'
+
+  constructor() {
+    super('No user is signed in')
+  }
+}
+
+/**
+ * Every value a backend operation fails with, exactly as thrown: one of the fixed texts, the
+ * decoded JSON body of an error answer (a text, a map, a list, a number), or the runtime's error
+ * (transport, JSON decoding, number format, record conversion, `SignedOutError`). Units and
+ * screens branch on it with `isFailureText` or `instanceof`.
+ */
+export type Failure = FailureText | JsonValue | Error
+
+/** Whether a caught value is the given fixed failure text. */
+export function isFailureText(failure: unknown, text: FailureText): boolean {
+  return failure === text
+}

@@ -1,0 +1,66 @@
+import { User } from '#/model/User'
+import { Logging } from '#/utils/Logging'
+
+import { FailureText } from './Failure'
+import type { RestClient } from './RestClient'
+import { failWithDecodedBody, hasStatus, requiredJsonMap } from './responseReading'
+import type { UserOperations } from './UserOperations'
+
+/** `UserOperations` over the backend's REST interface. */
+export class UserRestOperations implements UserOperations {
+  constructor(private readonly client: RestClient) {}
+
+  findLoginOnServer(login: string, deviceId: string): Promise<User> {
+    return this.client.request(
+      () => ({
+        method: 'POST',
+        path: '/users',
+        login,
+        contentType: 'Content-type',
+        headers: { deviceId },
+        body: { login },
+        timeLimitFailure: FailureText.noResponse,
+      }),
+      (response) => {
+        if (!hasStatus(response, 200, 201)) failWithDecodedBody(response)
+        return User.fromMap(requiredJsonMap(response, 'The user'))
+      },
+    )
+  }
+
+  updateUserPointsOnServer(
+    login: string,
+    points: number,
+    purchaseToken?: string,
+  ): Promise<boolean> {
+    return this.client.request(
+      () => ({
+        method: 'PUT',
+        path: '/users/update-points',
+        login,
+        contentType: 'Content-type',
+        headers: purchaseToken === undefined ? undefined : { purchaseToken },
+        body: { login, points },
+        timeLimitFailure: FailureText.noResponse,
+      }),
+      (response) => response.status === 200,
+    )
+  }
+
+  addPremiumPoints(login: string): Promise<boolean> {
+    return this.client.request(
+      () => ({
+        method: 'GET',
+        path: `/users/premium/${login}`,
+        login,
+        contentType: 'Content-type',
+        timeLimitFailure: FailureText.noResponse,
+      }),
+      (response) => {
+        // 204 and 404 are the server's ordinary "no bonus today"; anything else is worth a report.
+        if (!hasStatus(response, 200, 204, 404)) void Logging.error(response)
+        return response.status === 200
+      },
+    )
+  }
+}

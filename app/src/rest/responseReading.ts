@@ -1,0 +1,41 @@
+import { asJsonMap, type JsonMap } from '#/model/mapFields'
+
+import { FailureText } from './Failure'
+import type { RestResponse } from './RestClient'
+
+/** Whether the answer's status is one of the given ones. */
+export function hasStatus(response: RestResponse, ...statuses: number[]): boolean {
+  return statuses.includes(response.status)
+}
+
+/** Decodes JSON text; text that is not JSON fails with the decoder's `SyntaxError`. */
+export function decodeJson(text: string): unknown {
+  return JSON.parse(text)
+}
+
+/**
+ * Fails with the decoded body of an error answer. A body of JSON null carries no reason to show,
+ * so it fails with "server_bad_response" instead of throwing null.
+ */
+export function failWithDecodedBody(response: RestResponse): never {
+  const decoded = decodeJson(response.text)
+  throw decoded === null ? FailureText.badResponse : decoded
+}
+
+/** The body of a success answer whose data is needed; an empty one fails. */
+export function requiredBody(response: RestResponse): string {
+  if (response.text.trim() === '') throw FailureText.badResponse
+  return response.text
+}
+
+/** The body of a success answer that must be a JSON object. */
+export function requiredJsonMap(response: RestResponse, what: string): JsonMap {
+  return asJsonMap(decodeJson(requiredBody(response)), what)
+}
+
+/** The body of a success answer that must be a JSON array. */
+export function requiredJsonArray(response: RestResponse, what: string): unknown[] {
+  const decoded = decodeJson(requiredBody(response))
+  if (!Array.isArray(decoded)) throw new TypeError(`${what} must be a JSON array`)
+  return decoded
+}
