@@ -19,6 +19,7 @@ const logicFolders = [
   'i18n',
   'utils',
   'file',
+  'checkIfAdmin',
 ].map((folder) => `app/src/${folder}/**/*.{ts,tsx}`)
 
 export default tseslint.config(

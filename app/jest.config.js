@@ -26,6 +26,7 @@ const logicFolders = [
   'i18n',
   'utils',
   'file',
+  'checkIfAdmin',
 ]
 
 /** @type {import('jest').Config} */
