@@ -95,7 +95,7 @@ export function setUpRestHarness(): RestHarness {
   })
 
   afterEach(async () => {
-    errorSpy.mockRestore()
+    jest.restoreAllMocks()
     await harness.server.close()
   })
 
@@ -116,4 +116,16 @@ export async function failureOf(call: Promise<unknown>): Promise<unknown> {
     return failure
   }
   throw new Error('The call succeeded although it should have failed')
+}
+
+/** What a call ended with, as one value a table row can name. */
+export type Outcome = { result: unknown } | { failure: unknown }
+
+/** Runs the call and gives its result or its failure. */
+export async function outcomeOf(call: Promise<unknown>): Promise<Outcome> {
+  try {
+    return { result: await call }
+  } catch (failure) {
+    return { failure }
+  }
 }

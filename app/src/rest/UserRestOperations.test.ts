@@ -1,0 +1,134 @@
+import { User } from '#/model/User'
+
+import type { ScriptedAnswer } from '../../test/recordingHttpServer'
+import {
+  chosenHeaders,
+  jsonBodyType,
+  onlyRequest,
+  type Outcome,
+  outcomeOf,
+  setUpRestHarness,
+  signatureHeaders,
+} from '../../test/restHarness'
+import { FailureText } from './Failure'
+
+const harness = setUpRestHarness()
+const users = () => harness.provider.getUserOperations()
+
+const serverUser =
+  '{"id":3,"login":"lukasz.zielinski","fullName":"Łukasz Zieliński","avatarPath":"","points":25}'
+const convertedUser = new User({
+  login: 'lukasz.zielinski',
+  fullName: 'Łukasz Zieliński',
+  avatarPath: '',
+  points: 25,
+})
+
+describe('findLoginOnServer', () => {
+  it('registers the login with its device id', async () => {
+    harness.server.answerWith({ status: 200, body: serverUser })
+    await users().findLoginOnServer('lukasz.zielinski', 'android-77')
+    const request = onlyRequest(harness.server)
+    expect([request.method, request.path]).toEqual(['POST', '/users'])
+    expect(chosenHeaders(request)).toEqual([
+      ['Content-type', jsonBodyType],
+      ...signatureHeaders('lukasz.zielinski'),
+      ['deviceId', 'android-77'],
+    ])
+    expect(request.body).toBe('{"login":"lukasz.zielinski"}')
+  })
+
+  it.each<[string, ScriptedAnswer, Outcome]>([
+    // Sent without a charset, the name must still come out in Polish letters.
+    [
+      '200',
+      { status: 200, body: serverUser, contentType: 'application/json' },
+      { result: convertedUser },
+    ],
+    ['201', { status: 201, body: serverUser }, { result: convertedUser }],
+    ['200 with an empty body', { status: 200 }, { failure: FailureText.badResponse }],
+    [
+      '200 with points as a text',
+      { status: 200, body: '{"points":"5"}' },
+      { failure: expect.any(TypeError) },
+    ],
+    ['403 with a JSON text', { status: 403, body: '"user_blocked"' }, { failure: 'user_blocked' }],
+    [
+      '500 with a JSON object',
+      { status: 500, body: '{"message":"down"}' },
+      { failure: { message: 'down' } },
+    ],
+    [
+      '502 with an HTML page',
+      { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
+      { failure: expect.any(SyntaxError) },
+    ],
+  ])('answered with %s', async (_case, answer, outcome) => {
+    harness.server.answerWith(answer)
+    expect(await outcomeOf(users().findLoginOnServer('lukasz.zielinski', 'android-77'))).toEqual(
+      outcome,
+    )
+  })
+})
+
+describe('updateUserPointsOnServer', () => {
+  it('sends the points added as a JSON integer', async () => {
+    await users().updateUserPointsOnServer('anna.nowak', 300)
+    const request = onlyRequest(harness.server)
+    expect([request.method, request.path]).toEqual(['PUT', '/users/update-points'])
+    expect(chosenHeaders(request)).toEqual([
+      ['Content-type', jsonBodyType],
+      ...signatureHeaders('anna.nowak'),
+    ])
+    expect(request.body).toBe('{"login":"anna.nowak","points":300}')
+  })
+
+  it('adds the purchase token as a header when one is given', async () => {
+    await users().updateUserPointsOnServer('anna.nowak', 300, 'token.abc-1')
+    expect(chosenHeaders(onlyRequest(harness.server))).toEqual([
+      ['Content-type', jsonBodyType],
+      ...signatureHeaders('anna.nowak'),
+      ['purchaseToken', 'token.abc-1'],
+    ])
+  })
+
+  it.each([
+    [200, true],
+    [201, false],
+    [409, false],
+    [500, false],
+  ])('answered with %s gives %s without failing', async (status, accepted) => {
+    harness.server.answerWith({ status, body: '<html>not read</html>' })
+    expect(await users().updateUserPointsOnServer('anna.nowak', 300)).toBe(accepted)
+    expect(harness.loggedErrors()).toEqual([])
+  })
+})
+
+describe('addPremiumPoints', () => {
+  it('asks with the login placed unchanged after the last slash, and a content type but no body', async () => {
+    await users().addPremiumPoints('velmora.admin')
+    const request = onlyRequest(harness.server)
+    expect([request.method, request.path, request.body]).toEqual([
+      'GET',
+      '/users/premium/velmora.admin',
+      '',
+    ])
+    expect(chosenHeaders(request)).toEqual([
+      ['Content-type', 'application/json'],
+      ...signatureHeaders('velmora.admin'),
+    ])
+  })
+
+  it.each([
+    [200, true, false],
+    [204, false, false],
+    [404, false, false],
+    [500, false, true],
+    [403, false, true],
+  ])('answered with %s gives %s (reported: %s)', async (status, granted, isReported) => {
+    harness.server.answerWith({ status, body: status === 204 ? undefined : 'not read' })
+    expect(await users().addPremiumPoints('anna.nowak')).toBe(granted)
+    const expectedReports = isReported ? [[{ status, text: 'not read' }]] : []
+    expect(harness.loggedErrors()).toEqual(expectedReports)
+  })
+})
