@@ -1,0 +1,24 @@
+import type { UserBloc } from '../bloc/user/UserBloc'
+import type { CheckIfAdmin } from '../checkIfAdmin/CheckIfAdmin'
+import type { AppSettings } from '../config/settings'
+import type { SharedRepoProvider } from '../preferences/SharedRepoProvider'
+import type { RestProvider } from '../provider/RestProvider'
+import type { RepoProvider } from '../repository_simple/RepoProvider'
+import type { ServerConfigRepository } from '../repository_simple/ServerConfigRepository'
+import type { AppServices } from './services'
+
+/**
+ * Everything the screens hand to the logic units they create: the settings, the platform ports,
+ * the providers and the process-wide holders. Made once by the composition root.
+ */
+export interface AppComposition {
+  readonly settings: AppSettings
+  readonly services: AppServices
+  readonly repoProvider: RepoProvider
+  readonly sharedRepoProvider: SharedRepoProvider
+  readonly restProvider: RestProvider
+  readonly serverConfigs: ServerConfigRepository
+  readonly checkIfAdmin: CheckIfAdmin
+  /** A new session logic unit over the stored accounts; it queues its own first load. */
+  createUserBloc(): UserBloc
+}

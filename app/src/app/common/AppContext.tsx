@@ -1,0 +1,75 @@
+import { createContext, type ReactNode, useContext, useMemo } from 'react'
+
+import type { UserBloc } from '../../bloc/user/UserBloc'
+import { Config } from '../../config/Config'
+import type { NavigatorHandle } from '../../navigation/NavigatorHandle'
+import type { AppNavigator } from '../../navigation/AppNavigator'
+import type { AppComposition } from '../AppComposition'
+import type { DialogHost } from '../dialog/Dialogs'
+import { useLoc } from './LocContext'
+
+interface AppContextValue {
+  readonly composition: AppComposition
+  readonly appNavigator: AppNavigator
+}
+
+const AppContext = createContext<AppContextValue | null>(null)
+const UserBlocContext = createContext<UserBloc | null>(null)
+
+/** Provides the composition root and the app navigator to every screen. */
+export function AppContextProvider({
+  value,
+  children,
+}: {
+  value: AppContextValue
+  children: ReactNode
+}) {
+  return <AppContext.Provider value={value}>{children}</AppContext.Provider>
+}
+
+/** Provides a session logic unit to the screens below; the nearest one wins. */
+export const UserBlocProvider = UserBlocContext.Provider
+
+function useAppContext(): AppContextValue {
+  const value = useContext(AppContext)
+  if (!value) throw new Error('A screen is used outside the application frame')
+  return value
+}
+
+/** The composition root: settings, providers and holders. */
+export function useComposition(): AppComposition {
+  return useAppContext().composition
+}
+
+/** The navigator operations, one per destination. */
+export function useAppNavigator(): AppNavigator {
+  return useAppContext().appNavigator
+}
+
+/** The nearest session logic unit (the root one, unless a route provides its own). */
+export function useUserBloc(): UserBloc {
+  const bloc = useContext(UserBlocContext)
+  if (!bloc) throw new Error('No session logic unit above this screen')
+  return bloc
+}
+
+/** The application navigator, through `Config.navigatorKey`. */
+export function appNavigatorHandle(): NavigatorHandle {
+  const navigator = Config.navigatorKey.current
+  if (!navigator) throw new Error('The navigator is not mounted yet')
+  return navigator
+}
+
+/** Where the calling screen opens dialogs: the application navigator and its wording. */
+export function useDialogHost(): DialogHost {
+  const loc = useLoc()
+  return useMemo(
+    () => ({
+      get navigator() {
+        return appNavigatorHandle()
+      },
+      loc,
+    }),
+    [loc],
+  )
+}
