@@ -1,9 +1,9 @@
+import { StringUtils } from '#/i18n/StringUtils'
 import { Campaign } from '#/model/Campaign'
 import type { CampaignTypeLetter } from '#/model/CampaignType'
 import { asJsonMap } from '#/model/mapFields'
 import type { User } from '#/model/User'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
-import { StringUtils } from '#/i18n/StringUtils'
 
 import type { CampaignOperations } from './CampaignOperations'
 import { FailureText } from './Failure'

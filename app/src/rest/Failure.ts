@@ -33,11 +33,6 @@ export class SignedOutError extends Error {
  * Every value a backend operation fails with, exactly as thrown: one of the fixed texts, the
  * decoded JSON body of an error answer (a text, a map, a list, a number), or the runtime's error
  * (transport, JSON decoding, number format, record conversion, `SignedOutError`). Units and
- * screens branch on it with `isFailureText` or `instanceof`.
+ * screens branch on it by comparing with a `FailureText` or with `instanceof`.
  */
 export type Failure = FailureText | JsonValue | Error
-
-/** Whether a caught value is the given fixed failure text. */
-export function isFailureText(failure: unknown, text: FailureText): boolean {
-  return failure === text
-}

@@ -7,7 +7,7 @@ import type { RestUtils } from './RestUtils'
 import type { Timer } from './Timer'
 
 /** How long the time-limited requests wait for a complete answer. */
-export const requestTimeLimitMilliseconds = 20_000
+const requestTimeLimitMilliseconds = 20_000
 
 /** The HTTP methods the backend uses. */
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
