@@ -1,0 +1,40 @@
+import { useEffect, useRef } from 'react'
+import { Animated, Easing, StyleSheet } from 'react-native'
+
+import { VERezer } from '../../layout/VERezer'
+
+/** An indeterminate circular progress indicator with a stroke of 4. */
+export function ProgressIndicator({ testID }: { testID?: string }) {
+  const turn = useRef(new Animated.Value(0)).current
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    )
+    loop.start()
+    return () => loop.stop()
+  }, [turn])
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] })
+  return (
+    <Animated.View
+      accessibilityRole="progressbar"
+      testID={testID}
+      style={[styles.indicator, { transform: [{ rotate }] }]}
+    />
+  )
+}
+
+const styles = StyleSheet.create({
+  indicator: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 4,
+    borderColor: VERezer.getVERezer().colours.primary,
+    borderTopColor: 'transparent',
+  },
+})
