@@ -132,13 +132,14 @@ describe.each(engines)('a connection over $name', ({ open }) => {
     })
 
     it('rolls back a failed transaction and passes its failure on', async () => {
+      // better-sqlite3 keeps the error class of the first test file that loaded it: match the message.
       const connection = await connect(recordingSteps(1).steps)
       await expect(
         connection.transaction(async (tx) => {
           await tx.run('INSERT INTO t(name) VALUES (?)', ['kept only if committed'])
           await tx.run('INSERT INTO no_such_table VALUES (1)')
         }),
-      ).rejects.toThrow(/no_such_table/)
+      ).rejects.toMatchObject({ message: expect.stringMatching(/no_such_table/) })
       expect(await connection.query('SELECT * FROM t')).toEqual([])
     })
 

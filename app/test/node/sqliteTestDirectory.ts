@@ -16,7 +16,7 @@ export interface SqliteTestDirectory {
  * Gives every test of the file a fresh temporary folder with a Node SQLite port over it, and
  * closes the connections and removes the folder after each test.
  */
-export function useSqliteTestDirectory(): SqliteTestDirectory {
+export function freshSqliteEachTest(): SqliteTestDirectory {
   let current: SqliteTestDirectory | null = null
   beforeEach(() => {
     const folder = mkdtempSync(join(tmpdir(), 'velmora-sqlite-'))
