@@ -1,0 +1,209 @@
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+
+import { DatabaseHelper } from '#/database/DatabaseHelper'
+import { FileManager } from '#/file/FileManager'
+import { User } from '#/model/User'
+import type { Files } from '#/platform/files/types'
+import { SharedRepository } from '#/preferences/SharedRepository'
+import { RestProvider } from '#/provider/RestProvider'
+import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+import { ServerConfigRepository } from '#/repository_simple/ServerConfigRepository'
+import { UserRepository } from '#/repository_simple/UserRepository'
+import { DeviceInfo } from '#/utils/DeviceInfo'
+
+import { MemoryPreferenceStore } from '../../../test/fakes/MemoryPreferenceStore'
+import { type BackendServer, startBackendServer } from '../../../test/node/backendServer'
+import { freshSqliteEachTest } from '../../../test/node/sqliteTestDirectory'
+import { UserBloc, type SignInPurchases } from './UserBloc'
+import { UserAdded, type UserEvent, UserLoaded, UserLoggedOut } from './UserEvent'
+import { UserLoadFailure, UserLoadInProgress, UserLoadSuccess, type UserState } from './UserState'
+
+const database = freshSqliteEachTest()
+let backend: BackendServer
+let pictures: Server
+let picturesUrl: string
+
+beforeAll(async () => {
+  backend = await startBackendServer()
+  pictures = createServer((request, response) => {
+    if (request.url === '/broken.jpg') return void request.socket.destroy()
+    response.writeHead(200, { 'content-type': 'image/jpeg' }).end(Buffer.from([0xff, 0xd8, 0xff]))
+  })
+  await new Promise<void>((resolve) => pictures.listen(0, '127.0.0.1', resolve))
+  picturesUrl = `http://127.0.0.1:${(pictures.address() as AddressInfo).port}`
+}, 60_000)
+
+afterAll(async () => {
+  await backend?.stop()
+  await new Promise((resolve) => pictures?.close(resolve))
+})
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined))
+afterEach(() => jest.restoreAllMocks())
+
+class FakePurchases implements SignInPurchases {
+  processed = 0
+  constructor(
+    readonly isSubscribed = false,
+    readonly failWith: unknown = undefined,
+  ) {}
+  async processPurchased() {
+    if (this.failWith !== undefined) throw this.failWith
+    this.processed += 1
+  }
+  isSubscriptionActive() {
+    return this.isSubscribed
+  }
+}
+
+function makeBloc(
+  options: {
+    purchases?: FakePurchases
+    authKey?: string
+    preferences?: MemoryPreferenceStore
+  } = {},
+) {
+  const written = new Map<string, Uint8Array>()
+  const files: Files = {
+    documentsDirectory: async () => '/documents',
+    writeFile: async (path, bytes) => void written.set(path, bytes),
+    displayUri: async (path) => path,
+  }
+  const loggedUsers = new LoggedUserRepository()
+  const serverConfigs = new ServerConfigRepository()
+  const users = new UserRepository(new DatabaseHelper(database.sqlite))
+  const purchases = options.purchases ?? new FakePurchases()
+  const rest = new RestProvider({
+    backendUrl: backend.url,
+    authKey: options.authKey ?? backend.authKey,
+    http: fetch,
+    loggedUsers,
+    isSubscriptionActive: () => purchases.isSubscriptionActive(),
+  })
+  const bloc = new UserBloc({
+    users,
+    loggedUsers,
+    shared: new SharedRepository(options.preferences ?? new MemoryPreferenceStore()),
+    serverConfigs,
+    purchases,
+    userOperations: () => rest.getUserOperations(),
+    configOperations: () => rest.getServerConfigOperations(),
+    deviceInfo: new DeviceInfo({
+      os: 'android',
+      androidId: async () => 'a1b2',
+      appVersion: () => '1',
+    }),
+    fileManager: () => new FileManager(files, fetch),
+  })
+  return { bloc, users, loggedUsers, serverConfigs, purchases, written }
+}
+
+/** Queues the events and gives every state published after the constructor's own load. */
+async function statesAfter(bloc: UserBloc, events: UserEvent[]): Promise<UserState[]> {
+  await bloc.settled()
+  const states: UserState[] = []
+  bloc.subscribe((state) => states.push(state))
+  for (const event of events) bloc.add(event)
+  await bloc.settled()
+  return states
+}
+
+function webUser(login: string, picture = `${picturesUrl}/${login}.jpg`) {
+  return new User({ login, fullName: `Name of ${login}`, avatarPath: picture, points: 0 })
+}
+
+describe('UserBloc', () => {
+  it('starts with the stored accounts and no signed-in user, and a reload publishes nothing new', async () => {
+    const seeded = makeBloc()
+    await seeded.users.addUser(
+      new User({ login: 'anna', fullName: 'Anna', avatarPath: '', points: 7 }),
+    )
+    const { bloc } = makeBloc()
+    const first = await new Promise<UserState>((resolve) => bloc.subscribe(resolve))
+    expect(first).toBeInstanceOf(UserLoadSuccess)
+    const success = first as UserLoadSuccess
+    expect(success.user).toBeNull()
+    expect(success.users.map((user) => user.login)).toEqual(['anna'])
+    expect(success.displayPolicyDialog).toBe(true)
+    await bloc.settled()
+
+    const empty = makeBloc()
+    await empty.users.getAllUsers()
+    expect(await statesAfter(empty.bloc, [])).toEqual([])
+  })
+
+  it('signs in: stores the server balance and the local picture, makes the account current, fetches the configuration', async () => {
+    const { bloc, users, loggedUsers, serverConfigs, purchases, written } = makeBloc()
+    const user = webUser('jan_kowalski')
+    const states = await statesAfter(bloc, [new UserAdded(user)])
+
+    expect(states.map((state) => state.constructor)).toEqual([UserLoadInProgress, UserLoadSuccess])
+    const success = states[1] as UserLoadSuccess
+    expect(success.user).toBe(user)
+    expect(success.users).toEqual([])
+    expect(success.premiumPointsAdded).toBe(false)
+    expect(user.points).toBe(100)
+    expect(user.avatarPath).toBe('/documents/avatar_jan_kowalski.jpg')
+    expect(written.has('/documents/avatar_jan_kowalski.jpg')).toBe(true)
+    expect(loggedUsers.user).toBe(user)
+    expect(purchases.processed).toBe(1)
+    expect(serverConfigs.serverConfig).not.toBeNull()
+    const stored = await users.findLoginInLocalDb('jan_kowalski')
+    expect(stored?.toMap()).toEqual(user.toMap())
+  })
+
+  it('asks for the daily bonus only with an active subscription, and the server grants it once a day', async () => {
+    const subscribed = makeBloc({ purchases: new FakePurchases(true) })
+    const first = await statesAfter(subscribed.bloc, [new UserAdded(webUser('zofia_wisniewska'))])
+    expect((first.at(-1) as UserLoadSuccess).premiumPointsAdded).toBe(true)
+    const again = await statesAfter(subscribed.bloc, [new UserAdded(webUser('zofia_wisniewska'))])
+    expect((again.at(-1) as UserLoadSuccess).premiumPointsAdded).toBe(false)
+  })
+
+  it('keeps an empty picture address and downloads nothing', async () => {
+    const { bloc, written } = makeBloc()
+    const user = webUser('lukasz.zielinski', '')
+    await statesAfter(bloc, [new UserAdded(user)])
+    expect(user.avatarPath).toBe('')
+    expect(written.size).toBe(0)
+  })
+
+  it.each([
+    ['the picture download fails', { picture: 'broken' }],
+    ['the server refuses the signature', { authKey: 'not-the-servers-key' }],
+    ['crediting the store purchases fails', { purchasesFail: true }],
+  ])('publishes a failure when %s', async (_case, fault) => {
+    const { bloc, loggedUsers } = makeBloc({
+      authKey: fault.authKey,
+      purchases: new FakePurchases(
+        false,
+        fault.purchasesFail ? new Error('store gone') : undefined,
+      ),
+    })
+    const user = webUser('anna.nowak', fault.picture ? `${picturesUrl}/broken.jpg` : undefined)
+    const states = await statesAfter(bloc, [new UserAdded(user)])
+    expect(states.at(-1)).toBeInstanceOf(UserLoadFailure)
+    expect(loggedUsers.user).toBe(fault.purchasesFail ? user : null)
+  })
+
+  it('signs out keeping the stored accounts, and empties both holders', async () => {
+    const { bloc, loggedUsers, serverConfigs } = makeBloc()
+    await statesAfter(bloc, [new UserAdded(webUser('anna.nowak'))])
+    const states = await statesAfter(bloc, [new UserLoggedOut()])
+    const success = states[0] as UserLoadSuccess
+    expect(success.user).toBeNull()
+    expect(success.users.map((user) => user.login)).toEqual(['anna.nowak'])
+    expect(loggedUsers.user).toBeNull()
+    expect(serverConfigs.serverConfig).toBeNull()
+  })
+
+  it('never resumes a sign-in: a new unit over the same database starts signed out', async () => {
+    await statesAfter(makeBloc().bloc, [new UserAdded(webUser('anna.nowak'))])
+    const restarted = makeBloc()
+    await restarted.bloc.settled()
+    expect(restarted.bloc.state.user).toBeNull()
+    await statesAfter(restarted.bloc, [new UserLoaded()])
+    expect(restarted.bloc.state.user).toBeNull()
+  })
+})
