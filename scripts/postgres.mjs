@@ -1,0 +1,122 @@
+// A throwaway PostgreSQL server for the server's test suite. `ensurePostgres()` uses the server
+// named by VELMORA_TEST_POSTGRES_URL when it is set; otherwise it installs Debian's PostgreSQL
+// when its binaries are missing, starts a fresh cluster in a temporary folder on a free loopback
+// port, and returns its address with a `stop()` that ends it and removes the folder.
+import { execFileSync, spawnSync } from 'node:child_process'
+import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+const POSTGRES_ROOT = '/usr/lib/postgresql'
+const USER = 'velmora'
+
+/** The bin folder of the newest PostgreSQL that Debian installed, or undefined. */
+function findBinaries() {
+  if (!existsSync(POSTGRES_ROOT)) return undefined
+  const versions = readdirSync(POSTGRES_ROOT)
+    .filter((name) => existsSync(join(POSTGRES_ROOT, name, 'bin', 'initdb')))
+    .sort((a, b) => Number(b) - Number(a))
+  return versions.length === 0 ? undefined : join(POSTGRES_ROOT, versions[0], 'bin')
+}
+
+function installPostgres() {
+  console.log("PostgreSQL is not installed: installing Debian's package")
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+  const install = () =>
+    spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], {
+      stdio: 'inherit',
+      env,
+    }).status === 0
+  // The package lists may be missing or stale on a fresh machine.
+  if (!install()) {
+    execFileSync('apt-get', ['update'], { stdio: 'inherit', env })
+    if (!install()) throw new Error('apt-get could not install postgresql')
+  }
+  const binaries = findBinaries()
+  if (binaries === undefined) throw new Error(`no PostgreSQL under ${POSTGRES_ROOT} after install`)
+  return binaries
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+// initdb and postgres refuse to run as root, so as root they run as Debian's "postgres" user.
+const isRoot = process.getuid?.() === 0
+
+function runAsOwner(command, args) {
+  const [file, fileArgs] = isRoot
+    ? ['runuser', ['-u', 'postgres', '--', command, ...args]]
+    : [command, args]
+  const result = spawnSync(file, fileArgs, { encoding: 'utf8' })
+  if (result.status !== 0) {
+    throw new Error(`${command} failed (${result.status}): ${result.stderr || result.stdout}`)
+  }
+}
+
+/**
+ * A PostgreSQL server for tests: `{ url, stop }`. `stop()` does nothing for a server that was
+ * given through VELMORA_TEST_POSTGRES_URL.
+ */
+export async function ensurePostgres() {
+  const given = process.env.VELMORA_TEST_POSTGRES_URL
+  if (given) return { url: given, stop: async () => {} }
+
+  const binaries = findBinaries() ?? installPostgres()
+  const folder = mkdtempSync(join(tmpdir(), 'velmora-postgres-'))
+  const data = join(folder, 'data')
+  if (isRoot) {
+    chownSync(folder, Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' })), 0)
+    chmodSync(folder, 0o700)
+  }
+  const port = await freePort()
+  try {
+    runAsOwner(join(binaries, 'initdb'), [
+      '-D',
+      data,
+      '-U',
+      USER,
+      '--auth=trust',
+      '--encoding=UTF8',
+      '--no-locale',
+      '--no-sync',
+    ])
+    runAsOwner(join(binaries, 'pg_ctl'), [
+      '-D',
+      data,
+      '-l',
+      join(folder, 'server.log'),
+      '-w',
+      '-t',
+      '60',
+      'start',
+      // A test cluster: loopback only, its socket in its own folder, no waiting on the disk.
+      '-o',
+      `-c listen_addresses=127.0.0.1 -p ${port} -k ${folder} -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`,
+    ])
+  } catch (error) {
+    rmSync(folder, { recursive: true, force: true })
+    throw error
+  }
+  let isStopped = false
+  return {
+    url: `postgres://${USER}@127.0.0.1:${port}/postgres`,
+    async stop() {
+      if (isStopped) return
+      isStopped = true
+      try {
+        runAsOwner(join(binaries, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop'])
+      } finally {
+        rmSync(folder, { recursive: true, force: true })
+      }
+    },
+  }
+}

@@ -1,0 +1,95 @@
+// Builds the server: plugins and request checks first, then every area's routes.
+import rateLimit from '@fastify/rate-limit'
+import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { type DestinationStream } from 'pino'
+
+import { adminCouponRoutes } from './admin/admin-coupon.routes.ts'
+import { authenticate, requireOwnLogin } from './auth/authenticate.ts'
+import { createSignatureChecker } from './auth/signature.ts'
+import { campaignRoutes } from './campaigns/campaign.routes.ts'
+import { type ServerConfig } from './config.ts'
+import { configurationRoutes } from './configuration/configuration.routes.ts'
+import { type Clock, type ServerContext } from './context.ts'
+import { couponRoutes } from './coupons/coupon.routes.ts'
+import { openDatabase } from './db/connect.ts'
+import { healthRoutes } from './health/health.routes.ts'
+import { installErrorHandling } from './http/error-handler.ts'
+import { toJsonWithReals } from './http/json-with-reals.ts'
+import { registerOpenApi } from './http/openapi.ts'
+import { createRateLimiter } from './http/rate-limit.ts'
+import { premiumRoutes } from './premium/premium.routes.ts'
+import { purchaseRoutes } from './purchases/purchase.routes.ts'
+import { realisationRoutes } from './realisations/realisation.routes.ts'
+import { userRoutes } from './users/user.routes.ts'
+import { verificationRoutes } from './verification/verification.routes.ts'
+
+/** What tests and tools may replace; the real ones are used otherwise. */
+export interface AppDependencies {
+  /** The current time (default: the system clock). */
+  readonly clock?: Clock
+  /** Where the structured log goes (default: standard output). */
+  readonly logStream?: DestinationStream
+}
+
+const ROUTES = [
+  healthRoutes,
+  userRoutes,
+  purchaseRoutes,
+  premiumRoutes,
+  configurationRoutes,
+  campaignRoutes,
+  realisationRoutes,
+  verificationRoutes,
+  couponRoutes,
+  adminCouponRoutes,
+]
+
+/**
+ * A ready server for `config`, with its database opened and migrated. The caller listens on it
+ * or injects requests, and closes it, which also closes the database.
+ */
+export async function buildApp(
+  config: ServerConfig,
+  dependencies: AppDependencies = {},
+): Promise<FastifyInstance> {
+  const db = await openDatabase(config.database)
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      // The request serializer logs no headers; this keeps the signature out even if one is added.
+      redact: ['req.headers.auth', 'headers.auth'],
+      ...(dependencies.logStream === undefined ? {} : { stream: dependencies.logStream }),
+    },
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
+    // A number sent as a text (or the reverse) is a malformed body, not something to convert.
+    ajv: { customOptions: { coerceTypes: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>()
+  app.addHook('onClose', async () => db.destroy())
+  try {
+    installErrorHandling(app)
+    app.setReplySerializer((payload) => toJsonWithReals(payload))
+    await app.register(rateLimit, { global: false })
+
+    const { perAddress, perLogin, windowMs } = config.rateLimit
+    const limitAddress = createRateLimiter(app, perAddress, windowMs, (request) => request.ip)
+    const limitLogin = createRateLimiter(app, perLogin, windowMs, (request) => request.login)
+    app.decorateRequest('login', '')
+    app.addHook('onRequest', limitAddress)
+    app.addHook('onRequest', authenticate(createSignatureChecker(config.authKey)))
+    app.addHook('onRequest', async (request) => {
+      if (request.login !== '') await limitLogin(request)
+    })
+    app.addHook('preHandler', requireOwnLogin)
+
+    await registerOpenApi(app)
+    const context: ServerContext = { db, config, clock: dependencies.clock ?? (() => new Date()) }
+    for (const routes of ROUTES) await app.register(routes, { context })
+    await app.ready()
+    return app
+  } catch (error) {
+    await app.close()
+    throw error
+  }
+}

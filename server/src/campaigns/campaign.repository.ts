@@ -1,0 +1,108 @@
+import { type Insertable } from 'kysely'
+
+import { type Db } from '../db/database.ts'
+import { type CampaignRow, type CampaignTable } from './campaign.table.ts'
+
+/** Stores a new campaign and returns it. */
+export async function insertCampaign(
+  trx: Db,
+  campaign: Insertable<CampaignTable>,
+): Promise<CampaignRow> {
+  return trx.insertInto('campaigns').values(campaign).returningAll().executeTakeFirstOrThrow()
+}
+
+/** The campaign with this id, if there is one. */
+export async function findCampaign(db: Db, id: number): Promise<CampaignRow | undefined> {
+  return db.selectFrom('campaigns').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+/**
+ * The campaign with this id, locked until `trx` ends so that changes to it wait their turn. Each
+ * transaction that changes a campaign and balances takes the campaign first, then the users.
+ */
+export async function lockCampaign(trx: Db, id: number): Promise<CampaignRow | undefined> {
+  return trx
+    .updateTable('campaigns')
+    .set((eb) => ({ id: eb.ref('id') }))
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst()
+}
+
+/** The user's campaigns, newest first. */
+export async function listCampaignsOf(db: Db, userId: number): Promise<CampaignRow[]> {
+  return db
+    .selectFrom('campaigns')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .execute()
+}
+
+/**
+ * The oldest campaign still waiting for actions that is not the user's own and that the user has
+ * neither carried out nor skipped. Walks the index of waiting campaigns in order and looks each
+ * one up in the user's realisations by key, so it never scans the tables.
+ */
+export async function findWaitingCampaignFor(
+  db: Db,
+  userId: number,
+): Promise<CampaignRow | undefined> {
+  return db
+    .selectFrom('campaigns as c')
+    .selectAll('c')
+    .where('c.is_active', '=', 1)
+    .where('c.amount_left', '>', 0)
+    .where('c.user_id', '<>', userId)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('realisations as r')
+            .select('r.id')
+            .whereRef('r.campaign_id', '=', 'c.id')
+            .where('r.user_id', '=', userId),
+        ),
+      ),
+    )
+    .orderBy('c.id')
+    .limit(1)
+    .executeTakeFirst()
+}
+
+/**
+ * Takes one action from a waiting campaign, ending it when none is left. Undefined (nothing
+ * changed) when the campaign has no action left; the row stays locked until `trx` ends.
+ */
+export async function takeOneAction(
+  trx: Db,
+  id: number,
+  at: string,
+): Promise<CampaignRow | undefined> {
+  return trx
+    .updateTable('campaigns')
+    .set((eb) => ({
+      amount_left: eb('amount_left', '-', 1),
+      is_active: eb.case().when('amount_left', '=', 1).then(0).else(1).end(),
+      update_date: at,
+    }))
+    .where('id', '=', id)
+    .where('is_active', '=', 1)
+    .where('amount_left', '>', 0)
+    .returningAll()
+    .executeTakeFirst()
+}
+
+/** Gives `count` actions back to a campaign, which is offered again. */
+export async function giveActionsBack(
+  trx: Db,
+  id: number,
+  count: number,
+  at: string,
+): Promise<CampaignRow> {
+  return trx
+    .updateTable('campaigns')
+    .set((eb) => ({ amount_left: eb('amount_left', '+', count), is_active: 1, update_date: at }))
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirstOrThrow()
+}

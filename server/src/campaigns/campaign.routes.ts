@@ -1,0 +1,21 @@
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+
+import { type ServerContext } from '../context.ts'
+import { campaignToAnswer, ListCampaignsSchema, OrderCampaignSchema } from './campaign.schemas.ts'
+import { campaignsOf, orderCampaign } from './campaign.service.ts'
+
+/** Ordering and listing one's own campaigns. */
+export const campaignRoutes: FastifyPluginAsyncTypebox<{ context: ServerContext }> = async (
+  app,
+  { context },
+) => {
+  app.post('/campaign-management/campaigns', { schema: OrderCampaignSchema }, async (request) =>
+    orderCampaign(context, request.body),
+  )
+
+  app.get(
+    '/campaign-management/campaigns/:login',
+    { schema: ListCampaignsSchema },
+    async (request) => (await campaignsOf(context, request.params.login)).map(campaignToAnswer),
+  )
+}

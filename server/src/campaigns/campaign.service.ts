@@ -1,0 +1,60 @@
+import { type ServerContext } from '../context.ts'
+import { Refusal, RefusalKey } from '../http/refusal.ts'
+import { changeBalance } from '../ledger/ledger.repository.ts'
+import { LedgerKind } from '../ledger/ledger.table.ts'
+import { requireUser } from '../users/find-user.ts'
+import { insertCampaign, listCampaignsOf } from './campaign.repository.ts'
+import { type CampaignOrder } from './campaign.schemas.ts'
+import { type CampaignRow } from './campaign.table.ts'
+import { isItemUrlFor } from './item-url.ts'
+import { lowestPrice, termsOf } from './kind-terms.ts'
+
+/**
+ * Places an order: checks the address and the price, then takes the price from the balance and
+ * stores the campaign in one transaction. Answers the new balance. A balance that does not cover
+ * the price is refused with 409 and changes nothing, however many orders arrive at once.
+ */
+export async function orderCampaign(
+  { db, config, clock }: ServerContext,
+  order: CampaignOrder,
+): Promise<number> {
+  if (!isItemUrlFor(order.campaignType, order.itemURL)) {
+    throw new Refusal(400, RefusalKey.invalidItemUrl)
+  }
+  const terms = termsOf(order.campaignType, config.business)
+  if (order.pointsPaid < lowestPrice(terms, order.profitNumber)) {
+    throw new Refusal(400, RefusalKey.campaignPriceTooLow)
+  }
+  const at = clock().toISOString()
+  return db.transaction().execute(async (trx) => {
+    const user = await requireUser(trx, order.login)
+    const campaign = await insertCampaign(trx, {
+      user_id: user.id,
+      type: order.campaignType,
+      initial_amount: order.initialAmount,
+      points_paid: order.pointsPaid,
+      profit_number: order.profitNumber,
+      amount_left: order.profitNumber,
+      is_active: 1,
+      item_url: order.itemURL,
+      conversion_ratio: terms.conversionRatio,
+      create_date: at,
+      update_date: at,
+    })
+    const balance = await changeBalance(trx, {
+      userId: user.id,
+      amount: -order.pointsPaid,
+      kind: LedgerKind.campaignOrder,
+      reference: `campaign:${campaign.id}`,
+      at,
+    })
+    if (balance === undefined) throw new Refusal(409, RefusalKey.notEnoughPoints)
+    return balance
+  })
+}
+
+/** The campaigns the login ordered, newest first. */
+export async function campaignsOf({ db }: ServerContext, login: string): Promise<CampaignRow[]> {
+  const user = await requireUser(db, login)
+  return listCampaignsOf(db, user.id)
+}

@@ -1,0 +1,258 @@
+// Reads the server's settings from the environment once, at start-up. Every key has a documented
+// default here and in `.env.example`, except `VELMORA_AUTH_KEY`, which must be given.
+import { fileURLToPath } from 'node:url'
+
+/** Where the server keeps its data. */
+export type DatabaseConfig =
+  | {
+      readonly kind: 'sqlite'
+      /** The SQLite file, or ":memory:" for a throwaway database. */
+      readonly file: string
+    }
+  | {
+      readonly kind: 'postgres'
+      /** A `postgres://` connection address. */
+      readonly url: string
+      /** The schema that holds the tables; absent means the server's default search path. */
+      readonly schema?: string
+    }
+
+/** The business values the server applies and hands out to the app as its configuration. */
+export interface BusinessConfig {
+  /** Points a newly registered login starts with (`VELMORA_STARTING_POINTS`, 100). */
+  readonly startingPoints: number
+  /** The smallest order of any kind, sent as "minPoints" (`VELMORA_MIN_POINTS`, 10). */
+  readonly minPoints: number
+  /** The smallest price of a like campaign (`VELMORA_MIN_POINTS_LIKE`, 10). */
+  readonly minPointLikes: number
+  /** The smallest price of a comment campaign (`VELMORA_MIN_POINTS_COMMENT`, 20). */
+  readonly minPointComments: number
+  /** The smallest price of a follower campaign (`VELMORA_MIN_POINTS_FOLLOWER`, 30). */
+  readonly minPointFollowers: number
+  /** Points one ordered like costs (`VELMORA_CONVERSION_RATIO_LIKE`, 2.0). */
+  readonly conversionRatioLike: number
+  /** Points one ordered comment costs (`VELMORA_CONVERSION_RATIO_COMMENT`, 4.0). */
+  readonly conversionRatioComment: number
+  /** Points one ordered follow costs (`VELMORA_CONVERSION_RATIO_FOLLOWER`, 5.0). */
+  readonly conversionRatioFollower: number
+  /** Points earned for a like (`VELMORA_EARN_POINTS_LIKE`, 1). */
+  readonly earnPointsLike: number
+  /** Points earned for a comment (`VELMORA_EARN_POINTS_COMMENT`, 2). */
+  readonly earnPointsComment: number
+  /** Points earned for a follow (`VELMORA_EARN_POINTS_FOLLOW`, 3). */
+  readonly earnPointsFollow: number
+  /** Points a premium subscriber earns for a like (`VELMORA_EARN_POINTS_LIKE_PREMIUM`, 2). */
+  readonly earnPointsLikePremium: number
+  /** Points a premium subscriber earns for a comment (`VELMORA_EARN_POINTS_COMMENT_PREMIUM`, 3). */
+  readonly earnPointsCommentPremium: number
+  /** Points a premium subscriber earns for a follow (`VELMORA_EARN_POINTS_FOLLOW_PREMIUM`, 4). */
+  readonly earnPointsFollowPremium: number
+  /** The daily bonus of a premium subscriber (`VELMORA_PREMIUM_DAILY_BONUS`, 50). */
+  readonly premiumDailyBonus: number
+  /** Whole days after its order during which a campaign may be verified (`VELMORA_WARRANTY_DAYS`, 60). */
+  readonly warrantyDays: number
+  /** Points for redeeming a friend's invitation code (`VELMORA_INVITATION_REWARD`, 50). */
+  readonly refLinkReward: number
+  /** Points for the owner of a redeemed invitation code (`VELMORA_INVITATION_CREATOR_REWARD`, 100). */
+  readonly refLinkCreatorReward: number
+}
+
+/** How many requests a login and an address may make in one window. */
+export interface RateLimitConfig {
+  /** Requests per login and window (`VELMORA_RATE_LIMIT_PER_LOGIN`, 120). */
+  readonly perLogin: number
+  /** Requests per client address and window (`VELMORA_RATE_LIMIT_PER_ADDRESS`, 600). */
+  readonly perAddress: number
+  /** The window in milliseconds (`VELMORA_RATE_LIMIT_WINDOW_MS`, 60000). */
+  readonly windowMs: number
+}
+
+/** Everything the server is started with. */
+export interface ServerConfig {
+  /** The port to listen on (`PORT`, 8080; 0 takes any free port). */
+  readonly port: number
+  /** The address to listen on (`HOST`, 127.0.0.1). */
+  readonly host: string
+  /** PostgreSQL when `DATABASE_URL` is set, otherwise SQLite in `VELMORA_DATA_DIR`. */
+  readonly database: DatabaseConfig
+  /** The shared secret of the "auth" header (`VELMORA_AUTH_KEY`, required). Never logged. */
+  readonly authKey: string
+  /** Logins allowed into the coupon administration (`VELMORA_ADMIN_LOGINS`, "velmora.admin"). */
+  readonly adminLogins: readonly string[]
+  readonly business: BusinessConfig
+  readonly rateLimit: RateLimitConfig
+  /** The largest request body accepted (`VELMORA_BODY_LIMIT_BYTES`, 262144). */
+  readonly bodyLimitBytes: number
+  /** Whether to take the client address from X-Forwarded-For (`VELMORA_TRUST_PROXY`, false). */
+  readonly trustProxy: boolean
+  /** Pino log level (`LOG_LEVEL`, "info"). */
+  readonly logLevel: string
+}
+
+/** The business values used when the environment names none. */
+export const DEFAULT_BUSINESS_CONFIG: BusinessConfig = Object.freeze({
+  startingPoints: 100,
+  minPoints: 10,
+  minPointLikes: 10,
+  minPointComments: 20,
+  minPointFollowers: 30,
+  conversionRatioLike: 2.0,
+  conversionRatioComment: 4.0,
+  conversionRatioFollower: 5.0,
+  earnPointsLike: 1,
+  earnPointsComment: 2,
+  earnPointsFollow: 3,
+  earnPointsLikePremium: 2,
+  earnPointsCommentPremium: 3,
+  earnPointsFollowPremium: 4,
+  premiumDailyBonus: 50,
+  warrantyDays: 60,
+  refLinkReward: 50,
+  refLinkCreatorReward: 100,
+})
+
+/** The rate limits used when the environment names none. */
+export const DEFAULT_RATE_LIMIT_CONFIG: RateLimitConfig = Object.freeze({
+  perLogin: 120,
+  perAddress: 600,
+  windowMs: 60_000,
+})
+
+/** The SQLite folder used when `VELMORA_DATA_DIR` is not set: `data/` at the repository root. */
+export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../../data/', import.meta.url))
+
+/** The name of the SQLite file inside the data folder. */
+export const SQLITE_FILE_NAME = 'velmora.sqlite'
+
+type Environment = Readonly<Record<string, string | undefined>>
+
+/** A setting that is present but unusable; the message names the key and what it must be. */
+export class ConfigError extends Error {}
+
+function text(env: Environment, name: string): string | undefined {
+  const value = env[name]?.trim()
+  return value === undefined || value === '' ? undefined : value
+}
+
+function integer(env: Environment, name: string, fallback: number, minimum = 0): number {
+  const value = text(env, name)
+  if (value === undefined) return fallback
+  const parsed = Number(value)
+  if (!/^-?\d+$/.test(value) || !Number.isSafeInteger(parsed) || parsed < minimum) {
+    throw new ConfigError(`${name} must be a whole number of at least ${minimum}, not "${value}"`)
+  }
+  return parsed
+}
+
+function positiveReal(env: Environment, name: string, fallback: number): number {
+  const value = text(env, name)
+  if (value === undefined) return fallback
+  const parsed = Number(value)
+  if (!Number.isFinite(parsed) || parsed <= 0) {
+    throw new ConfigError(`${name} must be a number above zero, not "${value}"`)
+  }
+  return parsed
+}
+
+function flag(env: Environment, name: string, fallback: boolean): boolean {
+  const value = text(env, name)
+  if (value === undefined) return fallback
+  if (value === 'true' || value === '1') return true
+  if (value === 'false' || value === '0') return false
+  throw new ConfigError(`${name} must be true or false, not "${value}"`)
+}
+
+function readBusinessConfig(env: Environment): BusinessConfig {
+  const d = DEFAULT_BUSINESS_CONFIG
+  return Object.freeze({
+    startingPoints: integer(env, 'VELMORA_STARTING_POINTS', d.startingPoints),
+    minPoints: integer(env, 'VELMORA_MIN_POINTS', d.minPoints),
+    minPointLikes: integer(env, 'VELMORA_MIN_POINTS_LIKE', d.minPointLikes),
+    minPointComments: integer(env, 'VELMORA_MIN_POINTS_COMMENT', d.minPointComments),
+    minPointFollowers: integer(env, 'VELMORA_MIN_POINTS_FOLLOWER', d.minPointFollowers),
+    conversionRatioLike: positiveReal(env, 'VELMORA_CONVERSION_RATIO_LIKE', d.conversionRatioLike),
+    conversionRatioComment: positiveReal(
+      env,
+      'VELMORA_CONVERSION_RATIO_COMMENT',
+      d.conversionRatioComment,
+    ),
+    conversionRatioFollower: positiveReal(
+      env,
+      'VELMORA_CONVERSION_RATIO_FOLLOWER',
+      d.conversionRatioFollower,
+    ),
+    earnPointsLike: integer(env, 'VELMORA_EARN_POINTS_LIKE', d.earnPointsLike),
+    earnPointsComment: integer(env, 'VELMORA_EARN_POINTS_COMMENT', d.earnPointsComment),
+    earnPointsFollow: integer(env, 'VELMORA_EARN_POINTS_FOLLOW', d.earnPointsFollow),
+    earnPointsLikePremium: integer(
+      env,
+      'VELMORA_EARN_POINTS_LIKE_PREMIUM',
+      d.earnPointsLikePremium,
+    ),
+    earnPointsCommentPremium: integer(
+      env,
+      'VELMORA_EARN_POINTS_COMMENT_PREMIUM',
+      d.earnPointsCommentPremium,
+    ),
+    earnPointsFollowPremium: integer(
+      env,
+      'VELMORA_EARN_POINTS_FOLLOW_PREMIUM',
+      d.earnPointsFollowPremium,
+    ),
+    premiumDailyBonus: integer(env, 'VELMORA_PREMIUM_DAILY_BONUS', d.premiumDailyBonus),
+    warrantyDays: integer(env, 'VELMORA_WARRANTY_DAYS', d.warrantyDays),
+    refLinkReward: integer(env, 'VELMORA_INVITATION_REWARD', d.refLinkReward),
+    refLinkCreatorReward: integer(env, 'VELMORA_INVITATION_CREATOR_REWARD', d.refLinkCreatorReward),
+  })
+}
+
+function readDatabaseConfig(env: Environment): DatabaseConfig {
+  const url = text(env, 'DATABASE_URL')
+  if (url !== undefined) {
+    const schema = text(env, 'VELMORA_DATABASE_SCHEMA')
+    if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
+      throw new ConfigError(`VELMORA_DATABASE_SCHEMA must be a plain lower-case name`)
+    }
+    return schema === undefined ? { kind: 'postgres', url } : { kind: 'postgres', url, schema }
+  }
+  const folder = text(env, 'VELMORA_DATA_DIR') ?? DEFAULT_DATA_DIR
+  return { kind: 'sqlite', file: `${folder.replace(/\/+$/, '')}/${SQLITE_FILE_NAME}` }
+}
+
+/**
+ * Reads and checks every setting. Throws a `ConfigError` naming the key when `VELMORA_AUTH_KEY` is
+ * missing or a value cannot be used, so a misconfigured server stops before it listens.
+ */
+export function readConfig(env: Environment = process.env): ServerConfig {
+  const authKey = env.VELMORA_AUTH_KEY
+  if (authKey === undefined || authKey.trim() === '') {
+    throw new ConfigError(
+      'VELMORA_AUTH_KEY is not set: give the server the same key the app signs its requests with',
+    )
+  }
+  const adminLogins = (text(env, 'VELMORA_ADMIN_LOGINS') ?? 'velmora.admin')
+    .split(',')
+    .map((login) => login.trim())
+    .filter((login) => login !== '')
+  return Object.freeze({
+    port: integer(env, 'PORT', 8080),
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    database: readDatabaseConfig(env),
+    authKey,
+    adminLogins: Object.freeze(adminLogins),
+    business: readBusinessConfig(env),
+    rateLimit: Object.freeze({
+      perLogin: integer(env, 'VELMORA_RATE_LIMIT_PER_LOGIN', DEFAULT_RATE_LIMIT_CONFIG.perLogin, 1),
+      perAddress: integer(
+        env,
+        'VELMORA_RATE_LIMIT_PER_ADDRESS',
+        DEFAULT_RATE_LIMIT_CONFIG.perAddress,
+        1,
+      ),
+      windowMs: integer(env, 'VELMORA_RATE_LIMIT_WINDOW_MS', DEFAULT_RATE_LIMIT_CONFIG.windowMs, 1),
+    }),
+    bodyLimitBytes: integer(env, 'VELMORA_BODY_LIMIT_BYTES', 262_144, 1024),
+    trustProxy: flag(env, 'VELMORA_TRUST_PROXY', false),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+  })
+}

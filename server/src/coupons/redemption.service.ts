@@ -1,0 +1,96 @@
+import { type BusinessConfig } from '../config.ts'
+import { type ServerContext } from '../context.ts'
+import { type Db } from '../db/database.ts'
+import { Refusal, RefusalKey } from '../http/refusal.ts'
+import { changeBalance } from '../ledger/ledger.repository.ts'
+import { LedgerKind } from '../ledger/ledger.table.ts'
+import { requireUser } from '../users/find-user.ts'
+import { type UserRow } from '../users/user.table.ts'
+import { couponCodeOf } from './coupon-code.ts'
+import {
+  countUse,
+  insertRedemption,
+  lockCouponByKey,
+  recordInvitationRedeemed,
+} from './coupon.repository.ts'
+import { CouponKind, type CouponRow } from './coupon.table.ts'
+import { isExpired } from './expire-date.ts'
+
+/** Refuses what may not be redeemed: unknown 404, inactive or expired 403, one's own code 400. */
+function checkRedeemable(coupon: CouponRow | undefined, user: UserRow, now: Date): CouponRow {
+  if (coupon === undefined) throw new Refusal(404, RefusalKey.couponNotFound)
+  if (coupon.is_active !== 1) throw new Refusal(403, RefusalKey.couponInactive)
+  if (coupon.expire_date !== null && isExpired(coupon.expire_date, now)) {
+    throw new Refusal(403, RefusalKey.couponExpired)
+  }
+  if (coupon.kind === CouponKind.invitation && coupon.user_id === user.id) {
+    throw new Refusal(400, RefusalKey.couponOwnInvitation)
+  }
+  return coupon
+}
+
+interface Credit {
+  readonly userId: number
+  readonly amount: number
+  readonly kind: typeof LedgerKind.coupon | typeof LedgerKind.invitationReward
+}
+
+/** Who gets what for redeeming `coupon`: the redeemer, and for an invitation also its owner. */
+function creditsFor(coupon: CouponRow, redeemer: UserRow, business: BusinessConfig): Credit[] {
+  if (coupon.kind === CouponKind.influencer) {
+    return [{ userId: redeemer.id, amount: coupon.points ?? 0, kind: LedgerKind.coupon }]
+  }
+  return [
+    { userId: redeemer.id, amount: business.refLinkReward, kind: LedgerKind.coupon },
+    {
+      userId: coupon.user_id,
+      amount: business.refLinkCreatorReward,
+      kind: LedgerKind.invitationReward,
+    },
+  ]
+}
+
+async function applyCredits(trx: Db, credits: Credit[], reference: string, at: string) {
+  const balances = new Map<number, number | undefined>()
+  // Users are locked in one order (by id) so that two invitations redeemed crosswise never wait
+  // on each other.
+  for (const credit of [...credits].sort((a, b) => a.userId - b.userId)) {
+    balances.set(credit.userId, await changeBalance(trx, { ...credit, reference, at }))
+  }
+  return balances
+}
+
+/**
+ * Redeems a coupon code for the login, crediting it (and, for an invitation code, its owner) and
+ * counting the use. Answers the login's new balance. Each login redeems a coupon once and at most
+ * one invitation code; every refusal changes nothing.
+ */
+export async function redeemCoupon(
+  { db, config, clock }: ServerContext,
+  login: string,
+  typedCode: string,
+): Promise<number> {
+  const now = clock()
+  const at = now.toISOString()
+  return db.transaction().execute(async (trx) => {
+    const user = await requireUser(trx, login)
+    const coupon = checkRedeemable(
+      await lockCouponByKey(trx, couponCodeOf(typedCode).key),
+      user,
+      now,
+    )
+    if (!(await insertRedemption(trx, coupon.id, user.id, at))) {
+      throw new Refusal(400, RefusalKey.couponAlreadyRedeemed)
+    }
+    if (
+      coupon.kind === CouponKind.invitation &&
+      !(await recordInvitationRedeemed(trx, user.id, coupon.id))
+    ) {
+      throw new Refusal(400, RefusalKey.invitationAlreadyRedeemed)
+    }
+    await countUse(trx, coupon.id)
+    const credits = creditsFor(coupon, user, config.business)
+    const balances = await applyCredits(trx, credits, `coupon:${coupon.id}`, at)
+    return balances.get(user.id) ?? user.points
+  })
+}

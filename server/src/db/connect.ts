@@ -1,0 +1,66 @@
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+
+import SqliteDatabase from 'better-sqlite3'
+import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely'
+import pg from 'pg'
+
+import { type DatabaseConfig } from '../config.ts'
+import { type Database, type Db } from './database.ts'
+import { migrateToLatest } from './migrate.ts'
+
+const PG_INT8 = 20
+const PG_NUMERIC = 1700
+
+// Balances are bigint and sums are numeric in PostgreSQL; every such value here stays far below
+// 2^53, so they are read as plain numbers, as SQLite gives them.
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === PG_INT8 || oid === PG_NUMERIC) return (value: string) => Number(value)
+    return pg.types.getTypeParser(oid, format)
+  },
+}
+
+function openSqlite(file: string): Kysely<Database> {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const database = new SqliteDatabase(file)
+  database.pragma('journal_mode = WAL')
+  // FULL makes every acknowledged commit survive a power cut, not only a killed process.
+  database.pragma('synchronous = FULL')
+  database.pragma('foreign_keys = ON')
+  database.pragma('busy_timeout = 5000')
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) })
+}
+
+function openPostgres(url: string, schema: string | undefined): Kysely<Database> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    types: pgTypes,
+    ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
+  })
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+}
+
+/**
+ * Opens the configured database and brings its schema up to date. The caller owns the returned
+ * instance and closes it with `destroy()`.
+ */
+export async function openDatabase(config: DatabaseConfig): Promise<Db> {
+  if (config.kind === 'sqlite') {
+    const db = openSqlite(config.file)
+    await migrateToLatest(db)
+    return db
+  }
+  if (config.schema !== undefined) {
+    const setup = openPostgres(config.url, undefined)
+    try {
+      await sql`create schema if not exists ${sql.id(config.schema)}`.execute(setup)
+    } finally {
+      await setup.destroy()
+    }
+  }
+  const db = openPostgres(config.url, config.schema)
+  await migrateToLatest(db)
+  return db
+}

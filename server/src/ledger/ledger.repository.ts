@@ -1,0 +1,54 @@
+import { type Db } from '../db/database.ts'
+import { type LedgerKindValue } from './ledger.table.ts'
+
+/** One change of a balance, with what caused it. */
+export interface BalanceChange {
+  readonly userId: number
+  /** Points added (negative: taken). */
+  readonly amount: number
+  readonly kind: LedgerKindValue
+  readonly reference: string
+  /** ISO time of the change. */
+  readonly at: string
+}
+
+/**
+ * Applies `change` to the user's balance and writes its ledger entry, both within the caller's
+ * transaction `trx`. Returns the new balance, or undefined (changing nothing) when the balance
+ * would fall below zero.
+ */
+export async function changeBalance(trx: Db, change: BalanceChange): Promise<number | undefined> {
+  const updated = await trx
+    .updateTable('users')
+    .set((eb) => ({ points: eb('points', '+', change.amount) }))
+    .where('id', '=', change.userId)
+    .where((eb) => eb(eb('points', '+', change.amount), '>=', 0))
+    .returning('points')
+    .executeTakeFirst()
+  if (updated === undefined) return undefined
+  await trx
+    .insertInto('ledger_entries')
+    .values({
+      user_id: change.userId,
+      kind: change.kind,
+      amount: change.amount,
+      reference: change.reference,
+      created_at: change.at,
+    })
+    .execute()
+  return updated.points
+}
+
+/**
+ * The user's balance, read so that no other transaction can change it until `trx` ends: the row
+ * is locked by a no-op update (SQLite runs one writer at a time anyway).
+ */
+export async function lockBalance(trx: Db, userId: number): Promise<number | undefined> {
+  const row = await trx
+    .updateTable('users')
+    .set((eb) => ({ points: eb.ref('points') }))
+    .where('id', '=', userId)
+    .returning('points')
+    .executeTakeFirst()
+  return row?.points
+}

@@ -1,0 +1,30 @@
+import { type Generated, type Selectable } from 'kysely'
+
+/** Why a balance changed. */
+export const LedgerKind = {
+  startingBalance: 'starting_balance',
+  purchase: 'purchase',
+  premiumBonus: 'premium_bonus',
+  campaignOrder: 'campaign_order',
+  campaignEarning: 'campaign_earning',
+  clawback: 'clawback',
+  coupon: 'coupon',
+  invitationReward: 'invitation_reward',
+} as const
+
+/** One of the `LedgerKind` values. */
+export type LedgerKindValue = (typeof LedgerKind)[keyof typeof LedgerKind]
+
+/** One change of one balance; a user's balance is the sum of its entries' amounts. */
+export interface LedgerEntryTable {
+  id: Generated<number>
+  user_id: number
+  kind: LedgerKindValue
+  amount: number
+  /** What caused the change, such as "campaign:12" or "purchase-token:…". */
+  reference: string
+  created_at: string
+}
+
+/** A stored ledger row. */
+export type LedgerEntryRow = Selectable<LedgerEntryTable>

@@ -1,0 +1,17 @@
+import { Type } from 'typebox'
+
+import { BalanceSchema, LoginSchema, RefusalSchema, SIGNED_REFUSALS } from '../http/schemas.ts'
+
+/** PUT /users/update-points: credit a store purchase. */
+export const CreditPurchaseSchema = {
+  summary: "Adds a store package's points; a repeated purchase token credits nothing",
+  tags: ['users'],
+  headers: Type.Object({
+    purchasetoken: Type.Optional(Type.String({ minLength: 1, maxLength: 1000 })),
+  }),
+  body: Type.Object({
+    login: LoginSchema,
+    points: Type.Integer({ minimum: 1, maximum: 1_000_000, description: 'a package amount' }),
+  }),
+  response: { 200: BalanceSchema, 404: RefusalSchema, ...SIGNED_REFUSALS },
+} as const

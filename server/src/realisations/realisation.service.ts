@@ -1,0 +1,98 @@
+import {
+  findCampaign,
+  findWaitingCampaignFor,
+  takeOneAction,
+} from '../campaigns/campaign.repository.ts'
+import { type CampaignRow } from '../campaigns/campaign.table.ts'
+import { termsOf } from '../campaigns/kind-terms.ts'
+import { type ServerContext } from '../context.ts'
+import { type Db } from '../db/database.ts'
+import { Refusal, RefusalKey } from '../http/refusal.ts'
+import { changeBalance } from '../ledger/ledger.repository.ts'
+import { LedgerKind } from '../ledger/ledger.table.ts'
+import { requireUser } from '../users/find-user.ts'
+import { type UserRow } from '../users/user.table.ts'
+import { insertRealisation } from './realisation.repository.ts'
+import { RealisationKind } from './realisation.table.ts'
+
+/** A campaign the login may carry out, or undefined when none is waiting for it. */
+export async function findCampaignFor(
+  { db }: ServerContext,
+  login: string,
+): Promise<CampaignRow | undefined> {
+  const user = await requireUser(db, login)
+  return findWaitingCampaignFor(db, user.id)
+}
+
+/** The campaign another user may act on: 404 when it does not exist, 409 when it is their own. */
+async function requireOthersCampaign(
+  trx: Db,
+  user: UserRow,
+  campaignId: number,
+): Promise<CampaignRow> {
+  const campaign = await findCampaign(trx, campaignId)
+  if (campaign === undefined) throw new Refusal(404, RefusalKey.campaignNotFound)
+  if (campaign.user_id === user.id) throw new Refusal(409, RefusalKey.ownCampaign)
+  return campaign
+}
+
+/**
+ * Pays the login for carrying out a campaign, at the premium rate when `isPremium`, and answers
+ * the new balance. Each user is paid at most once per campaign: a repeated report, a report on a
+ * campaign with no action left and one on one's own campaign are refused with 409 and change
+ * nothing, also when they arrive at the same moment.
+ */
+export async function reportRealisation(
+  { db, config, clock }: ServerContext,
+  login: string,
+  campaignId: number,
+  isPremium: boolean,
+): Promise<number> {
+  const at = clock().toISOString()
+  return db.transaction().execute(async (trx) => {
+    const user = await requireUser(trx, login)
+    const campaign = await requireOthersCampaign(trx, user, campaignId)
+    // Taking the action first locks the campaign, so reports on it are handled one at a time.
+    if ((await takeOneAction(trx, campaign.id, at)) === undefined) {
+      throw new Refusal(409, RefusalKey.campaignFinished)
+    }
+    const terms = termsOf(campaign.type, config.business)
+    const earned = isPremium ? terms.premiumEarning : terms.earning
+    const realisation = await insertRealisation(trx, {
+      campaignId: campaign.id,
+      userId: user.id,
+      kind: RealisationKind.paid,
+      earned,
+      at,
+    })
+    if (realisation === undefined) throw new Refusal(409, RefusalKey.campaignAlreadyRealised)
+    const balance = await changeBalance(trx, {
+      userId: user.id,
+      amount: earned,
+      kind: LedgerKind.campaignEarning,
+      reference: `campaign:${campaign.id}`,
+      at,
+    })
+    return balance ?? user.points
+  })
+}
+
+/** Records that the login skipped a campaign, so it is not offered to them again. */
+export async function skipCampaign(
+  { db, clock }: ServerContext,
+  login: string,
+  campaignId: number,
+): Promise<void> {
+  const at = clock().toISOString()
+  await db.transaction().execute(async (trx) => {
+    const user = await requireUser(trx, login)
+    const campaign = await requireOthersCampaign(trx, user, campaignId)
+    await insertRealisation(trx, {
+      campaignId: campaign.id,
+      userId: user.id,
+      kind: RealisationKind.skipped,
+      earned: 0,
+      at,
+    })
+  })
+}
