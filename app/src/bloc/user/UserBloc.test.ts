@@ -169,7 +169,8 @@ describe('UserBloc', () => {
     expect(written.size).toBe(0)
   })
 
-  it.each([
+  type Fault = { picture?: string; authKey?: string; purchasesFail?: boolean }
+  it.each<[string, Fault]>([
     ['the picture download fails', { picture: 'broken' }],
     ['the server refuses the signature', { authKey: 'not-the-servers-key' }],
     ['crediting the store purchases fails', { purchasesFail: true }],
