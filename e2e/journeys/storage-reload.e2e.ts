@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict'
+import { after, before, describe, it } from 'node:test'
+
+import type { Browser, Page } from 'playwright-core'
+
+import { screenshotPath } from '../support/artifacts.ts'
+import { launchChromium } from '../support/chromium.ts'
+import { type BuiltAccountsPage, buildAccountsPage } from '../support/storage/buildAccountsPage.ts'
+import { type ServedFolder, serveFolder } from '../support/storage/serveFolder.ts'
+
+describe('stored accounts in the browser build', () => {
+  let built: BuiltAccountsPage
+  let host: ServedFolder
+  let browser: Browser
+  let page: Page
+
+  before(async () => {
+    built = await buildAccountsPage()
+    host = await serveFolder(built.folder)
+    browser = await launchChromium()
+    page = await browser.newPage()
+  })
+
+  after(async () => {
+    await browser?.close()
+    await host?.close()
+    await built?.remove()
+  })
+
+  async function openPage(reload = false) {
+    if (reload) await page.reload()
+    else await page.goto(`${host.origin}/`)
+    await page.getByTestId('storage.status').getByText('ready').waitFor()
+  }
+
+  async function addAccount(login: string, fullName: string, points: number) {
+    await page.getByTestId('storage.login.input').fill(login)
+    await page.getByTestId('storage.full_name.input').fill(fullName)
+    await page.getByTestId('storage.points.input').fill(String(points))
+    await page.getByTestId('storage.add.button').click()
+    // The list is drawn again once the write has been committed and saved.
+    await page
+      .getByTestId('storage.account')
+      .getByText(`${login} | ${fullName} | ${points}`)
+      .waitFor()
+  }
+
+  async function listedAccounts() {
+    return page.getByTestId('storage.account').allTextContents()
+  }
+
+  // Quotes and SQL keywords must come back unchanged: only bound arguments reach SQLite.
+  const awkwardLogin = `o'hara"); DROP TABLE Users; --`
+
+  it('finds a stored account again after reloading the page', async () => {
+    await openPage()
+    assert.deepEqual(await listedAccounts(), [])
+    await addAccount('anna.nowak', 'Anna Nowak', 40)
+    await addAccount(awkwardLogin, "Zofia 'Zosia' Wiśniewska", 5)
+
+    await openPage(true)
+    assert.deepEqual(await listedAccounts(), [
+      'anna.nowak | Anna Nowak | 40',
+      `${awkwardLogin} | Zofia 'Zosia' Wiśniewska | 5`,
+    ])
+    assert.equal(await page.getByTestId('storage.error').textContent(), '')
+    await page.screenshot({ path: screenshotPath('storage-reload') })
+  })
+
+  it('keeps an updated balance in the one row of the account after reloading', async () => {
+    await addAccount('anna.nowak', 'Anna Nowak', 65)
+    await openPage(true)
+    assert.deepEqual(await listedAccounts(), [
+      'anna.nowak | Anna Nowak | 65',
+      `${awkwardLogin} | Zofia 'Zosia' Wiśniewska | 5`,
+    ])
+  })
+})
