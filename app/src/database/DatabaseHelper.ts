@@ -10,8 +10,10 @@ let instance: DatabaseHelper | null = null
  * opening. A failed opening is not kept, so the next call tries again.
  */
 export class DatabaseHelper {
-  /** Appended to the platform's database directory with no separator: earlier installations put
-   * the file there, beside the directory rather than inside it. */
+  /**
+   * Appended to the platform's database directory with no separator: earlier installations put
+   * the file there, beside the directory rather than inside it, and must find it again.
+   */
   static readonly fileName = 'pg.db'
 
   private opening: Promise<SqliteConnection> | null = null
