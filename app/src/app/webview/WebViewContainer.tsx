@@ -1,0 +1,69 @@
+import { useEffect, useRef, useState } from 'react'
+import { SafeAreaView, StyleSheet } from 'react-native'
+
+import { FileManager } from '../../file/FileManager'
+import { UserWeb } from '../../model/UserWeb'
+import type { NavigatorHandle, PageRoute } from '../../navigation/NavigatorHandle'
+import { WebView } from '../../platform/webview/webview'
+import type { WebViewController } from '../../platform/webview/types'
+import { useComposition } from '../common/AppContext'
+
+/** Posts the signed-in page's HTML on "Print"; the calls chained behind the post fail harmlessly. */
+export const signInPageScript =
+  "javascript:(function() { Print.postMessage(document.getElementsByTagName('html')[0].innerHTML).encode().decode('unicode-escape'); })();"
+
+/**
+ * The sign-in view: Instagram's own pages, starting signed out. When the signed-in home page has
+ * loaded, its HTML is read into a `UserWeb` and the view closes once with it.
+ */
+export function WebViewContainer({ onSignedIn }: { onSignedIn: (profile: UserWeb) => void }) {
+  const { settings, services } = useComposition()
+  const controller = useRef<WebViewController | null>(null)
+  const isClosing = useRef(false)
+  const [profile, setProfile] = useState<UserWeb | null>(null)
+
+  // Each redraw with a known picture address starts keeping the picture on the device.
+  useEffect(() => {
+    if (!profile) return
+    new FileManager(services.files, services.http)
+      .saveImageToLocalStorage(profile.profilePicUrl, profile.username)
+      .catch(() => undefined)
+    onSignedIn(profile)
+  })
+
+  return (
+    <SafeAreaView style={styles.fill}>
+      <WebView
+        testID="sign_in.webview"
+        url={`${settings.instagramBaseUrl}/accounts/logout/`}
+        trustedOrigin={settings.instagramBaseUrl}
+        channels={['Print']}
+        onCreated={(created) => (controller.current = created)}
+        onPageFinished={(url) => {
+          if (url === `${settings.instagramBaseUrl}/`) {
+            void controller.current?.evaluateJavascript(signInPageScript)
+          }
+        }}
+        onChannelMessage={(channel, message) => {
+          if (channel !== 'Print' || isClosing.current) return
+          const read = UserWeb.fromSignedInPage(message)
+          // A second complete message while closing must not close another screen.
+          if (!read) return
+          isClosing.current = true
+          setProfile(read)
+        }}
+      />
+    </SafeAreaView>
+  )
+}
+
+/** Opens the sign-in view; resolves with the profile, or undefined when the user went back. */
+export function openSignInView(navigator: NavigatorHandle): Promise<UserWeb | undefined> {
+  const route: PageRoute = {
+    name: 'sign_in',
+    build: () => <WebViewContainer onSignedIn={(profile) => navigator.remove(route, profile)} />,
+  }
+  return navigator.push<UserWeb>(route)
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } })
