@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react'
 
-import type { LogicUnit } from '../bloc/LogicUnit'
 import type { PageRoute } from './NavigatorHandle'
 
 /**
  * A full-screen route that owns a logic unit: the unit is made when the screen first asks for it,
  * `start` queues its first event then, and the unit is closed when the route leaves the stack.
  */
-export function unitRoute<Unit extends LogicUnit<never, unknown>>(
+export function unitRoute<Unit extends { close(): Promise<void> }>(
   name: string,
   createUnit: () => Unit,
   start: ((unit: Unit) => void) | null,
