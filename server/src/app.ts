@@ -69,6 +69,8 @@ export async function buildApp(
   app.addHook('onClose', async () => db.destroy())
   try {
     installErrorHandling(app)
+    // The app only ever sends JSON; any other body is refused as an unsupported media type.
+    app.removeContentTypeParser('text/plain')
     app.setReplySerializer((payload) => toJsonWithReals(payload))
     await app.register(rateLimit, { global: false })
 

@@ -47,5 +47,35 @@ for (const dialect of DIALECTS) {
       )
       await assertBalancesMatchLedger(server.db)
     })
+
+    test('makes one user when the same login registers many times at once', async (t) => {
+      const server = await startTestApp(t, dialect)
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          server.call(
+            'jan_kowalski',
+            'POST',
+            '/users',
+            { login: 'jan_kowalski' },
+            { deviceId: `d${i % 2}` },
+          ),
+        ),
+      )
+      const statuses = answers.map((answer) => answer.statusCode).sort()
+      assert.deepEqual(statuses, [...Array(19).fill(200), 201])
+      const users = await server.db.selectFrom('users').select(['login', 'points']).execute()
+      assert.deepEqual(users, [{ login: 'jan_kowalski', points: 100 }])
+      assert.equal((await server.db.selectFrom('user_devices').selectAll().execute()).length, 2)
+      await assertBalancesMatchLedger(server.db)
+    })
+
+    test('starts a login at the configured balance', async (t) => {
+      const server = await startTestApp(t, dialect, { business: { startingPoints: 0 } })
+      const response = await server.call('jan_kowalski', 'POST', '/users', {
+        login: 'jan_kowalski',
+      })
+      assert.equal(response.json().points, 0)
+      await assertBalancesMatchLedger(server.db)
+    })
   })
 }

@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict'
+import { describe, test } from 'node:test'
+
+import { balanceOf } from './helpers/fixtures.ts'
+import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
+import { snapshotOf } from './helpers/snapshot.ts'
+import { DIALECTS, startTestApp, TEST_ADMIN, type TestApp } from './helpers/test-app.ts'
+
+const ANNA = 'anna.nowak'
+const JAN = 'jan_kowalski'
+const ZOFIA = 'zofia_wisniewska'
+
+function createCoupon(server: TestApp, code: string, points: number, expireDate: string) {
+  return server.call(TEST_ADMIN, 'POST', '/admin-panel/coupons', {
+    login: TEST_ADMIN,
+    code,
+    points,
+    expireDate,
+  })
+}
+
+function redeem(server: TestApp, login: string, coupon: string) {
+  return server.call(login, 'PUT', '/coupon-management/coupon', { login, coupon })
+}
+
+async function invitationCode(server: TestApp, login: string): Promise<string> {
+  return (await server.call(login, 'POST', '/coupon-management/coupon', { login })).json().code
+}
+
+for (const dialect of DIALECTS) {
+  describe(`redeeming coupons [${dialect}]`, () => {
+    test('credits the coupon, counts the use and answers the new balance', async (t) => {
+      const server = await startTestApp(t, dialect)
+      for (const login of [TEST_ADMIN, ANNA, JAN]) await server.register(login)
+      assert.equal(
+        (await createCoupon(server, 'LATO2027', 250, '2027-08-31T23:59:00.000')).statusCode,
+        201,
+      )
+
+      const response = await redeem(server, ANNA, 'LATO2027')
+      assert.equal(response.statusCode, 200)
+      assert.equal(response.body, '350')
+      // The code matches whatever its case and the spaces around it.
+      assert.equal((await redeem(server, JAN, '  lato2027 ')).body, '350')
+      const coupon = await server.db
+        .selectFrom('coupons')
+        .select('use_count')
+        .executeTakeFirstOrThrow()
+      assert.equal(coupon.use_count, 2)
+      await assertBalancesMatchLedger(server.db)
+    })
+
+    test('refuses with the status and reason of each case, changing nothing', async (t) => {
+      const server = await startTestApp(t, dialect)
+      for (const login of [TEST_ADMIN, ANNA, JAN, ZOFIA]) await server.register(login)
+      await createCoupon(server, 'USED', 10, '2027-08-31T23:59:00.000')
+      await createCoupon(server, 'OFF', 10, '2027-08-31T23:59:00.000')
+      await createCoupon(server, 'OLD', 10, '2026-12-20T09:59:59.000')
+      await server.call(TEST_ADMIN, 'PUT', '/admin-panel/coupons', {
+        login: TEST_ADMIN,
+        code: 'OFF',
+      })
+      assert.equal((await redeem(server, ANNA, 'USED')).statusCode, 200)
+      const annasCode = await invitationCode(server, ANNA)
+      const jansCode = await invitationCode(server, JAN)
+      assert.equal((await redeem(server, ANNA, jansCode)).statusCode, 200)
+      const zofiasCode = await invitationCode(server, ZOFIA)
+      const before = await snapshotOf(server.db)
+
+      const cases = [
+        { code: 'NOPE', status: 404, reason: 'coupon_not_found' },
+        { code: "' OR 1=1 --", status: 404, reason: 'coupon_not_found' },
+        { code: 'OFF', status: 403, reason: 'coupon_inactive' },
+        { code: 'OLD', status: 403, reason: 'coupon_expired' },
+        { code: 'USED', status: 400, reason: 'coupon_already_redeemed' },
+        { code: annasCode, status: 400, reason: 'coupon_own_invitation' },
+        { code: jansCode, status: 400, reason: 'coupon_already_redeemed' },
+        // A second invitation code: each login redeems one.
+        { code: zofiasCode, status: 400, reason: 'invitation_already_redeemed' },
+      ]
+      for (const { code, status, reason } of cases) {
+        const response = await redeem(server, ANNA, code)
+        assert.equal(response.statusCode, status, code)
+        assert.equal(response.json(), reason, code)
+      }
+      assert.deepEqual(await snapshotOf(server.db), before)
+    })
+
+    test('reads a local expiry in the server time zone, to the minute', async (t) => {
+      const server = await startTestApp(t, dialect)
+      for (const login of [TEST_ADMIN, ANNA]) await server.register(login)
+      await createCoupon(server, 'NOON', 10, '2027-01-01T12:00:00.000')
+      server.clock.set(new Date(2027, 0, 1, 12, 0, 1).toISOString())
+      assert.equal((await redeem(server, ANNA, 'NOON')).statusCode, 403)
+      server.clock.set(new Date(2027, 0, 1, 11, 59, 59).toISOString())
+      assert.equal((await redeem(server, ANNA, 'NOON')).statusCode, 200)
+    })
+
+    test('pays the invitation reward to the redeemer and the creator reward to its owner', async (t) => {
+      const server = await startTestApp(t, dialect, {
+        business: { refLinkReward: 30, refLinkCreatorReward: 70 },
+      })
+      for (const login of [ANNA, JAN]) await server.register(login)
+      const code = await invitationCode(server, ANNA)
+      const response = await redeem(server, JAN, code)
+      assert.equal(response.statusCode, 200)
+      assert.equal(response.body, '130')
+      assert.equal(await balanceOf(server, ANNA), 170)
+      const ledger = await server.db
+        .selectFrom('ledger_entries')
+        .select(['kind', 'amount'])
+        .where('kind', '<>', 'starting_balance')
+        .orderBy('amount')
+        .execute()
+      assert.deepEqual(ledger, [
+        { kind: 'coupon', amount: 30 },
+        { kind: 'invitation_reward', amount: 70 },
+      ])
+      await assertBalancesMatchLedger(server.db)
+    })
+
+    test('refuses a login that never registered with 404', async (t) => {
+      const server = await startTestApp(t, dialect)
+      const response = await redeem(server, ANNA, 'ANY')
+      assert.equal(response.statusCode, 404)
+      assert.equal(response.json(), 'user_not_found')
+    })
+  })
+
+  describe(`invitation codes [${dialect}]`, () => {
+    test('are made once, short and easy to type, and the same ever after', async (t) => {
+      const server = await startTestApp(t, dialect)
+      for (const login of [ANNA, JAN]) await server.register(login)
+      const first = await server.call(ANNA, 'POST', '/coupon-management/coupon', { login: ANNA })
+      assert.equal(first.statusCode, 201)
+      const { code } = first.json()
+      assert.match(code, /^[23456789ABCDEFGHJKMNPQRSTUVWXYZ]{8}$/)
+      const again = await server.call(ANNA, 'POST', '/coupon-management/coupon', { login: ANNA })
+      assert.equal(again.statusCode, 200)
+      assert.deepEqual(again.json(), { code })
+      assert.notEqual(await invitationCode(server, JAN), code)
+    })
+
+    test('make one code when asked for many times at once', async (t) => {
+      const server = await startTestApp(t, dialect)
+      await server.register(ANNA)
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, () =>
+          server.call(ANNA, 'POST', '/coupon-management/coupon', { login: ANNA }),
+        ),
+      )
+      assert.equal(new Set(answers.map((answer) => answer.json().code)).size, 1)
+      assert.equal((await server.db.selectFrom('coupons').selectAll().execute()).length, 1)
+    })
+  })
+}

@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict'
+import { describe, test } from 'node:test'
+
+import { balanceOf } from './helpers/fixtures.ts'
+import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
+import { DIALECTS, startTestApp } from './helpers/test-app.ts'
+
+const ANNA = 'anna.nowak'
+
+for (const dialect of DIALECTS) {
+  describe(`store purchases [${dialect}]`, () => {
+    test("credits each package's amount and refuses any other", async (t) => {
+      const server = await startTestApp(t, dialect)
+      await server.register(ANNA)
+      let expected = 100
+      const amounts = [
+        { points: 100, isOffered: true },
+        { points: 200, isOffered: true },
+        { points: 500, isOffered: true },
+        { points: 1000, isOffered: true },
+        { points: 2000, isOffered: true },
+        { points: 5000, isOffered: true },
+        // What the app credits for an unknown product, and the subscription: no package of ours.
+        { points: 1, isOffered: false },
+        { points: 150, isOffered: false },
+        { points: 10000, isOffered: false },
+      ]
+      for (const { points, isOffered } of amounts) {
+        const response = await server.call(ANNA, 'PUT', '/users/update-points', {
+          login: ANNA,
+          points,
+        })
+        if (isOffered) expected += points
+        assert.equal(response.statusCode, isOffered ? 200 : 400, `${points} points`)
+        assert.deepEqual(response.json(), isOffered ? expected : 'points_amount_not_offered')
+      }
+      assert.equal(await balanceOf(server, ANNA), expected)
+      await assertBalancesMatchLedger(server.db)
+    })
+
+    test('credits a purchase token once; a repeat answers 200 and credits nothing', async (t) => {
+      const server = await startTestApp(t, dialect)
+      await server.register(ANNA)
+      const send = (token: string) =>
+        server.call(
+          ANNA,
+          'PUT',
+          '/users/update-points',
+          { login: ANNA, points: 500 },
+          { purchaseToken: token },
+        )
+      assert.deepEqual((await send('token-1')).json(), 600)
+      const repeat = await send('token-1')
+      assert.equal(repeat.statusCode, 200)
+      assert.deepEqual(repeat.json(), 600)
+      assert.deepEqual((await send('token-2')).json(), 1100)
+      const ledger = await server.db
+        .selectFrom('ledger_entries')
+        .select(['kind', 'amount'])
+        .orderBy('id')
+        .execute()
+      assert.deepEqual(ledger, [
+        { kind: 'starting_balance', amount: 100 },
+        { kind: 'purchase', amount: 500 },
+        { kind: 'purchase', amount: 500 },
+      ])
+    })
+
+    test('refuses a login that never registered with 404', async (t) => {
+      const server = await startTestApp(t, dialect)
+      const response = await server.call(ANNA, 'PUT', '/users/update-points', {
+        login: ANNA,
+        points: 100,
+      })
+      assert.equal(response.statusCode, 404)
+      assert.equal(response.json(), 'user_not_found')
+    })
+  })
+}
