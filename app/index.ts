@@ -1,15 +1,15 @@
-// The entry point: ports and logging first, the crash-reporting hook before the first frame,
-// then the view tree.
+// The entry point: the composition root first (the purchase manager starts listening to the
+// store), then logging and the crash-reporting hook, then the view tree.
 import { registerRootComponent } from 'expo'
 
 import { MyApp } from './src/app/MyApp'
-import { appServices } from './src/app/services'
+import { startComposition } from './src/app/composition'
 import { installCrashHook } from './src/platform/crashReporting/crashHook'
 import { Logcat } from './src/utils/Logcat'
 import { Logging } from './src/utils/Logging'
 
 function main(): void {
-  const services = appServices()
+  const { services } = startComposition()
   Logging.install({
     crashReporting: services.crashReporting,
     logcat: new Logcat(services.systemLog),

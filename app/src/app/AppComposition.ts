@@ -1,6 +1,7 @@
 import type { UserBloc } from '../bloc/user/UserBloc'
 import type { CheckIfAdmin } from '../checkIfAdmin/CheckIfAdmin'
 import type { AppSettings } from '../config/settings'
+import type { PaymentManager } from '../payment/PaymentManager'
 import type { SharedRepoProvider } from '../preferences/SharedRepoProvider'
 import type { RestProvider } from '../provider/RestProvider'
 import type { RepoProvider } from '../repository_simple/RepoProvider'
@@ -19,6 +20,8 @@ export interface AppComposition {
   readonly restProvider: RestProvider
   readonly serverConfigs: ServerConfigRepository
   readonly checkIfAdmin: CheckIfAdmin
+  /** The process-wide purchase manager, listening to the store since start-up. */
+  readonly paymentManager: PaymentManager
   /** A new session logic unit over the stored accounts; it queues its own first load. */
   createUserBloc(): UserBloc
 }

@@ -1,59 +1,107 @@
 import { getLocales } from 'expo-localization'
-import { Component, type ReactNode, useEffect, useState } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { Component, type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react'
+import { StyleSheet, View } from 'react-native'
 
+import type { UserBloc } from '../bloc/user/UserBloc'
 import { Config } from '../config/Config'
 import { _AppLocalizationsDelegate, type Loc, resolveLocale } from '../i18n/Loc'
 import { readBundledLanguageFile } from '../i18n/languageFiles'
 import { VERezer } from '../layout/VERezer'
+import { AppNavigator } from '../navigation/AppNavigator'
 import { initialRouteName } from '../navigation/initialRoute'
 import { Navigator } from '../navigation/Navigator'
 import { createRouteTable } from '../navigation/routes'
 import { Logging, stackOf } from '../utils/Logging'
+import type { AppComposition } from './AppComposition'
+import { AppContextProvider, appNavigatorHandle, UserBlocProvider } from './common/AppContext'
 import { LocProvider } from './common/LocContext'
-import { appServices } from './services'
+import type { FrameDialogs } from './FrameDialogs'
+import { onRootUserState } from './root/rootListener'
+import { rootRoute } from './root/rootRoute'
 
 const localizations = new _AppLocalizationsDelegate(readBundledLanguageFile)
 
-// Until the sign-in routing exists, "/" shows a plain page of its own.
-const routeTable = createRouteTable(() => ({
-  name: '/',
-  build: () => (
-    <View style={styles.placeholder} testID="home.placeholder">
-      <Text style={VERezer.getVERezer().text.headlineMedium}>Velmora</Text>
-    </View>
-  ),
-}))
-
-/** The application frame: wording for the device's locale, the theme and the navigator. */
-export function AppView() {
+/**
+ * The application frame: the wording for the device's locale, the theme, the navigator with its
+ * route table, and the root listener around it, which rebuilds the stack on every state of the
+ * root session unit.
+ */
+export function AppView({
+  app,
+  rootUserBloc,
+}: {
+  app: AppComposition & { readonly frameDialogs: FrameDialogs }
+  rootUserBloc: () => UserBloc
+}) {
   const [loc, setLoc] = useState<Loc | null>(null)
   useEffect(() => {
     const locale = resolveLocale(
       getLocales().map((deviceLocale) => deviceLocale.languageCode ?? ''),
     )
-    localizations
-      .load(locale)
-      .then(setLoc, (error: unknown) => Logging.error(error, stackOf(error)))
-  }, [])
+    localizations.load(locale).then(
+      (loaded) => {
+        app.frameDialogs.attach(loaded)
+        setLoc(loaded)
+      },
+      (error: unknown) => Logging.error(error, stackOf(error)),
+    )
+  }, [app])
+  const context = useMemo(() => ({ composition: app, appNavigator: new AppNavigator(app) }), [app])
   if (!loc) return <View style={styles.frame} />
   return (
     <LocProvider value={loc}>
-      <ToolkitErrorBoundary>
-        <View style={styles.frame} testID="app.frame">
-          <Navigator
-            ref={Config.navigatorKey}
-            initialRoute={initialRouteName()}
-            onGenerateRoute={routeTable}
-          />
-        </View>
-      </ToolkitErrorBoundary>
+      <AppContextProvider value={context}>
+        <RootListener bloc={rootUserBloc()} loc={loc} app={app} appNavigator={context.appNavigator}>
+          <ToolkitErrorBoundary app={app}>
+            <View style={styles.frame} testID="app.frame">
+              <Navigator
+                ref={Config.navigatorKey}
+                initialRoute={initialRouteName()}
+                onGenerateRoute={createRouteTable(() => rootRoute(app))}
+              />
+            </View>
+          </ToolkitErrorBoundary>
+        </RootListener>
+      </AppContextProvider>
     </LocProvider>
   )
 }
 
+/** Provides the root session unit and reacts to each state it publishes after subscribing. */
+function RootListener({
+  bloc,
+  loc,
+  app,
+  appNavigator,
+  children,
+}: {
+  bloc: UserBloc
+  loc: Loc
+  app: AppComposition
+  appNavigator: AppNavigator
+  children: ReactNode
+}) {
+  useLayoutEffect(
+    () =>
+      bloc.subscribe((state) =>
+        onRootUserState(state, {
+          app,
+          appNavigator,
+          navigator: appNavigatorHandle,
+          dialogs: () => ({ navigator: appNavigatorHandle(), loc }),
+          afterFrame: (step) => requestAnimationFrame(step),
+        }),
+      ),
+    [bloc, loc, app, appNavigator],
+  )
+  return <UserBlocProvider value={bloc}>{children}</UserBlocProvider>
+}
+
 /** Hands errors raised while building views to the crash-reporting service. */
-class ToolkitErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+class ToolkitErrorBoundary extends Component<
+  { app: AppComposition; children: ReactNode },
+  { failed: boolean }
+> {
   state = { failed: false }
 
   static getDerivedStateFromError() {
@@ -61,7 +109,7 @@ class ToolkitErrorBoundary extends Component<{ children: ReactNode }, { failed: 
   }
 
   componentDidCatch(error: unknown) {
-    appServices().crashReporting.recordToolkitError(error)
+    this.props.app.services.crashReporting.recordToolkitError(error)
   }
 
   render() {
@@ -71,5 +119,4 @@ class ToolkitErrorBoundary extends Component<{ children: ReactNode }, { failed: 
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: VERezer.getVERezer().pageBackground },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 })

@@ -1,6 +1,17 @@
-import { AppView } from './AppView'
+import { useEffect, useRef } from 'react'
 
-/** The root of the view tree. */
+import type { UserBloc } from '../bloc/user/UserBloc'
+import { AppView } from './AppView'
+import { startComposition } from './composition'
+
+/**
+ * The root of the view tree: the owner of the root session unit, made at its first lookup (when
+ * the frame is first built) and closed when the application view goes away.
+ */
 export function MyApp() {
-  return <AppView />
+  const app = startComposition()
+  const rootUserBloc = useRef<UserBloc | null>(null)
+  useEffect(() => () => void rootUserBloc.current?.close(), [])
+  const lookUp = () => (rootUserBloc.current ??= app.createUserBloc())
+  return <AppView app={app} rootUserBloc={lookUp} />
 }

@@ -1,0 +1,51 @@
+import { UserLoadFailure, UserLoadSuccess, type UserState } from '../../bloc/user/UserState'
+import type { NavigatorHandle } from '../../navigation/NavigatorHandle'
+import type { AppNavigator } from '../../navigation/AppNavigator'
+import { textOf } from '../../utils/textOf'
+import type { AppComposition } from '../AppComposition'
+import { type DialogHost, Dialogs } from '../dialog/Dialogs'
+import { userLoginRoute } from '../userLogin/UserLoginPage'
+
+/** What the root listener acts with. */
+export interface RootListenerContext {
+  readonly app: AppComposition
+  readonly appNavigator: AppNavigator
+  readonly navigator: () => NavigatorHandle
+  readonly dialogs: () => DialogHost
+  /** Runs a step once the current frame has been drawn. */
+  readonly afterFrame: (step: () => void) => void
+}
+
+/**
+ * Reacts to each new state of the root session unit: rebuilds the whole navigator stack (the
+ * login screen without a signed-in user, a fresh home screen with one), then shows the daily
+ * bonus message or, after the frame, the sign-in failure.
+ */
+export function onRootUserState(state: UserState, context: RootListenerContext): void {
+  const navigator = context.navigator()
+  if (state.user === null) {
+    void navigator.pushAndRemoveAll(
+      userLoginRoute(context.app.sharedRepoProvider.getSharedRepository()),
+    )
+  } else {
+    void context.appNavigator.navigateToHomePage(navigator)
+  }
+  if (state instanceof UserLoadSuccess && state.premiumPointsAdded === true) {
+    const host = context.dialogs()
+    const bonus = context.app.serverConfigs.serverConfig?.campaignConfig?.premiumDailyBonus
+    void Dialogs.showInfo(
+      host,
+      host.loc.tr('daily_premium_points_message1'),
+      host.loc.tr('daily_premium_points_message2') +
+        (bonus === undefined || bonus === null ? '' : String(bonus)) +
+        host.loc.tr('daily_premium_points_message3'),
+      () => undefined,
+    )
+  }
+  if (state instanceof UserLoadFailure) {
+    // After the frame, so that the dialog lies over the login screen the stack now holds.
+    context.afterFrame(
+      () => void Dialogs.showError(context.dialogs(), 'Error', textOf(state.error)),
+    )
+  }
+}

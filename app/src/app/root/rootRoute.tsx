@@ -1,0 +1,34 @@
+import { CampaignListLoading } from '../../bloc/campaign_list/CampaignListEvent'
+import { UserLoaded } from '../../bloc/user/UserEvent'
+import type { PageRoute } from '../../navigation/NavigatorHandle'
+import type { AppComposition } from '../AppComposition'
+import { createCampaignListBloc } from '../camapign_list/createCampaignListBloc'
+import { CampaignListBlocProvider } from '../camapign_list/CampaignListBlocContext'
+import { UserBlocProvider } from '../common/AppContext'
+import { HomePage } from '../home/HomePage'
+
+/**
+ * The page of the initial route "/": the home screen under a session unit and a campaign list
+ * unit of its own, both closed with the route. The root listener replaces it as soon as the root
+ * session unit has loaded the stored accounts.
+ */
+export function rootRoute(app: AppComposition): PageRoute {
+  const userBloc = app.createUserBloc()
+  userBloc.add(new UserLoaded())
+  const campaignListBloc = createCampaignListBloc(app)
+  campaignListBloc.add(new CampaignListLoading())
+  return {
+    name: '/',
+    build: () => (
+      <UserBlocProvider value={userBloc}>
+        <CampaignListBlocProvider value={campaignListBloc}>
+          <HomePage />
+        </CampaignListBlocProvider>
+      </UserBlocProvider>
+    ),
+    dispose: () => {
+      void userBloc.close()
+      void campaignListBloc.close()
+    },
+  }
+}
