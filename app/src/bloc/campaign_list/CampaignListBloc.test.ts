@@ -1,0 +1,175 @@
+import { Campaign } from '#/model/Campaign'
+import { CampaignType } from '#/model/CampaignType'
+import { User } from '#/model/User'
+import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+import type { CampaignOperations } from '#/rest/CampaignOperations'
+import { Logging } from '#/utils/Logging'
+
+import { CampaignListBloc } from './CampaignListBloc'
+import {
+  type CampaignListEvent,
+  CampaignListLoaded,
+  CampaignListLoading,
+} from './CampaignListEvent'
+import {
+  CampaignListLoadFailure,
+  CampaignListLoadFailureNoConnection,
+  CampaignListLoadInProgress,
+  CampaignListLoadSuccess,
+  type CampaignListState,
+} from './CampaignListState'
+
+/** Answers the campaign list from a script of outcomes, one per request, and records the logins. */
+class FakeCampaignOperations implements CampaignOperations {
+  readonly requestedLogins: string[] = []
+
+  constructor(private readonly outcomes: (Campaign[] | { fails: unknown })[]) {}
+
+  async getUserCampaignsFromServer(login: string): Promise<Campaign[]> {
+    this.requestedLogins.push(login)
+    const outcome = this.outcomes.shift()
+    if (!outcome) throw new Error('no outcome scripted for this request')
+    if ('fails' in outcome) throw outcome.fails
+    return outcome
+  }
+
+  createCampaignOnServer = notUsed
+  findUsersCampaign = notUsed
+  sendCampaignRealisationToServer = notUsed
+  sendCampaignRealisationDummyToServer = notUsed
+  getLoginsOfUsersWhoRealisedCampaign = notUsed
+  sendLoginsOfUsersWhoRealisedCampaign = notUsed
+}
+
+function notUsed(): never {
+  throw new Error('the campaign list makes no other request')
+}
+
+function campaign(id: number): Campaign {
+  return new Campaign({
+    ...Campaign.empty(),
+    id,
+    type: CampaignType.like,
+    profitNumber: 10,
+    amountLeft: 4,
+    createDate: new Date(2021, 4, id),
+  })
+}
+
+function signedIn(login: string | null): LoggedUserRepository {
+  const holder = new LoggedUserRepository()
+  holder.user =
+    login === null ? null : new User({ login, fullName: login, avatarPath: '', points: 0 })
+  return holder
+}
+
+/** Feeds events to a new unit and gives back every state it published, in order. */
+async function run(
+  loggedUsers: LoggedUserRepository,
+  operations: FakeCampaignOperations,
+  events: CampaignListEvent[],
+): Promise<CampaignListState[]> {
+  const unit = new CampaignListBloc(loggedUsers, () => operations)
+  expect(unit.state).toBeInstanceOf(CampaignListLoadInProgress)
+  const states: CampaignListState[] = []
+  unit.subscribe((state) => states.push(state))
+  for (const event of events) unit.add(event)
+  await unit.settled()
+  await unit.close()
+  return states
+}
+
+beforeEach(() => {
+  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
+})
+
+afterEach(() => jest.restoreAllMocks())
+
+describe('CampaignListBloc', () => {
+  it("publishes the signed-in login's campaigns in the server's order, and each reload anew", async () => {
+    const first = [campaign(3), campaign(1), campaign(2)]
+    const second = [campaign(3), campaign(1), campaign(2)]
+    const operations = new FakeCampaignOperations([first, second])
+
+    const states = await run(signedIn('anna.nowak'), operations, [
+      new CampaignListLoaded(),
+      new CampaignListLoaded(),
+    ])
+
+    expect(states).toEqual([
+      expect.any(CampaignListLoadSuccess),
+      expect.any(CampaignListLoadSuccess),
+    ])
+    expect((states[0] as CampaignListLoadSuccess).campaigns).toBe(first)
+    // Equal contents are published again: the states compare by identity.
+    expect((states[1] as CampaignListLoadSuccess).campaigns).toBe(second)
+    expect(operations.requestedLogins).toEqual(['anna.nowak', 'anna.nowak'])
+  })
+
+  it('publishes an empty success when the server holds no campaigns', async () => {
+    const states = await run(signedIn('anna.nowak'), new FakeCampaignOperations([[]]), [
+      new CampaignListLoaded(),
+    ])
+    expect(states).toStrictEqual([new CampaignListLoadSuccess([])])
+  })
+
+  it.each([
+    ['nobody is signed in', null],
+    ['the signed-in record has no login', ''],
+  ])('publishes the no-connection failure without a request when %s', async (_case, login) => {
+    const operations = new FakeCampaignOperations([])
+    const states = await run(signedIn(login), operations, [new CampaignListLoaded()])
+    expect(states).toEqual([expect.any(CampaignListLoadFailureNoConnection)])
+    expect(operations.requestedLogins).toEqual([])
+  })
+
+  it('reads the signed-in login when the load runs, not when the unit was made', async () => {
+    const loggedUsers = signedIn(null)
+    const operations = new FakeCampaignOperations([[campaign(1)]])
+    const unit = new CampaignListBloc(loggedUsers, () => operations)
+    loggedUsers.user = new User({ login: 'jan_kowalski', fullName: '', avatarPath: '', points: 0 })
+    unit.add(new CampaignListLoaded())
+    await unit.settled()
+    expect(unit.state).toBeInstanceOf(CampaignListLoadSuccess)
+    expect(operations.requestedLogins).toEqual(['jan_kowalski'])
+    await unit.close()
+  })
+
+  it.each([
+    ['a failure text', 'server_no_response'],
+    ['a decoded error body', { message: 'unknown login' }],
+    ['a runtime error', new TypeError('fetch failed')],
+  ])('logs %s and publishes it unchanged in the failure state', async (_case, error) => {
+    const states = await run(
+      signedIn('anna.nowak'),
+      new FakeCampaignOperations([{ fails: error }]),
+      [new CampaignListLoaded()],
+    )
+    expect(states).toEqual([expect.any(CampaignListLoadFailure)])
+    expect((states[0] as CampaignListLoadFailure).error).toBe(error)
+    expect(Logging.error).toHaveBeenCalledWith(
+      error,
+      error instanceof Error ? error.stack : undefined,
+    )
+  })
+
+  it('recovers on the next load after a failed one', async () => {
+    const campaigns = [campaign(1)]
+    const states = await run(
+      signedIn('anna.nowak'),
+      new FakeCampaignOperations([{ fails: 'server_no_response' }, campaigns]),
+      [new CampaignListLoaded(), new CampaignListLoaded()],
+    )
+    expect(states).toStrictEqual([
+      new CampaignListLoadFailure('server_no_response'),
+      new CampaignListLoadSuccess(campaigns),
+    ])
+  })
+
+  it('leaves the start event of the first home route without a state or a request', async () => {
+    const operations = new FakeCampaignOperations([])
+    const states = await run(signedIn('anna.nowak'), operations, [new CampaignListLoading()])
+    expect(states).toEqual([])
+    expect(operations.requestedLogins).toEqual([])
+  })
+})
