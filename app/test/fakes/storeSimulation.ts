@@ -8,7 +8,8 @@ import type {
   SimulatedPurchaseRecord,
   SimulatedPurchaseRecords,
 } from '#/platform/store/simulatedPurchaseRecords'
-import type { StoreProduct } from '#/platform/store/types'
+import type { OperatingSystem } from '#/platform/systemLog/types'
+import type { Store, StoreProduct } from '#/platform/store/types'
 
 /** A purchase waiting for the buyer's answer in the store's confirmation. */
 export interface WaitingConfirmation {
@@ -31,9 +32,13 @@ export class StoreSimulation implements SimulatedStoreSwitches {
   readonly store: SimulatedStore
   private tokens = 0
 
+  /**
+   * Tokens read "<tokenPrefix>-1", "-2" and so on; simulations whose purchases reach one server
+   * need prefixes of their own, as real tokens never repeat.
+   */
   constructor(
     initialRecords: readonly SimulatedPurchaseRecord[] = [],
-    catalogue: readonly StoreProduct[] = simulatedCatalogue,
+    private readonly tokenPrefix = 'token',
   ) {
     this.records = [...initialRecords]
     const records: SimulatedPurchaseRecords = {
@@ -43,7 +48,7 @@ export class StoreSimulation implements SimulatedStoreSwitches {
       },
     }
     this.store = new SimulatedStore({
-      catalogue,
+      catalogue: simulatedCatalogue,
       records,
       switches: this,
       confirm: (product) =>
@@ -57,7 +62,7 @@ export class StoreSimulation implements SimulatedStoreSwitches {
           }
           this.waiting.push(waiting)
         }),
-      newPurchaseToken: () => `token-${++this.tokens}`,
+      newPurchaseToken: () => this.token(++this.tokens),
     })
   }
 
@@ -71,6 +76,26 @@ export class StoreSimulation implements SimulatedStoreSwitches {
 
   isAvailable(): boolean {
     return this.isAvailableNow
+  }
+
+  /** The same store as the phone's store on another platform reports it, for steps that differ. */
+  storeOn(os: OperatingSystem): Store {
+    const { store } = this
+    return {
+      os,
+      isAvailable: () => store.isAvailable(),
+      queryProducts: (ids) => store.queryProducts(ids),
+      queryPastPurchases: () => store.queryPastPurchases(),
+      listenToPurchaseUpdates: (listener) => store.listenToPurchaseUpdates(listener),
+      buy: (product) => store.buy(product),
+      completePurchase: (purchase) => store.completePurchase(purchase),
+      consumePurchase: (purchase) => store.consumePurchase(purchase),
+    }
+  }
+
+  /** The token of the simulation's n-th purchase. */
+  token(n: number): string {
+    return `${this.tokenPrefix}-${n}`
   }
 
   /** The catalogue entry of an identifier. */

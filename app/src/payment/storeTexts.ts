@@ -1,0 +1,18 @@
+import type { StoreAnswer, StorePurchase } from '#/platform/store/types'
+
+/**
+ * The text form of a purchase for the logs. The purchase token is left out: it is what the server
+ * credits a purchase by, and logs travel to the crash-reporting service.
+ */
+export function purchaseText(purchase: StorePurchase): string {
+  const error = purchase.error ? `, error: ${purchase.error.code} ${purchase.error.message}` : ''
+  return (
+    `StorePurchase{productId: ${purchase.productId}, status: ${purchase.status}, ` +
+    `pendingCompletePurchase: ${purchase.pendingCompletePurchase}${error}}`
+  )
+}
+
+/** The text form of the store's answer to a completion or a consumption. */
+export function answerText(answer: StoreAnswer): string {
+  return `StoreAnswer{responseCode: ${answer.responseCode}, debugMessage: ${answer.debugMessage}}`
+}
