@@ -15,5 +15,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { package: 'app.velmora' },
   ios: { bundleIdentifier: 'app.velmora' },
   web: { bundler: 'metro', output: 'single', name: 'Velmora', shortName: 'Velmora' },
+  // The store library brings its native billing setup to phone builds.
+  plugins: ['expo-iap'],
   extra: { velmora: readSettings(process.env) },
 })

@@ -1,0 +1,79 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+import { fetch as undiciFetch } from 'undici'
+
+import { SandboxControlClient } from '../../sandbox/src/control-client.ts'
+import { createInstagramDispatcher } from '../../sandbox/src/dispatcher.ts'
+// @ts-expect-error -- an untyped .mjs module of the orchestration scripts
+import { startService, stopService } from '../../scripts/lib/run.mjs'
+import { startAppHost } from './appHost.ts'
+
+interface Service {
+  info: Record<string, unknown>
+  child: unknown
+}
+
+/** Everything a journey runs against: the browser app, the real server, the Instagram stand-in. */
+export interface Stack {
+  readonly appOrigin: string
+  readonly serverUrl: string
+  readonly instagram: { readonly port: number; readonly spkiHash: string }
+  /** The stand-in's control interface: reset to a scenario, switches, state. */
+  readonly control: SandboxControlClient
+  stop(): Promise<void>
+}
+
+/**
+ * Starts the three on the ports the browser app was built for (`npm test` chooses them), with a
+ * fresh server database, and the stand-in in its demo scenario.
+ */
+export async function startStack(settings: Record<string, string> = {}): Promise<Stack> {
+  const serverPort = requiredPort('VELMORA_E2E_SERVER_PORT')
+  const app = await startAppHost()
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-server-'))
+  const server = (await startService('server', 'npx', ['tsx', 'server/src/server.ts', '--print-address'], {
+    env: {
+      ...process.env,
+      PORT: String(serverPort),
+      VELMORA_DATA_DIR: dataDir,
+      VELMORA_APP_ORIGIN: app.origin,
+      DATABASE_URL: '',
+      LOG_LEVEL: 'warn',
+      ...settings,
+    },
+  })) as Service
+  const sandbox = (await startService(
+    'instagram',
+    'npx',
+    ['tsx', 'sandbox/src/main.ts', '--port', process.env.VELMORA_E2E_SANDBOX_PORT ?? '0', '--app-origin', app.origin],
+    { env: process.env },
+  )) as Service
+  const port = Number(sandbox.info.port)
+  const dispatcher = createInstagramDispatcher({ port, certificate: String(sandbox.info.certificate) })
+  const control = new SandboxControlClient(
+    'https://www.instagram.com',
+    String(sandbox.info.controlToken),
+    (input, init) => undiciFetch(input, { ...init, dispatcher } as never) as unknown as Promise<Response>,
+  )
+  return {
+    appOrigin: app.origin,
+    serverUrl: `http://localhost:${serverPort}`,
+    instagram: { port, spkiHash: String(sandbox.info.spkiHash) },
+    control,
+    stop: async () => {
+      await Promise.all([stopService(server.child), stopService(sandbox.child), app.close()])
+      await dispatcher.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+function requiredPort(name: string): number {
+  const value = Number(process.env[name])
+  if (!Number.isInteger(value) || value <= 0) {
+    throw new Error(`${name} is not set: run the journeys through npm test, which builds the app for its ports`)
+  }
+  return value
+}
