@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 import { CampaignType } from '#/model/CampaignType'
+import type { HttpFetch } from '#/platform/http/types'
 import { Logging } from '#/utils/Logging'
 
 import {
@@ -9,6 +10,7 @@ import {
   followersPage,
   likersPage,
 } from '../../../test/fixtures/instagram/graphqlListPages'
+import { runCheckScript } from '../../../test/node/instagramCheckScript'
 import type { ActionCheck } from './ActionCheck'
 import { CommentsCheck } from './CommentsCheck'
 import { FollowersCheck } from './FollowersCheck'
@@ -161,6 +163,15 @@ describe('the scripts', () => {
       script("https://www.instagram.com/p/x\\')%3Balert(document.cookie)%3B(\\'/"),
     )
     expect(check.insertEndCursorToJsString("c'\\")).toContain(`"after":"c\\'\\\\"}', false );`)
+
+    // Run, the script still makes its one request and posts the answer, nothing more.
+    const requested: string[] = []
+    const http: HttpFetch = async (input) => {
+      requested.push(input)
+      return new Response('answer')
+    }
+    await expect(runCheckScript(fromAddress, http)).resolves.toBe('answer')
+    expect(requested).toEqual(["https://www.instagram.com/p/x')%3Balert(document.cookie)%3B('/"])
   })
 })
 
