@@ -1,0 +1,144 @@
+// Test support for the home, drawer and campaign list screens: the real navigator, wording,
+// app navigator and logic units, over a scripted session unit and a campaign list served from
+// memory. Imported by those screens' tests only.
+import { act, render } from '@testing-library/react-native'
+
+import type { AppComposition } from '#/app/AppComposition'
+import { AppContextProvider, UserBlocProvider } from '#/app/common/AppContext'
+import { LocProvider } from '#/app/common/LocContext'
+import { UserBloc, type UserBlocServices } from '#/bloc/user/UserBloc'
+import { type UserEvent, UserLoaded, UserLoggedOut } from '#/bloc/user/UserEvent'
+import { UserLoadSuccess, type UserState } from '#/bloc/user/UserState'
+import { CheckIfAdmin } from '#/checkIfAdmin/CheckIfAdmin'
+import { Config } from '#/config/Config'
+import english from '#/i18n/en.json'
+import { Loc, supportedLocales } from '#/i18n/Loc'
+import polish from '#/i18n/pl.json'
+import { Campaign } from '#/model/Campaign'
+import { CampaignType } from '#/model/CampaignType'
+import { User } from '#/model/User'
+import { AppNavigator } from '#/navigation/AppNavigator'
+import { Navigator } from '#/navigation/Navigator'
+import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
+import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+
+// The app navigator also reaches the web views, whose native module a test runner lacks.
+jest.mock('react-native-webview', () => ({ WebView: () => null }))
+
+/**
+ * A session unit that starts signed in as the given account (or nobody) and signs out without
+ * storage; it records every event it is given.
+ */
+export class ScriptedUserBloc extends UserBloc {
+  readonly events: UserEvent[] = []
+
+  constructor(private readonly signedIn: User | null) {
+    // The overridden handler below needs none of the real collaborators.
+    super({} as UserBlocServices)
+  }
+
+  protected async *mapEventToState(event: UserEvent): AsyncGenerator<UserState, void, undefined> {
+    this.events.push(event)
+    if (event instanceof UserLoaded) yield new UserLoadSuccess(this.signedIn, [], false, false)
+    if (event instanceof UserLoggedOut) yield new UserLoadSuccess(null, [], false, false)
+  }
+}
+
+/** What the server answers a campaign list request with. */
+export type CampaignsAnswer = Campaign[] | { fails: unknown } | Promise<Campaign[]>
+
+/** The server's list of campaigns, or the failure it answers with; counts the requests. */
+export class ServedCampaigns {
+  readonly requestedLogins: string[] = []
+
+  constructor(public answer: CampaignsAnswer) {}
+
+  getUserCampaignsFromServer = async (login: string): Promise<Campaign[]> => {
+    this.requestedLogins.push(login)
+    if ('fails' in this.answer) throw this.answer.fails
+    return this.answer
+  }
+}
+
+/** A campaign as the server lists it: kind, actions ordered and left, and the day it was made. */
+export function campaign(
+  id: number,
+  type: CampaignType = CampaignType.like,
+  profitNumber = 10,
+  amountLeft = 10,
+): Campaign {
+  return new Campaign({
+    ...Campaign.empty(),
+    id,
+    type,
+    profitNumber,
+    amountLeft,
+    createDate: new Date(2021, 4, id, 12),
+  })
+}
+
+/** A signed-in account of the demo data. */
+export function account(login = 'anna.nowak', points = 120): User {
+  return new User({
+    login,
+    fullName: 'Anna Nowak',
+    avatarPath: '/documents/avatar_' + login,
+    points,
+  })
+}
+
+export interface ScreenHarness {
+  readonly navigator: NavigatorHandle
+  readonly appNavigator: AppNavigator
+  readonly userBloc: ScriptedUserBloc
+  readonly loggedUsers: LoggedUserRepository
+  readonly served: ServedCampaigns
+}
+
+/**
+ * Renders the application navigator inside the screens' contexts, with `user` signed in, and
+ * opens the home screen through the app navigator, as the root view does.
+ */
+export async function renderHome(
+  options: {
+    user?: User | null
+    campaigns?: CampaignsAnswer
+    adminLogins?: string[]
+  } = {},
+): Promise<ScreenHarness> {
+  const user = options.user === undefined ? account() : options.user
+  const loc = new Loc(supportedLocales[0]!, async (code) => (code === 'pl' ? polish : english))
+  await loc.load()
+  const loggedUsers = new LoggedUserRepository()
+  loggedUsers.user = user
+  const userBloc = new ScriptedUserBloc(user)
+  await userBloc.settled()
+  const served = new ServedCampaigns(options.campaigns ?? [])
+  // Only what the home screens reach of the composition root.
+  const composition = {
+    checkIfAdmin: new CheckIfAdmin(options.adminLogins ?? ['velmora.admin']),
+    repoProvider: { getLoggedUserRepository: () => loggedUsers },
+    restProvider: { getCampaignOperations: () => served },
+    services: {
+      files: { displayUri: async (path: string) => `file://${path}` },
+      device: { appVersion: () => '1.4.2' },
+    },
+  } as unknown as AppComposition
+  const appNavigator = new AppNavigator(composition)
+  render(
+    <AppContextProvider value={{ composition, appNavigator }}>
+      <LocProvider value={loc}>
+        <UserBlocProvider value={userBloc}>
+          <Navigator
+            ref={Config.navigatorKey}
+            initialRoute="/"
+            onGenerateRoute={(name) => ({ name, build: () => null })}
+          />
+        </UserBlocProvider>
+      </LocProvider>
+    </AppContextProvider>,
+  )
+  const navigator = Config.navigatorKey.current!
+  await act(async () => void appNavigator.navigateToHomePage(navigator))
+  return { navigator, appNavigator, userBloc, loggedUsers, served }
+}
