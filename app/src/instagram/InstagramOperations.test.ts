@@ -110,7 +110,7 @@ describe('profiles', () => {
       instagram.isUrlPrivate(profile('nobody.here'), CampaignType.follower),
     ).resolves.toBe(true)
     await expect(instagram.getUserIdFromInstagram(profile('nobody.here'))).rejects.toThrow(
-      `No "graphql" → "user"`,
+      'No "graphql" in Instagram\'s answer',
     )
   })
 
@@ -331,10 +331,10 @@ describe('failures', () => {
   it('log a failed privacy check with the address', async () => {
     await sandbox.control.reset('rate-limited')
     await expect(instagram.isUrlPrivate(post('DEMOanna001'), CampaignType.comment)).rejects.toThrow(
-      'No "data" → "shortcode_media"',
+      'No "data" in Instagram\'s answer',
     )
     expect(Logging.error).toHaveBeenLastCalledWith(
-      `isUrlPrivate : ${base}/p/DEMOanna001/ ; InstagramAnswerError: No "data" → "shortcode_media" in Instagram's answer`,
+      `isUrlPrivate : ${base}/p/DEMOanna001/ ; InstagramAnswerError: No "data" in Instagram's answer`,
       expect.stringContaining('InstagramAnswerError'),
     )
   })

@@ -8,7 +8,11 @@ export function valueAt(json: unknown, path: readonly string[]): unknown {
   let current = json
   for (const [i, key] of path.entries()) {
     if (!isJsonObject(current)) {
-      throw new InstagramAnswerError(`No ${pathText(path.slice(0, i + 1))} in Instagram's answer`)
+      throw new InstagramAnswerError(
+        i === 0
+          ? "Instagram's answer is not a JSON object"
+          : `No ${pathText(path.slice(0, i))} in Instagram's answer`,
+      )
     }
     current = Object.prototype.hasOwnProperty.call(current, key) ? current[key] : undefined
   }
