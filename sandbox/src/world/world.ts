@@ -120,7 +120,7 @@ export class World {
     this.lastSeq = 0
     this.lastId = 0
     this.currentScenario = scenario
-    this.faults = copyFaults({ ...noFaults, ...scenarios[scenario].faults })
+    this.faults = copyFaults(noFaults)
 
     const password = digestPassword(demoPassword)
     for (const account of demoAccounts) this.addAccount({ ...account, password })
@@ -131,6 +131,9 @@ export class World {
     for (const [follower, followed] of demoFollows) this.follow(follower, followed)
     for (const [login, shortcode] of demoLikes) this.like(login, shortcode)
     for (const [login, shortcode, text] of demoComments) this.comment(login, shortcode, text)
+    // Faults apply after the data is in place, as a switch set later would: a post with closed
+    // comments keeps the comments it had.
+    this.faults = copyFaults({ ...noFaults, ...scenarios[scenario].faults })
   }
 
   /** Changes some switches and keeps the others. */
