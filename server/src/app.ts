@@ -1,4 +1,5 @@
 // Builds the server: plugins and request checks first, then every area's routes.
+import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -72,6 +73,12 @@ export async function buildApp(
     // The app only ever sends JSON; any other body is refused as an unsupported media type.
     app.removeContentTypeParser('text/plain')
     app.setReplySerializer((payload) => toJsonWithReals(payload))
+    // Before every other request hook: a browser's preflight carries no signature.
+    await app.register(cors, {
+      origin: config.appOrigins.length === 0 ? false : [...config.appOrigins],
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: ['login', 'auth', 'content-type', 'deviceId', 'purchaseToken'],
+    })
     await app.register(rateLimit, { global: false })
 
     const { perAddress, perLogin, windowMs } = config.rateLimit

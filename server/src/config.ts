@@ -87,6 +87,11 @@ export interface ServerConfig {
   readonly trustProxy: boolean
   /** Pino log level (`LOG_LEVEL`, "info"). */
   readonly logLevel: string
+  /**
+   * Web origins whose pages may call the server from a browser: the app's browser build
+   * (`VELMORA_APP_ORIGIN`, comma separated; none by default, which the phone app does not need).
+   */
+  readonly appOrigins: readonly string[]
 }
 
 /** The business values used when the environment names none. */
@@ -206,6 +211,14 @@ function readBusinessConfig(env: Environment): BusinessConfig {
   })
 }
 
+/** The entries of a comma-separated setting, trimmed, without empty ones. */
+function list(value: string): string[] {
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+}
+
 function readDatabaseConfig(env: Environment): DatabaseConfig {
   const url = text(env, 'DATABASE_URL')
   if (url !== undefined) {
@@ -230,10 +243,13 @@ export function readConfig(env: Environment = process.env): ServerConfig {
       'VELMORA_AUTH_KEY is not set: give the server the same key the app signs its requests with',
     )
   }
-  const adminLogins = (text(env, 'VELMORA_ADMIN_LOGINS') ?? 'velmora.admin')
-    .split(',')
-    .map((login) => login.trim())
-    .filter((login) => login !== '')
+  const adminLogins = list(text(env, 'VELMORA_ADMIN_LOGINS') ?? 'velmora.admin')
+  const appOrigins = list(text(env, 'VELMORA_APP_ORIGIN') ?? '')
+  for (const origin of appOrigins) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
+      throw new ConfigError(`VELMORA_APP_ORIGIN must list origins like http://localhost:8081`)
+    }
+  }
   return Object.freeze({
     port: integer(env, 'PORT', 8080),
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -254,5 +270,6 @@ export function readConfig(env: Environment = process.env): ServerConfig {
     bodyLimitBytes: integer(env, 'VELMORA_BODY_LIMIT_BYTES', 262_144, 1024),
     trustProxy: flag(env, 'VELMORA_TRUST_PROXY', false),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    appOrigins: Object.freeze(appOrigins),
   })
 }

@@ -54,6 +54,7 @@ export interface TestAppOptions {
   readonly rateLimit?: Partial<RateLimitConfig>
   readonly logStream?: DestinationStream
   readonly bodyLimitBytes?: number
+  readonly appOrigins?: readonly string[]
 }
 
 /** A running test server with its clock and a connection to its database. */
@@ -95,6 +96,7 @@ export function testConfig(database: DatabaseConfig, options: TestAppOptions = {
     database,
     authKey: TEST_AUTH_KEY,
     adminLogins: [TEST_ADMIN],
+    appOrigins: options.appOrigins ?? [],
     business: { ...DEFAULT_BUSINESS_CONFIG, ...options.business },
     // High enough that only the tests of the limits meet them.
     rateLimit: { perLogin: 100_000, perAddress: 100_000, windowMs: 60_000, ...options.rateLimit },
