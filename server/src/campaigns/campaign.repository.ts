@@ -23,7 +23,7 @@ export async function findCampaign(db: Db, id: number): Promise<CampaignRow | un
 export async function lockCampaign(trx: Db, id: number): Promise<CampaignRow | undefined> {
   return trx
     .updateTable('campaigns')
-    .set((eb) => ({ id: eb.ref('id') }))
+    .set((eb) => ({ update_date: eb.ref('update_date') }))
     .where('id', '=', id)
     .returningAll()
     .executeTakeFirst()

@@ -12,7 +12,7 @@ export async function findCouponByKey(db: Db, key: string): Promise<CouponRow | 
 export async function lockCouponByKey(trx: Db, key: string): Promise<CouponRow | undefined> {
   return trx
     .updateTable('coupons')
-    .set((eb) => ({ id: eb.ref('id') }))
+    .set((eb) => ({ use_count: eb.ref('use_count') }))
     .where('code_key', '=', key)
     .returningAll()
     .executeTakeFirst()

@@ -2,7 +2,7 @@ import { type BusinessConfig } from '../config.ts'
 import { type ServerContext } from '../context.ts'
 import { type Db } from '../db/database.ts'
 import { Refusal, RefusalKey } from '../http/refusal.ts'
-import { changeBalance } from '../ledger/ledger.repository.ts'
+import { changeBalance, lockBalance } from '../ledger/ledger.repository.ts'
 import { LedgerKind } from '../ledger/ledger.table.ts'
 import { requireUser } from '../users/find-user.ts'
 import { type UserRow } from '../users/user.table.ts'
@@ -50,11 +50,24 @@ function creditsFor(coupon: CouponRow, redeemer: UserRow, business: BusinessConf
   ]
 }
 
-async function applyCredits(trx: Db, credits: Credit[], reference: string, at: string) {
+/**
+ * Locks the users that `credits` pay, always in the order of their ids, before anything else
+ * touches them: two invitations redeemed crosswise at the same moment then never wait on each
+ * other.
+ */
+async function lockCredited(trx: Db, credits: readonly Credit[]): Promise<void> {
+  const userIds = [...new Set(credits.map((credit) => credit.userId))].sort((a, b) => a - b)
+  for (const userId of userIds) await lockBalance(trx, userId)
+}
+
+async function applyCredits(
+  trx: Db,
+  credits: readonly Credit[],
+  reference: string,
+  at: string,
+): Promise<Map<number, number | undefined>> {
   const balances = new Map<number, number | undefined>()
-  // Users are locked in one order (by id) so that two invitations redeemed crosswise never wait
-  // on each other.
-  for (const credit of [...credits].sort((a, b) => a.userId - b.userId)) {
+  for (const credit of credits) {
     balances.set(credit.userId, await changeBalance(trx, { ...credit, reference, at }))
   }
   return balances
@@ -79,6 +92,8 @@ export async function redeemCoupon(
       user,
       now,
     )
+    const credits = creditsFor(coupon, user, config.business)
+    await lockCredited(trx, credits)
     if (!(await insertRedemption(trx, coupon.id, user.id, at))) {
       throw new Refusal(400, RefusalKey.couponAlreadyRedeemed)
     }
@@ -89,7 +104,6 @@ export async function redeemCoupon(
       throw new Refusal(400, RefusalKey.invitationAlreadyRedeemed)
     }
     await countUse(trx, coupon.id)
-    const credits = creditsFor(coupon, user, config.business)
     const balances = await applyCredits(trx, credits, `coupon:${coupon.id}`, at)
     return balances.get(user.id) ?? user.points
   })

@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict'
+import { describe, test } from 'node:test'
+
+import { ConfigError, DEFAULT_BUSINESS_CONFIG, readConfig } from '../src/config.ts'
+
+const KEY = { VELMORA_AUTH_KEY: 'k'.repeat(32) }
+
+describe('reading the settings', () => {
+  test('fails fast, naming the key, when VELMORA_AUTH_KEY is missing or blank', () => {
+    for (const env of [{}, { VELMORA_AUTH_KEY: '' }, { VELMORA_AUTH_KEY: '   ' }]) {
+      assert.throws(
+        () => readConfig(env),
+        (error: unknown) => error instanceof ConfigError && /VELMORA_AUTH_KEY/.test(error.message),
+      )
+    }
+  })
+
+  test('gives the documented defaults, SQLite in the data folder at the repository root', () => {
+    const config = readConfig(KEY)
+    assert.equal(config.port, 8080)
+    assert.equal(config.host, '127.0.0.1')
+    assert.deepEqual(config.adminLogins, ['velmora.admin'])
+    assert.deepEqual(config.business, DEFAULT_BUSINESS_CONFIG)
+    assert.equal(config.database.kind, 'sqlite')
+    assert.match(
+      config.database.kind === 'sqlite' ? config.database.file : '',
+      /\/data\/velmora\.sqlite$/,
+    )
+  })
+
+  test('reads the database, the administrators and the business values from the environment', () => {
+    const config = readConfig({
+      ...KEY,
+      DATABASE_URL: 'postgres://velmora@127.0.0.1:5432/velmora',
+      VELMORA_DATABASE_SCHEMA: 'velmora_demo',
+      VELMORA_ADMIN_LOGINS: ' velmora.admin, anna.nowak ,,',
+      VELMORA_STARTING_POINTS: '250',
+      VELMORA_CONVERSION_RATIO_LIKE: '2.5',
+      VELMORA_WARRANTY_DAYS: '30',
+    })
+    assert.deepEqual(config.database, {
+      kind: 'postgres',
+      url: 'postgres://velmora@127.0.0.1:5432/velmora',
+      schema: 'velmora_demo',
+    })
+    assert.deepEqual(config.adminLogins, ['velmora.admin', 'anna.nowak'])
+    assert.equal(config.business.startingPoints, 250)
+    assert.equal(config.business.conversionRatioLike, 2.5)
+    assert.equal(config.business.warrantyDays, 30)
+    const sqlite = readConfig({ ...KEY, VELMORA_DATA_DIR: '/var/lib/velmora/' })
+    assert.deepEqual(sqlite.database, { kind: 'sqlite', file: '/var/lib/velmora/velmora.sqlite' })
+  })
+
+  test('refuses unusable values, naming the key', () => {
+    const cases = [
+      { VELMORA_STARTING_POINTS: '-5' },
+      { VELMORA_STARTING_POINTS: '12abc' },
+      { VELMORA_EARN_POINTS_LIKE: '1.5' },
+      { VELMORA_CONVERSION_RATIO_LIKE: '0' },
+      { VELMORA_CONVERSION_RATIO_LIKE: 'two' },
+      { VELMORA_RATE_LIMIT_PER_LOGIN: '0' },
+      { VELMORA_TRUST_PROXY: 'maybe' },
+      { DATABASE_URL: 'postgres://x', VELMORA_DATABASE_SCHEMA: 'public; drop table users' },
+    ]
+    for (const env of cases) {
+      const [name] = Object.keys(env).slice(-1)
+      assert.throws(
+        () => readConfig({ ...KEY, ...env }),
+        (error: unknown) => error instanceof ConfigError && error.message.includes(name ?? ''),
+        JSON.stringify(env),
+      )
+    }
+  })
+})
