@@ -47,6 +47,7 @@ export function scenarioOrder(body: Body): ScenarioName {
 
 const seedKinds: readonly SeedKind[] = ['followers', 'likers', 'commenters', 'posts']
 
+/** A seeding order; its limits are checked where it is carried out. */
 export function seedOrder(body: Body): SeedOrder {
   const kind = text(body, 'kind')
   if (!seedKinds.includes(kind as SeedKind)) {
@@ -95,6 +96,7 @@ export function switchesOrder(body: Body): Partial<FaultSwitches> {
   return changes
 }
 
+/** An action to do as a user. */
 export function actionOrder(body: Body): ActionOrder {
   const action = text(body, 'action')
   const login = text(body, 'login')
@@ -112,6 +114,7 @@ export function actionOrder(body: Body): ActionOrder {
   }
 }
 
+/** The login a session is granted for. */
 export function loginOrder(body: Body): string {
   return text(body, 'login')
 }

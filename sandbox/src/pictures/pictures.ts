@@ -2,8 +2,9 @@ import { createHash } from 'node:crypto'
 
 import { encodePng } from './png.ts'
 
-/** Square sizes of the generated pictures, as Instagram serves them. */
+/** The side of a profile picture, as Instagram serves them. */
 export const avatarSize = 150
+/** The side of a post picture. */
 export const postPictureSize = 320
 
 /**
