@@ -23,8 +23,3 @@ export function jsonAnswer(status: number, value: unknown): Answer {
 export function redirectAnswer(location: string, status = 302): Answer {
   return { status, headers: { location }, body: '' }
 }
-
-/** The same answer with cookies set. */
-export function withCookies(answer: Answer, cookies: string[]): Answer {
-  return { ...answer, headers: { ...answer.headers, 'set-cookie': cookies } }
-}
