@@ -23,10 +23,10 @@ describe('the application frame in the browser', () => {
     await host?.close()
   })
 
-  it('opens "/" inside the frame titled Velmora', async () => {
+  it('opens "/" inside the frame titled Velmora, then the login screen of a first start', async () => {
     await page.goto(`${host.origin}/`)
     await page.getByTestId('app.frame').waitFor()
-    await page.getByTestId('navigator.route./').waitFor()
+    await page.getByTestId('login.page').waitFor()
     assert.equal(await page.title(), 'Velmora')
     await page.screenshot({ path: screenshotPath('frame-home') })
   })

@@ -33,29 +33,45 @@ export async function startStack(settings: Record<string, string> = {}): Promise
   const serverPort = requiredPort('VELMORA_E2E_SERVER_PORT')
   const app = await startAppHost()
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-server-'))
-  const server = (await startService('server', 'npx', ['tsx', 'server/src/server.ts', '--print-address'], {
-    env: {
-      ...process.env,
-      PORT: String(serverPort),
-      VELMORA_DATA_DIR: dataDir,
-      VELMORA_APP_ORIGIN: app.origin,
-      DATABASE_URL: '',
-      LOG_LEVEL: 'warn',
-      ...settings,
+  const server = (await startService(
+    'server',
+    'npx',
+    ['tsx', 'server/src/server.ts', '--print-address'],
+    {
+      env: {
+        ...process.env,
+        PORT: String(serverPort),
+        VELMORA_DATA_DIR: dataDir,
+        VELMORA_APP_ORIGIN: app.origin,
+        DATABASE_URL: '',
+        LOG_LEVEL: 'warn',
+        ...settings,
+      },
     },
-  })) as Service
+  )) as Service
   const sandbox = (await startService(
     'instagram',
     'npx',
-    ['tsx', 'sandbox/src/main.ts', '--port', process.env.VELMORA_E2E_SANDBOX_PORT ?? '0', '--app-origin', app.origin],
+    [
+      'tsx',
+      'sandbox/src/main.ts',
+      '--port',
+      process.env.VELMORA_E2E_SANDBOX_PORT ?? '0',
+      '--app-origin',
+      app.origin,
+    ],
     { env: process.env },
   )) as Service
   const port = Number(sandbox.info.port)
-  const dispatcher = createInstagramDispatcher({ port, certificate: String(sandbox.info.certificate) })
+  const dispatcher = createInstagramDispatcher({
+    port,
+    certificate: String(sandbox.info.certificate),
+  })
   const control = new SandboxControlClient(
     'https://www.instagram.com',
     String(sandbox.info.controlToken),
-    (input, init) => undiciFetch(input, { ...init, dispatcher } as never) as unknown as Promise<Response>,
+    (input, init) =>
+      undiciFetch(input, { ...init, dispatcher } as never) as unknown as Promise<Response>,
   )
   return {
     appOrigin: app.origin,
@@ -73,7 +89,9 @@ export async function startStack(settings: Record<string, string> = {}): Promise
 function requiredPort(name: string): number {
   const value = Number(process.env[name])
   if (!Number.isInteger(value) || value <= 0) {
-    throw new Error(`${name} is not set: run the journeys through npm test, which builds the app for its ports`)
+    throw new Error(
+      `${name} is not set: run the journeys through npm test, which builds the app for its ports`,
+    )
   }
   return value
 }

@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict'
+import { after, before, describe, it } from 'node:test'
+
+import type { Browser, Page } from 'playwright-core'
+
+import { screenshotPath } from '../support/artifacts.ts'
+import { BackendClient } from '../support/backend.ts'
+import { launchChromium } from '../support/chromium.ts'
+import { signInThroughWebView } from '../support/signIn.ts'
+import { type Stack, startStack } from '../support/stack.ts'
+
+const authKey = () => {
+  const key = process.env.VELMORA_AUTH_KEY
+  if (!key) throw new Error('VELMORA_AUTH_KEY is not set: run the journeys through npm test')
+  return key
+}
+
+async function openApp(stack: Stack, browser: Browser): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } })
+  await page.goto(`${stack.appOrigin}/`)
+  return page
+}
+
+async function signOut(page: Page, answer: 'no' | 'yes') {
+  await page.getByTestId('home.drawer.button').click()
+  await page.getByTestId('drawer.sign_out.row').click()
+  await page
+    .getByTestId(answer === 'no' ? 'dialog.decision.first' : 'dialog.decision.second')
+    .click()
+}
+
+describe('signing in to the home screen', () => {
+  let stack: Stack
+  let browser: Browser
+  let page: Page
+
+  before(async () => {
+    stack = await startStack()
+    browser = await launchChromium({
+      instagramPort: stack.instagram.port,
+      spkiHash: stack.instagram.spkiHash,
+    })
+    // Five campaigns the server holds for the account before it signs in on this device.
+    const backend = new BackendClient(stack.serverUrl, authKey())
+    await backend.register('anna.nowak')
+    for (let index = 1; index <= 5; index += 1)
+      await backend.orderLikes('anna.nowak', 'DEMOanna001', index, 10)
+    page = await openApp(stack, browser)
+  })
+
+  after(async () => {
+    await browser?.close()
+    await stack?.stop()
+  })
+
+  it('shows the login screen at the first start', async () => {
+    await page.getByTestId('login.page').waitFor()
+    assert.equal(await page.getByTestId('login.accounts').getByRole('button').count(), 0)
+    await page.screenshot({ path: screenshotPath('sign-in-1-first-start') })
+  })
+
+  it('asks for the policy before the first sign-in; "dismiss" gives a fresh login screen', async () => {
+    await page.getByTestId('login.sign_in.button').click()
+    await page.getByTestId('dialog.decision').waitFor()
+    await page.screenshot({ path: screenshotPath('sign-in-2-policy') })
+    await page.getByTestId('dialog.decision.first').click()
+    await page.getByTestId('login.page').waitFor()
+    assert.equal(await page.getByTestId('dialog.decision').count(), 0)
+    assert.equal(await page.getByTestId('sign_in.webview').count(), 0)
+  })
+
+  it('"accept" signs in through the web view; home shows the account, the balance and the three newest campaigns', async () => {
+    await signInThroughWebView(page, 'anna.nowak')
+    await page.getByTestId('home.page').waitFor()
+    const account = page.getByTestId('home.account')
+    await account.getByText('Anna Nowak').waitFor()
+    await account.getByText('anna.nowak').waitFor()
+    assert.equal(await page.getByTestId('home.points.text').innerText(), '50')
+    await page.getByTestId('campaign_list.item.2').waitFor()
+    assert.equal(await page.getByTestId('campaign_list.item.3').count(), 0)
+    // Newest first: the last order asked for 5 actions.
+    assert.match(await page.getByTestId('campaign_list.item.0').innerText(), /0 \/ 5/)
+    await page.getByTestId('user_avatar.image').first().waitFor()
+    await page.screenshot({ path: screenshotPath('sign-in-3-home') })
+  })
+
+  it('"my_campaigns" lists all five with delivered over ordered actions', async () => {
+    await page.getByTestId('home.drawer.button').click()
+    await page.getByTestId('drawer.my_campaigns.row').click()
+    const list = page.getByTestId('campaign_list.page')
+    await list.getByTestId('campaign_list.item.4').waitFor()
+    const figures = await list.getByTestId('campaign_tile.progress').allInnerTexts()
+    assert.deepEqual(figures, ['0 / 5', '0 / 4', '0 / 3', '0 / 2', '0 / 1'])
+    await page.screenshot({ path: screenshotPath('sign-in-4-my-campaigns') })
+    await page.goBack()
+  })
+
+  it('shows the administration row to administrators only', async () => {
+    await page.goto(`${stack.appOrigin}/`)
+    await page.getByTestId('login.page').waitFor()
+    await signInThroughWebView(page, 'anna.nowak')
+    await page.getByTestId('home.drawer.button').click()
+    await page.getByTestId('drawer.sign_out.row').waitFor()
+    assert.equal(await page.getByTestId('drawer.admin_panel.row').count(), 0)
+    await page.getByTestId('drawer.sign_out.row').click()
+    await page.getByTestId('dialog.decision.second').click()
+    await page.getByTestId('login.page').waitFor()
+    await signInThroughWebView(page, 'velmora.admin')
+    await page.getByTestId('home.drawer.button').click()
+    await page.getByTestId('drawer.admin_panel.row').waitFor()
+    await page.screenshot({ path: screenshotPath('sign-in-5-admin-drawer') })
+    // Tapping beside the open drawer closes it.
+    await page.mouse.click(390, 450)
+    await page.getByTestId('drawer').waitFor({ state: 'detached' })
+  })
+
+  it('asks before signing out: "no" keeps everything, "yes" shows the login screen listing the account', async () => {
+    await signOut(page, 'no')
+    await page.getByTestId('home.page').waitFor()
+    await page.getByTestId('home.account').getByText('velmora.admin').waitFor()
+    await signOut(page, 'yes')
+    await page.getByTestId('login.page').waitFor()
+    const accounts = page.getByTestId('login.accounts')
+    await accounts.getByText('velmora.admin').waitFor()
+    await accounts.getByText('anna.nowak').waitFor()
+    await page.screenshot({ path: screenshotPath('sign-in-6-signed-out') })
+  })
+
+  it('with an active subscription, shows the daily bonus once a day', async () => {
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'velmora.store.purchases',
+        JSON.stringify([
+          { productId: 'sub10points', purchaseToken: 'e2e-subscription', isCompleted: true },
+        ]),
+      ),
+    )
+    await page.reload()
+    await page.getByTestId('login.page').waitFor()
+    await signInThroughWebView(page, 'jan_kowalski')
+    await page.getByTestId('dialog.info').waitFor()
+    await page.screenshot({ path: screenshotPath('sign-in-7-daily-bonus') })
+    await page.getByTestId('dialog.close').click()
+    await signOut(page, 'yes')
+    await page.getByTestId('login.page').waitFor()
+    await signInThroughWebView(page, 'jan_kowalski')
+    await page.getByTestId('home.page').waitFor()
+    await page.getByTestId('home.account').getByText('jan_kowalski').waitFor()
+    assert.equal(await page.getByTestId('dialog.info').count(), 0)
+  })
+})
+
+describe('a server that refuses the sign-in', () => {
+  it('shows the "Error" dialog over the login screen', async () => {
+    const stack = await startStack({ VELMORA_AUTH_KEY: 'a-key-the-app-was-not-built-with' })
+    const browser = await launchChromium({
+      instagramPort: stack.instagram.port,
+      spkiHash: stack.instagram.spkiHash,
+    })
+    try {
+      const page = await openApp(stack, browser)
+      await page.getByTestId('login.page').waitFor()
+      await signInThroughWebView(page, 'anna.nowak')
+      await page.getByTestId('dialog.error').first().waitFor()
+      assert.equal(await page.getByTestId('dialog.error.title').first().innerText(), 'Error')
+      await page.getByTestId('login.page').waitFor()
+      await page.screenshot({ path: screenshotPath('sign-in-8-refused') })
+    } finally {
+      await browser.close()
+      await stack.stop()
+    }
+  })
+})

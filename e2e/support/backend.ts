@@ -1,0 +1,51 @@
+import { createHmac } from 'node:crypto'
+
+/**
+ * Signed calls to the real server, as the app makes them, for journeys that arrange the server's
+ * data before the app shows it.
+ */
+export class BackendClient {
+  constructor(
+    private readonly serverUrl: string,
+    private readonly authKey: string,
+  ) {}
+
+  /** Registers a login (or finds it) and gives its balance. */
+  async register(login: string): Promise<number> {
+    const user = (await this.call(login, 'POST', '/users', { login })) as { points: number }
+    return user.points
+  }
+
+  /** Orders a like campaign for one of the stand-in's posts; gives the new balance. */
+  async orderLikes(
+    login: string,
+    shortcode: string,
+    actions: number,
+    price: number,
+  ): Promise<number> {
+    return (await this.call(login, 'POST', '/campaign-management/campaigns', {
+      login,
+      campaignType: 'L',
+      pointsPaid: price,
+      profitNumber: actions,
+      itemURL: `https://www.instagram.com/p/${shortcode}/`,
+      initialAmount: 0,
+    })) as number
+  }
+
+  private async call(login: string, method: string, path: string, body: unknown): Promise<unknown> {
+    const answer = await fetch(`${this.serverUrl}${path}`, {
+      method,
+      headers: {
+        'Content-Type': 'application/json',
+        login,
+        auth: createHmac('sha256', this.authKey).update(login, 'utf8').digest('hex'),
+        deviceId: 'e2e',
+      },
+      body: JSON.stringify(body),
+    })
+    const text = await answer.text()
+    if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${text}`)
+    return JSON.parse(text)
+  }
+}

@@ -1,0 +1,20 @@
+import type { Page } from 'playwright-core'
+
+/** The password of every demo account of the Instagram stand-in. */
+export const demoPassword = 'velmora-demo'
+
+/**
+ * Signs in through the app's sign-in web view with a demo account: the login screen's button
+ * (accepting the policy when it is asked), then Instagram's own form inside the web view.
+ */
+export async function signInThroughWebView(page: Page, login: string): Promise<void> {
+  await page.getByTestId('login.sign_in.button').click()
+  const accept = page.getByTestId('dialog.decision.second')
+  const webView = page.getByTestId('sign_in.webview')
+  await Promise.race([accept.waitFor(), webView.waitFor()])
+  if (await accept.isVisible()) await accept.click()
+  const instagram = page.frameLocator('[data-testid="sign_in.webview"]')
+  await instagram.locator('input[name=username]').fill(login)
+  await instagram.locator('input[name=password]').fill(demoPassword)
+  await instagram.locator('button[type=submit]').click()
+}
