@@ -5,22 +5,9 @@ import reactHooks from 'eslint-plugin-react-hooks'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
-const logicFolders = [
-  'bloc',
-  'model',
-  'rest',
-  'provider',
-  'instagram',
-  'xpath',
-  'database',
-  'repository_simple',
-  'preferences',
-  'payment',
-  'i18n',
-  'utils',
-  'file',
-  'checkIfAdmin',
-].map((folder) => `app/src/${folder}/**/*.{ts,tsx}`)
+import appLogicFolders from './app/logic-folders.js'
+
+const logicFolders = appLogicFolders.map((folder) => `app/src/${folder}/**/*.{ts,tsx}`)
 
 export default tseslint.config(
   {
@@ -32,6 +19,7 @@ export default tseslint.config(
       '**/.expo/**',
       'app/babel.config.js',
       'app/metro.config.js',
+      'app/logic-folders.js',
     ],
   },
   js.configs.recommended,

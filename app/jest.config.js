@@ -12,22 +12,7 @@ const esmPackages = [
   'dom-serializer',
 ]
 
-const logicFolders = [
-  'bloc',
-  'model',
-  'rest',
-  'provider',
-  'instagram',
-  'xpath',
-  'database',
-  'repository_simple',
-  'preferences',
-  'payment',
-  'i18n',
-  'utils',
-  'file',
-  'checkIfAdmin',
-]
+const logicFolders = require('./logic-folders')
 
 /** @type {import('jest').Config} */
 module.exports = {

@@ -1,24 +1,10 @@
 #!/usr/bin/env node
 // `npm test`: installs what is missing, then runs every suite (checks, app, server on SQLite and
 // PostgreSQL, sandbox, browser journeys) and ends with one summary line.
-import { createServer } from 'node:net'
-
 import { ensureChromium, ensureNodeModules } from './lib/install.mjs'
 import { loadLocalEnv } from './lib/env.mjs'
-import { run } from './lib/run.mjs'
+import { freePort, run } from './lib/run.mjs'
 import { buildWeb } from './lib/web-build.mjs'
-
-/** A free loopback port, for services whose address must be known before the web build. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
 ensureNodeModules()
 const chromium = ensureChromium()

@@ -1,24 +1,18 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 
 import { screenshotPath } from '../support/artifacts.ts'
 import { BackendClient } from '../support/backend.ts'
-import { launchChromium } from '../support/chromium.ts'
+import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { signInThroughWebView } from '../support/signIn.ts'
-import { type Stack, startStack } from '../support/stack.ts'
+import type { Stack } from '../support/stack.ts'
 
 const authKey = () => {
   const key = process.env.VELMORA_AUTH_KEY
   if (!key) throw new Error('VELMORA_AUTH_KEY is not set: run the journeys through npm test')
   return key
-}
-
-async function openApp(stack: Stack, browser: Browser): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } })
-  await page.goto(`${stack.appOrigin}/`)
-  return page
 }
 
 async function signOut(page: Page, answer: 'no' | 'yes') {
@@ -30,28 +24,22 @@ async function signOut(page: Page, answer: 'no' | 'yes') {
 }
 
 describe('signing in to the home screen', () => {
+  let session: AppSession
   let stack: Stack
-  let browser: Browser
   let page: Page
 
   before(async () => {
-    stack = await startStack()
-    browser = await launchChromium({
-      instagramPort: stack.instagram.port,
-      spkiHash: stack.instagram.spkiHash,
-    })
+    session = await openAppSession()
+    ;({ stack, page } = session)
     // Five campaigns the server holds for the account before it signs in on this device.
     const backend = new BackendClient(stack.serverUrl, authKey())
     await backend.register('anna.nowak')
-    for (let index = 1; index <= 5; index += 1)
+    for (let index = 1; index <= 5; index += 1) {
       await backend.orderLikes('anna.nowak', 'DEMOanna001', index, 10)
-    page = await openApp(stack, browser)
+    }
   })
 
-  after(async () => {
-    await browser?.close()
-    await stack?.stop()
-  })
+  after(() => session?.close())
 
   it('shows the login screen at the first start', async () => {
     await page.getByTestId('login.page').waitFor()
@@ -152,13 +140,9 @@ describe('signing in to the home screen', () => {
 
 describe('a server that refuses the sign-in', () => {
   it('shows the "Error" dialog over the login screen', async () => {
-    const stack = await startStack({ VELMORA_AUTH_KEY: 'a-key-the-app-was-not-built-with' })
-    const browser = await launchChromium({
-      instagramPort: stack.instagram.port,
-      spkiHash: stack.instagram.spkiHash,
-    })
+    const session = await openAppSession({ VELMORA_AUTH_KEY: 'a-key-the-app-was-not-built-with' })
     try {
-      const page = await openApp(stack, browser)
+      const { page } = session
       await page.getByTestId('login.page').waitFor()
       await signInThroughWebView(page, 'anna.nowak')
       await page.getByTestId('dialog.error').first().waitFor()
@@ -166,8 +150,7 @@ describe('a server that refuses the sign-in', () => {
       await page.getByTestId('login.page').waitFor()
       await page.screenshot({ path: screenshotPath('sign-in-8-refused') })
     } finally {
-      await browser.close()
-      await stack.stop()
+      await session.close()
     }
   })
 })

@@ -1,32 +1,22 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 
 import { screenshotPath } from '../support/artifacts.ts'
-import { launchChromium } from '../support/chromium.ts'
+import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { demoPassword, signInThroughWebView } from '../support/signIn.ts'
-import { type Stack, startStack } from '../support/stack.ts'
 
 describe('the Instagram sign-in web view', () => {
-  let stack: Stack
-  let browser: Browser
+  let session: AppSession
   let page: Page
 
   before(async () => {
-    stack = await startStack()
-    browser = await launchChromium({
-      instagramPort: stack.instagram.port,
-      spkiHash: stack.instagram.spkiHash,
-    })
-    page = await browser.newPage({ viewport: { width: 412, height: 915 } })
-    await page.goto(`${stack.appOrigin}/`)
+    session = await openAppSession()
+    page = session.page
   })
 
-  after(async () => {
-    await browser?.close()
-    await stack?.stop()
-  })
+  after(() => session?.close())
 
   it('starts signed out even when the web view still holds an Instagram session', async () => {
     await signInThroughWebView(page, 'anna.nowak')

@@ -1,5 +1,6 @@
 // Small process helpers shared by the start and test orchestration.
 import { spawn, spawnSync } from 'node:child_process'
+import { createServer } from 'node:net'
 import { createInterface } from 'node:readline'
 
 export const repoRoot = new URL('../..', import.meta.url).pathname.replace(/\/$/, '')
@@ -68,5 +69,17 @@ export function stopService(child) {
         // already gone
       }
     }, 5000).unref()
+  })
+}
+
+/** A free loopback port, for services whose address must be known before they start. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => resolve(port))
+    })
   })
 }

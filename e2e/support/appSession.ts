@@ -1,0 +1,34 @@
+import type { Browser, Page } from 'playwright-core'
+
+import { launchChromium } from './chromium.ts'
+import { type Stack, startStack } from './stack.ts'
+
+/** A journey's world: the stack, a browser that reaches the stand-in, and the app open in a phone-sized page. */
+export interface AppSession {
+  readonly stack: Stack
+  readonly browser: Browser
+  readonly page: Page
+  close(): Promise<void>
+}
+
+/** Starts the stack (with extra server settings), a browser, and the app at "/". */
+export async function openAppSession(
+  serverSettings: Record<string, string> = {},
+): Promise<AppSession> {
+  const stack = await startStack(serverSettings)
+  const browser = await launchChromium({
+    instagramPort: stack.instagram.port,
+    spkiHash: stack.instagram.spkiHash,
+  })
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } })
+  await page.goto(`${stack.appOrigin}/`)
+  return {
+    stack,
+    browser,
+    page,
+    close: async () => {
+      await browser.close()
+      await stack.stop()
+    },
+  }
+}
