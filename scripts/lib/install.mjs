@@ -1,9 +1,10 @@
 // Installs what a fresh Debian machine with only Node and npm lacks: the npm packages and,
 // for the browser tests and the demo window, Debian's Chromium.
+import { spawnSync } from 'node:child_process'
 import { existsSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
-import { repoRoot, run, succeeds } from './run.mjs'
+import { repoRoot, run } from './run.mjs'
 
 /** Installs the npm packages when they are missing or older than the lock file. */
 export function ensureNodeModules() {
@@ -36,7 +37,11 @@ export function aptInstall(packages) {
 export function ensureChromium() {
   const configured = process.env.VELMORA_CHROMIUM
   if (configured) return configured
-  const find = () => ['chromium', 'chromium-browser'].find((name) => succeeds('which', [name]))
+  // A full path, since Playwright takes no bare command name.
+  const find = () =>
+    ['chromium', 'chromium-browser']
+      .map((name) => spawnSync('which', [name], { encoding: 'utf8' }).stdout.trim())
+      .find((path) => path !== '')
   if (!find()) aptInstall(['chromium'])
   const found = find()
   if (!found) throw new Error('Chromium could not be installed; set VELMORA_CHROMIUM to a browser')

@@ -13,11 +13,6 @@ export function run(command, args, options = {}) {
   }
 }
 
-/** Whether a command runs and exits zero. */
-export function succeeds(command, args) {
-  return spawnSync(command, args, { stdio: 'ignore' }).status === 0
-}
-
 /**
  * Starts a long-running process whose first stdout line is one JSON object (its address and
  * keys); resolves with that object and the child. Later output goes to the given prefix.
