@@ -1,6 +1,12 @@
 import { Type } from 'typebox'
 
-import { BalanceSchema, LoginSchema, RefusalSchema, SIGNED_REFUSALS } from '../http/schemas.ts'
+import {
+  BalanceSchema,
+  LoginBodySchema,
+  LoginSchema,
+  RefusalSchema,
+  SIGNED_REFUSALS,
+} from '../http/schemas.ts'
 
 /** A coupon code as typed; spaces around it and the case do not matter. */
 export const CouponCodeSchema = Type.String({ minLength: 1, maxLength: 64, pattern: '\\S' })
@@ -19,7 +25,7 @@ const InvitationAnswerSchema = Type.Object({ code: Type.String() })
 export const InvitationSchema = {
   summary: "The login's invitation code: made on the first call (201), the same ever after (200)",
   tags: ['coupons'],
-  body: Type.Object({ login: LoginSchema }),
+  body: LoginBodySchema,
   response: {
     200: InvitationAnswerSchema,
     201: InvitationAnswerSchema,

@@ -61,6 +61,6 @@ export async function openDatabase(config: DatabaseConfig): Promise<Db> {
     }
   }
   const db = openPostgres(config.url, config.schema)
-  await migrateToLatest(db)
+  await migrateToLatest(db, config.schema ?? 'public')
   return db
 }

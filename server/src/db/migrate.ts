@@ -10,8 +10,17 @@ const migrations: Record<string, Migration> = {
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
 
-/** Brings the database up to the newest schema; throws the first failing migration's error. */
-export async function migrateToLatest(db: Kysely<AnyDatabase>): Promise<void> {
-  const { error } = await new Migrator({ db, provider }).migrateToLatest()
+/**
+ * Brings the database up to the newest schema; throws the first failing migration's error. On
+ * PostgreSQL `schema` names where the migration records live: without it Kysely would take the
+ * records of any schema of the database for this one's.
+ */
+export async function migrateToLatest(db: Kysely<AnyDatabase>, schema?: string): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider,
+    ...(schema === undefined ? {} : { migrationTableSchema: schema }),
+  })
+  const { error } = await migrator.migrateToLatest()
   if (error !== undefined) throw error
 }

@@ -7,9 +7,11 @@ import { Type } from 'typebox'
  */
 export const LOGIN_PATTERN = '^[A-Za-z0-9._]{1,30}$'
 
+const LOGIN = new RegExp(LOGIN_PATTERN)
+
 /** Whether `value` is shaped like an Instagram login. */
 export function isLogin(value: string): boolean {
-  return new RegExp(LOGIN_PATTERN).test(value)
+  return LOGIN.test(value)
 }
 
 /** A login member or path parameter. */

@@ -1,6 +1,6 @@
 import { type Static, Type } from 'typebox'
 
-import { LoginSchema, SIGNED_REFUSALS } from '../http/schemas.ts'
+import { LoginBodySchema, SIGNED_REFUSALS } from '../http/schemas.ts'
 import { type UserRow } from './user.table.ts'
 
 /** The server's record of a login, as the app reads it. */
@@ -25,6 +25,6 @@ export const RegisterUserSchema = {
   summary: 'Registers a login (201) or returns the known one (200)',
   tags: ['users'],
   headers: Type.Object({ deviceid: Type.Optional(Type.String({ maxLength: 200 })) }),
-  body: Type.Object({ login: LoginSchema }),
+  body: LoginBodySchema,
   response: { 200: UserAnswerSchema, 201: UserAnswerSchema, ...SIGNED_REFUSALS },
 } as const
