@@ -50,7 +50,9 @@ export interface CampaignBlocServices {
   readonly instagramDomain: string
 }
 
-const statusErrors: Readonly<Record<Exclude<FormStatus, 'FormStatus.valid'>, CampaignErrorText>> = {
+const statusErrors: Readonly<
+  Record<Exclude<FormStatus, typeof FormStatus.valid>, CampaignErrorText>
+> = {
   [FormStatus.userNotExist]: CampaignErrorText.userNotExist,
   [FormStatus.urlInsteadUserPassed]: CampaignErrorText.urlInsteadUserPassed,
   [FormStatus.postNotExist]: CampaignErrorText.postNotExist,
