@@ -1,0 +1,154 @@
+import { User } from '#/model/User'
+import { RestProvider } from '#/provider/RestProvider'
+import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+import type { CouponOperations } from '#/rest/CouponOperations'
+import { Logging } from '#/utils/Logging'
+
+import { ManualTimer } from '../../../test/fakes/ManualTimer'
+import { type BackendServer, startBackendServer } from '../../../test/node/backendServer'
+import { InviteFriendsBloc } from './InviteFriendsBloc'
+import { InviteFriendsLoaded } from './InviteFriendsEvent'
+import {
+  InviteFriendsLoadFailure,
+  InviteFriendsLoadInProgress,
+  InviteFriendsLoadSuccess,
+  type InviteFriendsState,
+} from './InviteFriendsState'
+
+beforeEach(() => {
+  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
+  jest.spyOn(Logging, 'info').mockImplementation(() => undefined)
+})
+afterEach(() => jest.restoreAllMocks())
+
+/** Answers the code request with one scripted outcome and records the logins asked for. */
+class FakeCouponOperations implements CouponOperations {
+  readonly askedFor: string[] = []
+
+  constructor(private readonly outcome: { code: string } | { fails: unknown }) {}
+
+  async createShareCoupon(login: string): Promise<string> {
+    this.askedFor.push(login)
+    if ('fails' in this.outcome) throw this.outcome.fails
+    return this.outcome.code
+  }
+
+  redeemCoupon(): never {
+    throw new Error('the invitation screen redeems nothing')
+  }
+}
+
+function signedIn(login: string | null): LoggedUserRepository {
+  const holder = new LoggedUserRepository()
+  holder.user = login === null ? null : new User({ login, fullName: '', avatarPath: '', points: 0 })
+  return holder
+}
+
+/** Opens the screen once with a new unit and gives back the states it published. */
+async function open(unit: InviteFriendsBloc): Promise<InviteFriendsState[]> {
+  expect(unit.state).toBeInstanceOf(InviteFriendsLoadInProgress)
+  const states: InviteFriendsState[] = []
+  unit.subscribe((state) => states.push(state))
+  unit.add(new InviteFriendsLoaded())
+  await unit.settled()
+  await unit.close()
+  return states
+}
+
+describe('InviteFriendsBloc', () => {
+  it("publishes the signed-in user's code", async () => {
+    const operations = new FakeCouponOperations({ code: 'K7Q2M9' })
+    const states = await open(new InviteFriendsBloc(signedIn('anna.nowak'), () => operations))
+    expect(states).toStrictEqual([new InviteFriendsLoadSuccess('K7Q2M9')])
+    expect(operations.askedFor).toEqual(['anna.nowak'])
+  })
+
+  it.each([
+    ['nobody is signed in', null],
+    ['the signed-in record has no login', ''],
+  ])('fails with a translatable reason and asks nothing when %s', async (_case, login) => {
+    const operations = new FakeCouponOperations({ code: 'unused' })
+    const states = await open(new InviteFriendsBloc(signedIn(login), () => operations))
+    expect(states).toStrictEqual([new InviteFriendsLoadFailure('no_user_logged')])
+    expect(operations.askedFor).toEqual([])
+    expect(Logging.error).toHaveBeenCalledWith('no_user_logged', undefined)
+  })
+
+  it.each([
+    ['a refusal', 'server_bad_response', 'server_bad_response'],
+    ['a transport error', new TypeError('fetch failed'), 'TypeError: fetch failed'],
+    ['a decoding error', new SyntaxError('Unexpected token <'), 'SyntaxError: Unexpected token <'],
+  ])('logs %s and publishes its text', async (_case, failure, shown) => {
+    const operations = new FakeCouponOperations({ fails: failure })
+    const states = await open(new InviteFriendsBloc(signedIn('anna.nowak'), () => operations))
+    expect(states).toStrictEqual([new InviteFriendsLoadFailure(shown)])
+    expect(Logging.error).toHaveBeenCalledWith(
+      failure,
+      failure instanceof Error ? failure.stack : undefined,
+    )
+  })
+
+  it('publishes the time-out text when the server does not answer within the time limit', async () => {
+    const loggedUsers = signedIn('anna.nowak')
+    const timer = new ManualTimer()
+    const rest = new RestProvider({
+      backendUrl: 'http://127.0.0.1:9',
+      authKey: 'test-key',
+      // A server that takes the request and never answers.
+      http: () => new Promise<Response>(() => undefined),
+      loggedUsers,
+      isSubscriptionActive: () => false,
+      timer: timer.timer,
+    })
+    const unit = new InviteFriendsBloc(loggedUsers, () => rest.getCouponOperations())
+    unit.add(new InviteFriendsLoaded())
+    while (timer.started.length === 0) await new Promise((resolve) => setImmediate(resolve))
+    expect(timer.started[0]?.milliseconds).toBe(20_000)
+    timer.fireAll()
+    await unit.settled()
+    expect(unit.state).toStrictEqual(new InviteFriendsLoadFailure('server_no_response'))
+    await unit.close()
+  })
+
+  describe('against the real server', () => {
+    let backend: BackendServer
+
+    beforeAll(async () => {
+      backend = await startBackendServer()
+    }, 60_000)
+    afterAll(async () => {
+      await backend?.stop()
+    })
+
+    function unitFor(loggedUsers: LoggedUserRepository, authKey = backend.authKey) {
+      const rest = new RestProvider({
+        backendUrl: backend.url,
+        authKey,
+        http: fetch,
+        loggedUsers,
+        isSubscriptionActive: () => false,
+      })
+      return { rest, unit: new InviteFriendsBloc(loggedUsers, () => rest.getCouponOperations()) }
+    }
+
+    it('gives a registered user a code, and the same code at every opening', async () => {
+      const loggedUsers = signedIn('jan_kowalski')
+      const first = unitFor(loggedUsers)
+      await first.rest.getUserOperations().findLoginOnServer('jan_kowalski', 'dev')
+
+      const [opened] = await open(first.unit)
+      const [reopened] = await open(unitFor(loggedUsers).unit)
+
+      expect(opened).toBeInstanceOf(InviteFriendsLoadSuccess)
+      const { code } = opened as InviteFriendsLoadSuccess
+      expect(code).toMatch(/\S/)
+      expect(reopened).toStrictEqual(new InviteFriendsLoadSuccess(code))
+    })
+
+    it('publishes "server_bad_response" when the server refuses the request', async () => {
+      // A wrong signature is refused with an error status, whatever the body says.
+      const states = await open(unitFor(signedIn('jan_kowalski'), 'not-the-servers-key').unit)
+      expect(states).toStrictEqual([new InviteFriendsLoadFailure('server_bad_response')])
+    })
+  })
+})

@@ -1,0 +1,104 @@
+import type { User } from '#/model/User'
+import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+import type { UserRepository } from '#/repository_simple/UserRepository'
+import type { CouponOperations } from '#/rest/CouponOperations'
+import { Logging, stackOf } from '#/utils/Logging'
+import { textOf } from '#/utils/textOf'
+
+import { LogicUnit } from '../LogicUnit'
+import {
+  type RedeemCouponEvent,
+  RedeemCouponFormSubmitted,
+  RedeemCouponLoaded,
+} from './RedeemCouponEvent'
+import {
+  RedeemCouponFormNotSent,
+  RedeemCouponFormSent,
+  RedeemCouponLoadFailure,
+  RedeemCouponLoadInProgress,
+  RedeemCouponLoadSuccess,
+  type RedeemCouponState,
+} from './RedeemCouponState'
+
+/** The failure of a step that needs a signed-in account; a localization key the dialogs translate. */
+const noUserSignedIn = 'no_user_logged'
+
+/**
+ * Redeems a coupon code for the signed-in user. Takes `RedeemCouponLoaded` and
+ * `RedeemCouponFormSubmitted`; publishes `RedeemCouponLoadSuccess` (the form, with the reason of
+ * a refused or failed submission), `RedeemCouponFormSent` with the new balance,
+ * `RedeemCouponFormNotSent` (always followed by the form with its reason) and
+ * `RedeemCouponLoadFailure`. An accepted coupon replaces the shared user's balance with the
+ * server's and stores it on the device.
+ */
+export class RedeemCouponBloc extends LogicUnit<RedeemCouponEvent, RedeemCouponState> {
+  /** The newest form state published: every later form state is a copy of it. */
+  private form: RedeemCouponLoadSuccess | null = null
+
+  constructor(
+    private readonly loggedUsers: LoggedUserRepository,
+    private readonly userRepository: Pick<UserRepository, 'updateUser'>,
+    /** Gives a new operation object per request. */
+    private readonly couponOperations: () => CouponOperations,
+  ) {
+    super(new RedeemCouponLoadInProgress())
+  }
+
+  protected async *mapEventToState(event: RedeemCouponEvent) {
+    if (event instanceof RedeemCouponLoaded) yield* this._mapRedeemCouponLoadedToState()
+    else if (event instanceof RedeemCouponFormSubmitted) {
+      yield* this._mapRedeemCouponFormSubmittedToState(event)
+    }
+  }
+
+  private async *_mapRedeemCouponLoadedToState() {
+    try {
+      this._signedInUser()
+      yield this._showForm(new RedeemCouponLoadSuccess())
+    } catch (error) {
+      void Logging.error(error, stackOf(error))
+      yield new RedeemCouponLoadFailure(textOf(error))
+    }
+  }
+
+  private async *_mapRedeemCouponFormSubmittedToState(event: RedeemCouponFormSubmitted) {
+    // The reason of a failure goes onto the form as it was before this submission, never onto
+    // the not-sent state that precedes it.
+    const before = this.form ?? new RedeemCouponLoadSuccess()
+    try {
+      const form = this._showForm(before.copyWith())
+      yield form
+      const { user, login } = this._signedInUser()
+      const redemption = await this.couponOperations().redeemCoupon(login, event.code)
+      if (redemption.error !== null) {
+        yield new RedeemCouponFormNotSent()
+        yield this._showForm(form.copyWith(textOf(redemption.error)))
+        return
+      }
+      // The server has credited the coupon already: its answer is the balance, not an amount to add.
+      user.points = redemption.points
+      await this._updateUser(user)
+      yield new RedeemCouponFormSent(redemption.points)
+    } catch (error) {
+      void Logging.error(error, stackOf(error))
+      yield new RedeemCouponFormNotSent()
+      yield this._showForm(before.copyWith(textOf(error)))
+    }
+  }
+
+  private _updateUser(user: User): Promise<void> {
+    return this.userRepository.updateUser(user)
+  }
+
+  /** The shared record of the signed-in account, read at the moment of use. */
+  private _signedInUser(): { user: User; login: string } {
+    const user = this.loggedUsers.user
+    if (!user?.login) throw noUserSignedIn
+    return { user, login: user.login }
+  }
+
+  private _showForm(form: RedeemCouponLoadSuccess): RedeemCouponLoadSuccess {
+    this.form = form
+    return form
+  }
+}
