@@ -1,0 +1,228 @@
+import { AdminPanelModel } from '#/model/AdminPanelModel'
+import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
+import { FailureText } from '#/rest/Failure'
+import { Logging } from '#/utils/Logging'
+
+import { AdminPanelBloc } from './AdminPanelBloc'
+import { type AdminPanelEvent, AdminPanelFormSubmitted, AdminPanelLoaded } from './AdminPanelEvent'
+import {
+  AdminPanelFormNotSent,
+  AdminPanelLoadInProgress,
+  AdminPanelLoadSuccess,
+  type AdminPanelState,
+} from './AdminPanelState'
+
+/** One scripted answer of the creation request: it succeeds, fails with a value, or waits. */
+type Outcome = 'created' | { fails: unknown } | Promise<true>
+
+/** Answers the creation request from a script, one outcome per request, and records the coupons. */
+class FakeCouponAdminOperations implements CouponAdminOperations {
+  readonly createdCoupons: AdminPanelModel[] = []
+
+  constructor(private readonly outcomes: Outcome[]) {}
+
+  async createInfluencerCoupon(model: AdminPanelModel): Promise<true> {
+    this.createdCoupons.push(model)
+    const outcome = this.outcomes.shift()
+    if (outcome === undefined) throw new Error('no outcome scripted for this request')
+    if (outcome === 'created') return true
+    if (outcome instanceof Promise) return outcome
+    throw outcome.fails
+  }
+
+  couponList = notUsed
+  deactivateCoupon = notUsed
+  deleteCoupon = notUsed
+}
+
+function notUsed(): never {
+  throw new Error('the panel makes no other request')
+}
+
+function coupon(code: string): AdminPanelModel {
+  return new AdminPanelModel({
+    login: 'velmora.admin',
+    code,
+    points: 50,
+    expireDate: new Date(2021, 4, 1, 12, 30),
+  })
+}
+
+/** A new unit over the fake, with every published state recorded in order. */
+function panel(operations: FakeCouponAdminOperations) {
+  const unit = new AdminPanelBloc(() => operations)
+  const states: AdminPanelState[] = []
+  unit.subscribe((state) => states.push(state))
+  return { unit, states }
+}
+
+/** Feeds events to a new unit and gives back every state it published, in order. */
+async function run(
+  operations: FakeCouponAdminOperations,
+  events: AdminPanelEvent[],
+): Promise<AdminPanelState[]> {
+  const { unit, states } = panel(operations)
+  expect(unit.state).toBeInstanceOf(AdminPanelLoadInProgress)
+  for (const event of events) unit.add(event)
+  await unit.settled()
+  await unit.close()
+  return states
+}
+
+beforeEach(() => {
+  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
+})
+
+afterEach(() => jest.restoreAllMocks())
+
+describe('AdminPanelBloc', () => {
+  it('shows the form when the panel opens', async () => {
+    const states = await run(new FakeCouponAdminOperations([]), [new AdminPanelLoaded()])
+    expect(states).toStrictEqual([new AdminPanelLoadSuccess(null, false)])
+  })
+
+  it('sends the submitted coupon as it is and publishes copies without, then with, the flag', async () => {
+    const operations = new FakeCouponAdminOperations(['created'])
+    const submitted = coupon(' SUMMER ')
+
+    const states = await run(operations, [
+      new AdminPanelLoaded(),
+      new AdminPanelFormSubmitted(submitted),
+    ])
+
+    expect(states).toStrictEqual([
+      new AdminPanelLoadSuccess(null, false),
+      new AdminPanelLoadSuccess(null, false),
+      new AdminPanelLoadSuccess(null, true),
+    ])
+    // The form's own record goes out, spaces and all; the states are each new objects.
+    expect(operations.createdCoupons).toEqual([submitted])
+    expect(operations.createdCoupons[0]).toBe(submitted)
+    expect(new Set(states).size).toBe(3)
+    expect(Logging.error).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ["the server's reason for a refusal", 'coupon_code_taken', 'coupon_code_taken'],
+    ['the text for a missing coupon', FailureText.couponNotFound, 'Kupon nie istnieje'],
+    ['the text for a used coupon', FailureText.couponAlreadyUsed, 'Kupon został już użyty'],
+    ['the text for an unexpected status', FailureText.badResponse, 'server_bad_response'],
+    ['a transport error', new TypeError('fetch failed'), 'TypeError: fetch failed'],
+    ['a decoded map body', { reason: 'invalid_points' }, '{"reason":"invalid_points"}'],
+  ])('logs %s, reports the form not sent, then shows its text', async (_case, failure, text) => {
+    const states = await run(new FakeCouponAdminOperations([{ fails: failure }]), [
+      new AdminPanelLoaded(),
+      new AdminPanelFormSubmitted(coupon('SUMMER')),
+    ])
+
+    expect(states).toStrictEqual([
+      new AdminPanelLoadSuccess(null, false),
+      new AdminPanelLoadSuccess(null, false),
+      new AdminPanelFormNotSent(),
+      new AdminPanelLoadSuccess(text, false),
+    ])
+    expect(Logging.error).toHaveBeenCalledWith(
+      failure,
+      failure instanceof Error ? failure.stack : undefined,
+    )
+  })
+
+  it('sends the same coupon again on a second press and lets the server decide', async () => {
+    const operations = new FakeCouponAdminOperations(['created', { fails: 'coupon_code_taken' }])
+    const submitted = coupon('SUMMER')
+
+    const states = await run(operations, [
+      new AdminPanelLoaded(),
+      new AdminPanelFormSubmitted(submitted),
+      new AdminPanelFormSubmitted(submitted),
+    ])
+
+    expect(operations.createdCoupons).toEqual([submitted, submitted])
+    // The second press clears the success flag first, so the congratulation is not shown twice.
+    expect(states.slice(3)).toStrictEqual([
+      new AdminPanelLoadSuccess(null, false),
+      new AdminPanelFormNotSent(),
+      new AdminPanelLoadSuccess('coupon_code_taken', false),
+    ])
+  })
+
+  it('does not carry a reason the screen has shown and cleared into the next submission', async () => {
+    const operations = new FakeCouponAdminOperations([{ fails: 'coupon_code_taken' }, 'created'])
+    const { unit, states } = panel(operations)
+    // What the screen does on a state with an error: show it once, then clear it.
+    unit.subscribe((state) => {
+      if (state instanceof AdminPanelLoadSuccess && state.error !== null) state.error = null
+    })
+
+    unit.add(new AdminPanelLoaded())
+    unit.add(new AdminPanelFormSubmitted(coupon('SUMMER')))
+    unit.add(new AdminPanelFormSubmitted(coupon('WINTER')))
+    await unit.settled()
+    await unit.close()
+
+    expect(states.slice(4)).toStrictEqual([
+      new AdminPanelLoadSuccess(null, false),
+      new AdminPanelLoadSuccess(null, true),
+    ])
+  })
+
+  it('waits as long as the server takes and handles presses made meanwhile in turn', async () => {
+    let answerFirst: (value: true) => void = () => undefined
+    const slow = new Promise<true>((resolve) => (answerFirst = resolve))
+    const operations = new FakeCouponAdminOperations([slow, 'created'])
+    const { unit, states } = panel(operations)
+
+    unit.add(new AdminPanelLoaded())
+    unit.add(new AdminPanelFormSubmitted(coupon('FIRST')))
+    unit.add(new AdminPanelFormSubmitted(coupon('SECOND')))
+    await new Promise((resolve) => setImmediate(resolve))
+
+    expect(states).toStrictEqual([
+      new AdminPanelLoadSuccess(null, false),
+      new AdminPanelLoadSuccess(null, false),
+    ])
+    expect(operations.createdCoupons.map((sent) => sent.code)).toEqual(['FIRST'])
+
+    answerFirst(true)
+    await unit.settled()
+    expect(operations.createdCoupons.map((sent) => sent.code)).toEqual(['FIRST', 'SECOND'])
+    expect(states.slice(2)).toStrictEqual([
+      new AdminPanelLoadSuccess(null, true),
+      new AdminPanelLoadSuccess(null, false),
+      new AdminPanelLoadSuccess(null, true),
+    ])
+    await unit.close()
+  })
+
+  it.each([
+    ['is created', 'created' as const, [new AdminPanelLoadSuccess(null, true)]],
+    [
+      'fails',
+      { fails: FailureText.badResponse },
+      [new AdminPanelFormNotSent(), new AdminPanelLoadSuccess('server_bad_response', false)],
+    ],
+  ])(
+    'reports on a form of its own when a coupon submitted before the form was shown %s',
+    async (_case, outcome, after) => {
+      const states = await run(new FakeCouponAdminOperations([outcome]), [
+        new AdminPanelFormSubmitted(coupon('EARLY')),
+      ])
+      expect(states).toStrictEqual([new AdminPanelLoadSuccess(null, false), ...after])
+    },
+  )
+})
+
+describe('AdminPanelLoadSuccess.copyWith', () => {
+  const current = new AdminPanelLoadSuccess('coupon_code_taken', true)
+
+  it.each([
+    ['nothing given keeps both', {}, 'coupon_code_taken', true],
+    ['a new error', { error: 'server_bad_response' }, 'server_bad_response', true],
+    ['an error of null clears it', { error: null }, null, true],
+    ['only the flag keeps the error', { isSuccessfullySent: false }, 'coupon_code_taken', false],
+  ])('%s', (_case, changes, error, isSuccessfullySent) => {
+    const copy = current.copyWith(changes)
+    expect(copy).not.toBe(current)
+    expect(copy).toStrictEqual(new AdminPanelLoadSuccess(error, isSuccessfullySent))
+  })
+})

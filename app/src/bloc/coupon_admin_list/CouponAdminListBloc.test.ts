@@ -1,0 +1,186 @@
+import { AdminPanelModel } from '#/model/AdminPanelModel'
+import { User } from '#/model/User'
+import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
+import { FailureText, SignedOutError } from '#/rest/Failure'
+import { Logging } from '#/utils/Logging'
+
+import { CouponAdminListBloc } from './CouponAdminListBloc'
+import { CouponAdminListLoaded } from './CouponAdminListEvent'
+import {
+  CouponAdminListLoadInProgress,
+  CouponAdminListLoadSuccess,
+  type CouponAdminListState,
+} from './CouponAdminListState'
+
+/** Answers the coupon list from a script of outcomes, one per request, and records the logins. */
+class FakeCouponAdminOperations implements CouponAdminOperations {
+  readonly requestedLogins: string[] = []
+
+  constructor(private readonly outcomes: (AdminPanelModel[] | { fails: unknown })[]) {}
+
+  async couponList(login: string): Promise<AdminPanelModel[]> {
+    this.requestedLogins.push(login)
+    const outcome = this.outcomes.shift()
+    if (!outcome) throw new Error('no outcome scripted for this request')
+    if ('fails' in outcome) throw outcome.fails
+    return outcome
+  }
+
+  createInfluencerCoupon = notUsed
+  deactivateCoupon = notUsed
+  deleteCoupon = notUsed
+}
+
+function notUsed(): never {
+  throw new Error('the list makes no other request')
+}
+
+function coupon(code: string, isActive = true): AdminPanelModel {
+  return new AdminPanelModel({ code, points: 50, isActive, useCount: 0 })
+}
+
+function signedIn(login: string | null): LoggedUserRepository {
+  const holder = new LoggedUserRepository()
+  holder.user =
+    login === null ? null : new User({ login, fullName: login, avatarPath: '', points: 0 })
+  return holder
+}
+
+/** Feeds `CouponAdminListLoaded` `loads` times to a new unit; gives the unit and its states. */
+async function run(
+  loggedUsers: LoggedUserRepository,
+  operations: FakeCouponAdminOperations,
+  loads: number,
+) {
+  const unit = new CouponAdminListBloc(loggedUsers, () => operations)
+  expect(unit.state).toBeInstanceOf(CouponAdminListLoadInProgress)
+  const states: CouponAdminListState[] = []
+  unit.subscribe((state) => states.push(state))
+  for (let load = 0; load < loads; load += 1) unit.add(new CouponAdminListLoaded())
+  await unit.settled()
+  await unit.close()
+  return { unit, states }
+}
+
+const failures: [string, unknown, string][] = [
+  ['the text for an unexpected status', FailureText.badResponse, 'server_bad_response'],
+  [
+    'a record conversion error',
+    new TypeError('"expireDate" is missing'),
+    'TypeError: "expireDate" is missing',
+  ],
+  ['a decoded error body', { reason: 'admin_only' }, '{"reason":"admin_only"}'],
+]
+
+beforeEach(() => {
+  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
+})
+
+afterEach(() => jest.restoreAllMocks())
+
+describe('CouponAdminListBloc', () => {
+  it("publishes the signed-in login's coupons in the server's order, and each reload anew", async () => {
+    const first = [coupon('B'), coupon('A', false)]
+    const second = [coupon('C'), coupon('B'), coupon('A', false)]
+    const operations = new FakeCouponAdminOperations([first, second])
+
+    const { states } = await run(signedIn('velmora.admin'), operations, 2)
+
+    // A reload goes straight from one list to the next, without the progress state between.
+    expect(states).toStrictEqual([
+      new CouponAdminListLoadSuccess(first, null),
+      new CouponAdminListLoadSuccess(second, null),
+    ])
+    expect((states[0] as CouponAdminListLoadSuccess).couponList).toBe(first)
+    expect(operations.requestedLogins).toEqual(['velmora.admin', 'velmora.admin'])
+  })
+
+  it('publishes an empty list when the server holds no coupons', async () => {
+    const { states } = await run(signedIn('velmora.admin'), new FakeCouponAdminOperations([[]]), 1)
+    expect(states).toStrictEqual([new CouponAdminListLoadSuccess([], null)])
+  })
+
+  it.each(failures)(
+    'logs %s before the first list and keeps the progress indicator',
+    async (_case, failure) => {
+      const { unit, states } = await run(
+        signedIn('velmora.admin'),
+        new FakeCouponAdminOperations([{ fails: failure }]),
+        1,
+      )
+      expect(states).toEqual([])
+      expect(unit.state).toBeInstanceOf(CouponAdminListLoadInProgress)
+      expect(Logging.error).toHaveBeenCalledWith(
+        failure,
+        failure instanceof Error ? failure.stack : undefined,
+      )
+    },
+  )
+
+  it.each(failures)(
+    'keeps the list shown when a reload fails with %s, storing its text',
+    async (_case, failure, text) => {
+      const shown = [coupon('A')]
+      const { states } = await run(
+        signedIn('velmora.admin'),
+        new FakeCouponAdminOperations([shown, { fails: failure }]),
+        2,
+      )
+      expect(states).toStrictEqual([
+        new CouponAdminListLoadSuccess(shown, null),
+        new CouponAdminListLoadSuccess(shown, text),
+      ])
+      expect((states[1] as CouponAdminListLoadSuccess).couponList).toBe(shown)
+    },
+  )
+
+  it('clears the stored failure text with the next list that arrives', async () => {
+    const last = [coupon('B')]
+    const { states } = await run(
+      signedIn('velmora.admin'),
+      new FakeCouponAdminOperations([[coupon('A')], { fails: FailureText.badResponse }, last]),
+      3,
+    )
+    expect(states[2]).toStrictEqual(new CouponAdminListLoadSuccess(last, null))
+  })
+
+  it.each([
+    ['nobody is signed in', null],
+    ['the signed-in record has no login', ''],
+  ])('logs a signed-out failure without a request when %s', async (_case, login) => {
+    const operations = new FakeCouponAdminOperations([])
+    const { states } = await run(signedIn(login), operations, 1)
+    expect(states).toEqual([])
+    expect(operations.requestedLogins).toEqual([])
+    expect(Logging.error).toHaveBeenCalledWith(expect.any(SignedOutError), expect.any(String))
+  })
+
+  it('reads the signed-in login when the load runs, not when the unit was made', async () => {
+    const loggedUsers = signedIn(null)
+    const operations = new FakeCouponAdminOperations([[coupon('A')]])
+    const unit = new CouponAdminListBloc(loggedUsers, () => operations)
+    loggedUsers.user = new User({ login: 'velmora.admin', fullName: '', avatarPath: '', points: 0 })
+    unit.add(new CouponAdminListLoaded())
+    await unit.settled()
+    expect(unit.state).toBeInstanceOf(CouponAdminListLoadSuccess)
+    expect(operations.requestedLogins).toEqual(['velmora.admin'])
+    await unit.close()
+  })
+})
+
+describe('CouponAdminListLoadSuccess.copyWith', () => {
+  const list = [coupon('A')]
+  const current = new CouponAdminListLoadSuccess(list, 'server_bad_response')
+
+  it.each([
+    ['no error given keeps the current one', undefined, 'server_bad_response'],
+    ['a new error replaces it', 'TypeError: fetch failed', 'TypeError: fetch failed'],
+    ['an error of null clears it', null, null],
+  ])('%s and keeps the same list', (_case, error, expected) => {
+    const copy = current.copyWith(error)
+    expect(copy).not.toBe(current)
+    expect(copy.couponList).toBe(list)
+    expect(copy.error).toBe(expected)
+  })
+})

@@ -1,0 +1,381 @@
+import { AdminPanelModel } from '#/model/AdminPanelModel'
+import { User } from '#/model/User'
+import { RestProvider } from '#/provider/RestProvider'
+import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
+import { FailureText, SignedOutError } from '#/rest/Failure'
+import { Logging } from '#/utils/Logging'
+
+import { type BackendServer, startBackendServer } from '../../../test/node/backendServer'
+import { AdminPanelBloc } from '../admin_panel/AdminPanelBloc'
+import { AdminPanelFormSubmitted, AdminPanelLoaded } from '../admin_panel/AdminPanelEvent'
+import { AdminPanelLoadSuccess } from '../admin_panel/AdminPanelState'
+import { CouponAdminListBloc } from '../coupon_admin_list/CouponAdminListBloc'
+import { CouponAdminListLoaded } from '../coupon_admin_list/CouponAdminListEvent'
+import { CouponAdminListLoadSuccess } from '../coupon_admin_list/CouponAdminListState'
+import type { LogicUnit } from '../LogicUnit'
+import { CouponAdminListDetailsPageBloc } from './CouponAdminListDetailsPageBloc'
+import {
+  CouponAdminDetailsDeactivated,
+  CouponAdminDetailsDeleted,
+  CouponAdminListDetailsPageLoaded,
+  type CouponAdminListDetailsPageEvent,
+} from './CouponAdminListDetailsPageEvent'
+import {
+  CouponAdminListDetailsDeactivated,
+  CouponAdminListDetailsDeleted,
+  CouponAdminListDetailsPageLoadInProgress,
+  CouponAdminListDetailsPageLoadSuccess,
+  type CouponAdminListDetailsPageState,
+} from './CouponAdminListDetailsPageState'
+
+type Fails = { fails: unknown }
+
+/** The outcomes of each operation the details screen uses, in the order of the requests. */
+interface Script {
+  couponList?: (AdminPanelModel[] | Fails)[]
+  deactivateCoupon?: (boolean | Fails)[]
+  deleteCoupon?: (true | Fails)[]
+}
+
+type Operation = keyof Script
+
+/** Scripted answers per operation, one per request; every call is recorded with its arguments. */
+class FakeCouponAdminOperations implements CouponAdminOperations {
+  readonly calls: [string, ...string[]][] = []
+
+  constructor(private readonly script: Script) {}
+
+  async couponList(login: string): Promise<AdminPanelModel[]> {
+    this.calls.push(['couponList', login])
+    return answer(this.script.couponList)
+  }
+
+  async deactivateCoupon(login: string, code: string): Promise<boolean> {
+    this.calls.push(['deactivateCoupon', login, code])
+    return answer(this.script.deactivateCoupon)
+  }
+
+  async deleteCoupon(login: string, code: string): Promise<true> {
+    this.calls.push(['deleteCoupon', login, code])
+    return answer(this.script.deleteCoupon)
+  }
+
+  createInfluencerCoupon(): never {
+    throw new Error('the details screen creates no coupon')
+  }
+}
+
+function answer<T>(outcomes: (T | Fails)[] | undefined): T {
+  const outcome = outcomes?.shift()
+  if (outcome === undefined) throw new Error('no outcome scripted for this request')
+  if (typeof outcome === 'object' && outcome !== null && 'fails' in outcome) throw outcome.fails
+  return outcome as T
+}
+
+/** The script with one more outcome for `operation`: the failure, after what it answers first. */
+function withFailure(operation: Operation, failure: unknown, script: Script): Script {
+  return { ...script, [operation]: [...(script[operation] ?? []), { fails: failure }] }
+}
+
+function signedIn(login: string | null): LoggedUserRepository {
+  const holder = new LoggedUserRepository()
+  holder.user =
+    login === null ? null : new User({ login, fullName: login, avatarPath: '', points: 0 })
+  return holder
+}
+
+const listed = [new AdminPanelModel({ code: 'SUMMER', isActive: true })]
+
+/** Feeds events to a new unit and gives back every state it published, in order. */
+async function run(
+  operations: FakeCouponAdminOperations,
+  events: CouponAdminListDetailsPageEvent[],
+  loggedUsers = signedIn('velmora.admin'),
+): Promise<CouponAdminListDetailsPageState[]> {
+  const unit = new CouponAdminListDetailsPageBloc(loggedUsers, () => operations)
+  expect(unit.state).toBeInstanceOf(CouponAdminListDetailsPageLoadInProgress)
+  const states: CouponAdminListDetailsPageState[] = []
+  unit.subscribe((state) => states.push(state))
+  for (const event of events) unit.add(event)
+  await unit.settled()
+  await unit.close()
+  return states
+}
+
+beforeEach(() => {
+  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
+})
+
+afterEach(() => jest.restoreAllMocks())
+
+describe('CouponAdminListDetailsPageBloc', () => {
+  it("loads the signed-in login's coupon list when the screen opens", async () => {
+    const operations = new FakeCouponAdminOperations({ couponList: [listed] })
+    const states = await run(operations, [new CouponAdminListDetailsPageLoaded()])
+    expect(states).toStrictEqual([new CouponAdminListDetailsPageLoadSuccess(listed, null)])
+    expect((states[0] as CouponAdminListDetailsPageLoadSuccess).couponList).toBe(listed)
+    expect(operations.calls).toEqual([['couponList', 'velmora.admin']])
+  })
+
+  it.each([
+    ['inactive', false],
+    // The flag in the answer is not read: the list shows the coupon's state after its reload.
+    ['still active', true],
+  ])('confirms a deactivation the server answers with the coupon %s', async (_case, isActive) => {
+    const operations = new FakeCouponAdminOperations({
+      couponList: [listed],
+      deactivateCoupon: [isActive],
+    })
+    const states = await run(operations, [
+      new CouponAdminListDetailsPageLoaded(),
+      new CouponAdminDetailsDeactivated('SUMMER'),
+    ])
+    expect(states).toStrictEqual([
+      new CouponAdminListDetailsPageLoadSuccess(listed, null),
+      new CouponAdminListDetailsDeactivated(),
+    ])
+    expect(operations.calls[1]).toEqual(['deactivateCoupon', 'velmora.admin', 'SUMMER'])
+  })
+
+  it('confirms a deletion', async () => {
+    const operations = new FakeCouponAdminOperations({ couponList: [listed], deleteCoupon: [true] })
+    const states = await run(operations, [
+      new CouponAdminListDetailsPageLoaded(),
+      new CouponAdminDetailsDeleted('SUMMER'),
+    ])
+    expect(states).toStrictEqual([
+      new CouponAdminListDetailsPageLoadSuccess(listed, null),
+      new CouponAdminListDetailsDeleted(),
+    ])
+    expect(operations.calls[1]).toEqual(['deleteCoupon', 'velmora.admin', 'SUMMER'])
+  })
+
+  const failingActions: [string, CouponAdminListDetailsPageEvent, Operation, unknown, string][] = [
+    [
+      'a deactivation',
+      new CouponAdminDetailsDeactivated('SUMMER'),
+      'deactivateCoupon',
+      'coupon_not_found',
+      'coupon_not_found',
+    ],
+    [
+      'a deletion refused with a raw body',
+      new CouponAdminDetailsDeleted('SUMMER'),
+      'deleteCoupon',
+      '{"error":"coupon_not_found"}',
+      '{"error":"coupon_not_found"}',
+    ],
+    // An empty success body fails to decode although the server deleted the coupon.
+    [
+      'a deletion answered with an empty body',
+      new CouponAdminDetailsDeleted('SUMMER'),
+      'deleteCoupon',
+      new SyntaxError('Unexpected end of JSON input'),
+      'SyntaxError: Unexpected end of JSON input',
+    ],
+    [
+      'a second list load',
+      new CouponAdminListDetailsPageLoaded(),
+      'couponList',
+      FailureText.badResponse,
+      'server_bad_response',
+    ],
+  ]
+
+  it.each(failingActions)(
+    'logs a failure of %s and stores its text on the loaded list, without a confirmation',
+    async (_case, event, operation, failure, text) => {
+      const operations = new FakeCouponAdminOperations(
+        withFailure(operation, failure, { couponList: [listed] }),
+      )
+      const states = await run(operations, [new CouponAdminListDetailsPageLoaded(), event])
+      expect(states).toStrictEqual([
+        new CouponAdminListDetailsPageLoadSuccess(listed, null),
+        new CouponAdminListDetailsPageLoadSuccess(listed, text),
+      ])
+      expect(Logging.error).toHaveBeenCalledWith(
+        failure,
+        failure instanceof Error ? failure.stack : undefined,
+      )
+    },
+  )
+
+  it.each(failingActions)(
+    'publishes nothing for a failure of %s while no list was loaded',
+    async (_case, event, operation, failure) => {
+      const operations = new FakeCouponAdminOperations(
+        withFailure(operation, failure, { couponList: [{ fails: FailureText.badResponse }] }),
+      )
+      const states = await run(operations, [new CouponAdminListDetailsPageLoaded(), event])
+      expect(states).toEqual([])
+      expect(Logging.error).toHaveBeenCalledTimes(2)
+    },
+  )
+
+  it('still acts on the coupon when the list failed to load on opening', async () => {
+    const operations = new FakeCouponAdminOperations({
+      couponList: [{ fails: FailureText.badResponse }],
+      deleteCoupon: [true],
+    })
+    const states = await run(operations, [
+      new CouponAdminListDetailsPageLoaded(),
+      new CouponAdminDetailsDeleted('SUMMER'),
+    ])
+    expect(states).toStrictEqual([new CouponAdminListDetailsDeleted()])
+  })
+
+  it('publishes nothing when an action after a confirmation fails', async () => {
+    const operations = new FakeCouponAdminOperations({
+      couponList: [listed],
+      deactivateCoupon: [false],
+      deleteCoupon: [{ fails: 'coupon_not_found' }],
+    })
+    const states = await run(operations, [
+      new CouponAdminListDetailsPageLoaded(),
+      new CouponAdminDetailsDeactivated('SUMMER'),
+      new CouponAdminDetailsDeleted('SUMMER'),
+    ])
+    expect(states).toStrictEqual([
+      new CouponAdminListDetailsPageLoadSuccess(listed, null),
+      new CouponAdminListDetailsDeactivated(),
+    ])
+  })
+
+  it.each([
+    ['a list load', new CouponAdminListDetailsPageLoaded()],
+    ['a deactivation', new CouponAdminDetailsDeactivated('SUMMER')],
+    ['a deletion', new CouponAdminDetailsDeleted('SUMMER')],
+  ])('logs a signed-out failure of %s without a request', async (_case, event) => {
+    const operations = new FakeCouponAdminOperations({})
+    const states = await run(operations, [event], signedIn(null))
+    expect(states).toEqual([])
+    expect(operations.calls).toEqual([])
+    expect(Logging.error).toHaveBeenCalledWith(expect.any(SignedOutError), expect.any(String))
+  })
+})
+
+describe('CouponAdminListDetailsPageLoadSuccess.copyWith', () => {
+  const current = new CouponAdminListDetailsPageLoadSuccess(listed, 'server_bad_response')
+
+  it.each([
+    ['no error given keeps the current one', undefined, 'server_bad_response'],
+    ['a new error replaces it', 'coupon_not_found', 'coupon_not_found'],
+    ['an error of null clears it', null, null],
+  ])('%s and keeps the same list', (_case, error, expected) => {
+    const copy = current.copyWith(error)
+    expect(copy).not.toBe(current)
+    expect(copy.couponList).toBe(listed)
+    expect(copy.error).toBe(expected)
+  })
+})
+
+describe('coupon administration against the real server', () => {
+  let backend: BackendServer
+  const admin = signedIn('velmora.admin')
+
+  function provider(): RestProvider {
+    return new RestProvider({
+      backendUrl: backend.url,
+      authKey: backend.authKey,
+      http: fetch,
+      loggedUsers: admin,
+      isSubscriptionActive: () => false,
+    })
+  }
+
+  /** Runs the events through the unit and gives its last state. */
+  async function lastStateOf<Event, State>(
+    unit: LogicUnit<Event, State>,
+    ...events: Event[]
+  ): Promise<State> {
+    for (const event of events) unit.add(event)
+    await unit.settled()
+    await unit.close()
+    return unit.state
+  }
+
+  const operations = () => provider().getCouponAdminOperations()
+  const listFromServer = async () => {
+    const state = await lastStateOf(
+      new CouponAdminListBloc(admin, operations),
+      new CouponAdminListLoaded(),
+    )
+    expect(state).toBeInstanceOf(CouponAdminListLoadSuccess)
+    return (state as CouponAdminListLoadSuccess).couponList
+  }
+  const details = () => new CouponAdminListDetailsPageBloc(admin, operations)
+  const create = (login: string, code: string) =>
+    lastStateOf(
+      new AdminPanelBloc(operations),
+      new AdminPanelLoaded(),
+      new AdminPanelFormSubmitted(
+        new AdminPanelModel({ login, code, points: 75, expireDate: new Date(2031, 4, 1, 12, 30) }),
+      ),
+    )
+
+  beforeAll(async () => {
+    backend = await startBackendServer()
+    for (const login of ['velmora.admin', 'jan_kowalski']) {
+      await provider().getUserOperations().findLoginOnServer(login, 'device-1')
+    }
+  }, 60_000)
+
+  afterAll(() => backend?.stop())
+
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined))
+
+  it('creates, lists, deactivates and deletes a coupon', async () => {
+    expect(await create('velmora.admin', 'SUMMER')).toStrictEqual(
+      new AdminPanelLoadSuccess(null, true),
+    )
+    // The server refuses a code in use with its reason, which the panel shows.
+    expect(await create('velmora.admin', 'SUMMER')).toStrictEqual(
+      new AdminPanelLoadSuccess('coupon_code_taken', false),
+    )
+
+    const [created] = await listFromServer()
+    expect(created).toMatchObject({
+      login: 'velmora.admin',
+      code: 'SUMMER',
+      points: 75,
+      isActive: true,
+      useCount: 0,
+      // Sent as local time without a zone, and read back as the same local moment.
+      expireDate: new Date(2031, 4, 1, 12, 30),
+    })
+
+    expect(
+      await lastStateOf(
+        details(),
+        new CouponAdminListDetailsPageLoaded(),
+        new CouponAdminDetailsDeactivated('SUMMER'),
+      ),
+    ).toBeInstanceOf(CouponAdminListDetailsDeactivated)
+    expect((await listFromServer())[0]).toMatchObject({ code: 'SUMMER', isActive: false })
+
+    expect(
+      await lastStateOf(
+        details(),
+        new CouponAdminListDetailsPageLoaded(),
+        new CouponAdminDetailsDeleted('SUMMER'),
+      ),
+    ).toBeInstanceOf(CouponAdminListDetailsDeleted)
+    expect((await listFromServer()).map((coupon) => coupon.code)).not.toContain('SUMMER')
+
+    // Deleting it again is refused; the refusal is stored, no confirmation follows.
+    const again = await lastStateOf(
+      details(),
+      new CouponAdminListDetailsPageLoaded(),
+      new CouponAdminDetailsDeleted('SUMMER'),
+    )
+    expect(again).toBeInstanceOf(CouponAdminListDetailsPageLoadSuccess)
+    expect((again as CouponAdminListDetailsPageLoadSuccess).error).toContain('coupon_not_found')
+  })
+
+  it('shows the generic failure when a user who is no administrator creates a coupon', async () => {
+    expect(await create('jan_kowalski', 'WINTER')).toStrictEqual(
+      new AdminPanelLoadSuccess(FailureText.badResponse, false),
+    )
+  })
+})
