@@ -1,0 +1,16 @@
+import type { Campaign, CampaignFields } from '#/model/Campaign'
+
+/**
+ * A field of the campaign that the check cannot do without. Server campaigns always carry them;
+ * a campaign without one fails here, before anything is asked of Instagram or the server.
+ */
+export function requiredCampaignField<Key extends keyof CampaignFields>(
+  campaign: Campaign,
+  key: Key,
+): NonNullable<Campaign[Key]> {
+  const value = campaign[key]
+  if (value === null || value === undefined) {
+    throw new TypeError(`The campaign has no "${key}"`)
+  }
+  return value
+}
