@@ -2,10 +2,12 @@ import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'k
 
 import { type AnyDatabase } from './schema-helpers.ts'
 import * as initialSchema from './migrations/20261220090000_initial_schema.ts'
+import * as realisationsByCampaignAndUser from './migrations/20261220150000_realisations_by_campaign_and_user.ts'
 
 // Listed here rather than read from the folder, so the set of migrations is fixed at build time.
 const migrations: Record<string, Migration> = {
   '20261220090000_initial_schema': initialSchema,
+  '20261220150000_realisations_by_campaign_and_user': realisationsByCampaignAndUser,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
