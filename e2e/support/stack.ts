@@ -27,62 +27,65 @@ export interface Stack {
 
 /**
  * Starts the three on the ports the browser app was built for (`npm test` chooses them), with a
- * fresh server database, and the stand-in in its demo scenario.
+ * fresh server database, and the stand-in in its demo scenario. Whatever started is stopped
+ * again when a later piece fails to start.
  */
 export async function startStack(settings: Record<string, string> = {}): Promise<Stack> {
   const serverPort = requiredPort('VELMORA_E2E_SERVER_PORT')
-  const app = await startAppHost()
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-server-'))
-  const server = (await startService(
-    'server',
-    'npx',
-    ['tsx', 'server/src/server.ts', '--print-address'],
-    {
-      env: {
-        ...process.env,
-        PORT: String(serverPort),
-        VELMORA_DATA_DIR: dataDir,
-        VELMORA_APP_ORIGIN: app.origin,
-        DATABASE_URL: '',
-        LOG_LEVEL: 'warn',
-        ...settings,
+  const stops: (() => Promise<void>)[] = []
+  const stop = async () => {
+    for (const step of stops.reverse()) await step()
+  }
+  try {
+    const app = await startAppHost()
+    stops.push(app.close)
+    const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-server-'))
+    stops.push(async () => rmSync(dataDir, { recursive: true, force: true }))
+    const server = (await startService(
+      'server',
+      'npx',
+      ['tsx', 'server/src/server.ts', '--print-address'],
+      {
+        env: {
+          ...process.env,
+          PORT: String(serverPort),
+          VELMORA_DATA_DIR: dataDir,
+          VELMORA_APP_ORIGIN: app.origin,
+          DATABASE_URL: '',
+          LOG_LEVEL: 'warn',
+          ...settings,
+        },
       },
-    },
-  )) as Service
-  const sandbox = (await startService(
-    'instagram',
-    'npx',
-    [
-      'tsx',
-      'sandbox/src/main.ts',
-      '--port',
-      process.env.VELMORA_E2E_SANDBOX_PORT ?? '0',
-      '--app-origin',
-      app.origin,
-    ],
-    { env: process.env },
-  )) as Service
-  const port = Number(sandbox.info.port)
-  const dispatcher = createInstagramDispatcher({
-    port,
-    certificate: String(sandbox.info.certificate),
-  })
-  const control = new SandboxControlClient(
-    'https://www.instagram.com',
-    String(sandbox.info.controlToken),
-    (input, init) =>
-      undiciFetch(input, { ...init, dispatcher } as never) as unknown as Promise<Response>,
-  )
-  return {
-    appOrigin: app.origin,
-    serverUrl: `http://localhost:${serverPort}`,
-    instagram: { port, spkiHash: String(sandbox.info.spkiHash) },
-    control,
-    stop: async () => {
-      await Promise.all([stopService(server.child), stopService(sandbox.child), app.close()])
-      await dispatcher.close()
-      rmSync(dataDir, { recursive: true, force: true })
-    },
+    )) as Service
+    stops.push(() => stopService(server.child))
+    const sandboxArgs = ['tsx', 'sandbox/src/main.ts', '--app-origin', app.origin]
+    sandboxArgs.push('--port', process.env.VELMORA_E2E_SANDBOX_PORT ?? '0')
+    const sandbox = (await startService('instagram', 'npx', sandboxArgs, {
+      env: process.env,
+    })) as Service
+    stops.push(() => stopService(sandbox.child))
+    const port = Number(sandbox.info.port)
+    const dispatcher = createInstagramDispatcher({
+      port,
+      certificate: String(sandbox.info.certificate),
+    })
+    stops.push(() => dispatcher.close())
+    const control = new SandboxControlClient(
+      'https://www.instagram.com',
+      String(sandbox.info.controlToken),
+      (input, init) =>
+        undiciFetch(input, { ...init, dispatcher } as never) as unknown as Promise<Response>,
+    )
+    return {
+      appOrigin: app.origin,
+      serverUrl: `http://localhost:${serverPort}`,
+      instagram: { port, spkiHash: String(sandbox.info.spkiHash) },
+      control,
+      stop,
+    }
+  } catch (error) {
+    await stop()
+    throw error
   }
 }
 
