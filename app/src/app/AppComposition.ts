@@ -1,4 +1,5 @@
 import type { UserBloc } from '../bloc/user/UserBloc'
+import type { InstagramOperations } from '../instagram/InstagramOperations'
 import type { CheckIfAdmin } from '../checkIfAdmin/CheckIfAdmin'
 import type { AppSettings } from '../config/settings'
 import type { PaymentManager } from '../payment/PaymentManager'
@@ -22,6 +23,8 @@ export interface AppComposition {
   readonly checkIfAdmin: CheckIfAdmin
   /** The process-wide purchase manager, listening to the store since start-up. */
   readonly paymentManager: PaymentManager
+  /** New Instagram public-data operations over the app's HTTP client and the real time limit. */
+  instagramOperations(): InstagramOperations
   /** A new session logic unit over the stored accounts; it queues its own first load. */
   createUserBloc(): UserBloc
 }

@@ -3,12 +3,14 @@ import { CheckIfAdmin } from '../checkIfAdmin/CheckIfAdmin'
 import { Config } from '../config/Config'
 import { DatabaseHelper } from '../database/DatabaseHelper'
 import { FileManager } from '../file/FileManager'
+import { InstagramOperations } from '../instagram/InstagramOperations'
 import { PaymentManager } from '../payment/PaymentManager'
 import { SharedRepoProvider } from '../preferences/SharedRepoProvider'
 import { RestProvider } from '../provider/RestProvider'
 import { LoggedUserRepository } from '../repository_simple/LoggedUserRepository'
 import { RepoProvider } from '../repository_simple/RepoProvider'
 import { ServerConfigRepository } from '../repository_simple/ServerConfigRepository'
+import { realTimer } from '../rest/Timer'
 import { DeviceInfo } from '../utils/DeviceInfo'
 import type { AppComposition } from './AppComposition'
 import { FrameDialogs } from './FrameDialogs'
@@ -54,6 +56,13 @@ export function startComposition(): AppComposition & { readonly frameDialogs: Fr
     paymentManager,
     frameDialogs,
     checkIfAdmin: new CheckIfAdmin(settings.adminLogins),
+    instagramOperations: () =>
+      new InstagramOperations({
+        http: services.http,
+        instagramBaseUrl: settings.instagramBaseUrl,
+        instagramDomain: settings.instagramDomain,
+        timer: realTimer,
+      }),
     createUserBloc: () =>
       new UserBloc({
         users: repoProvider.getUserRepository(),

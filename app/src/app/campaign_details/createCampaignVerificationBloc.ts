@@ -1,8 +1,6 @@
 import type { AppComposition } from '#/app/AppComposition'
 import { CampaignVerificationBloc } from '#/bloc/campaign_verification/CampaignVerificationBloc'
-import { InstagramOperations } from '#/instagram/InstagramOperations'
 import type { Campaign } from '#/model/Campaign'
-import { realTimer } from '#/rest/Timer'
 
 /**
  * A new warranty-check unit for one of the user's campaigns, over the signed-in user holder, the
@@ -12,18 +10,12 @@ export function createCampaignVerificationBloc(
   app: AppComposition,
   campaign: Campaign,
 ): CampaignVerificationBloc {
-  const { settings, services, repoProvider, restProvider } = app
+  const { settings, repoProvider, restProvider } = app
   return new CampaignVerificationBloc(campaign, {
     loggedUserRepository: repoProvider.getLoggedUserRepository(),
     campaignVerificationRepository: repoProvider.getCampaignVerificationRepository(),
     campaignOperations: () => restProvider.getCampaignOperations(),
-    instagramOperations: () =>
-      new InstagramOperations({
-        http: services.http,
-        instagramBaseUrl: settings.instagramBaseUrl,
-        instagramDomain: settings.instagramDomain,
-        timer: realTimer,
-      }),
+    instagramOperations: app.instagramOperations,
     instagramBaseUrl: settings.instagramBaseUrl,
     now: () => new Date(),
   })
