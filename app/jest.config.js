@@ -34,6 +34,12 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo/ios',
       moduleNameMapper,
+      // The preset's own list of packages that pass through Babel, plus the ES-module ones above.
+      transformIgnorePatterns: [
+        `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|${esmPackages.join('|')}))`,
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
       testMatch: ['<rootDir>/src/app/**/*.test.tsx', '<rootDir>/src/navigation/**/*.test.tsx'],
     },
     {

@@ -1,11 +1,33 @@
+import type { ReactNode } from 'react'
+
+import { createAdminPanelBloc } from '../app/admin_panel/createAdminPanelBloc'
 import type { AppComposition } from '../app/AppComposition'
 import { CampaignListBlocProvider } from '../app/camapign_list/CampaignListBlocContext'
 import { CampaignListPage } from '../app/camapign_list/CampaignListPage'
 import { createCampaignListBloc } from '../app/camapign_list/createCampaignListBloc'
+import { createCampaignBloc } from '../app/campaign/createCampaignBloc'
+import { createCampaignVerificationBloc } from '../app/campaign_details/createCampaignVerificationBloc'
+import { createCampaignRealisationBloc } from '../app/campaign_realisation/createCampaignRealisationBloc'
 import { PendingPage } from '../app/common/PendingPage'
+import { createCouponAdminListBloc } from '../app/coupon_admin_list/createCouponAdminListBloc'
+import { createCouponAdminListDetailsPageBloc } from '../app/coupon_admin_list_details/createCouponAdminListDetailsPageBloc'
 import { HomePage } from '../app/home/HomePage'
+import { createInviteFriendsBloc } from '../app/inviteFriends/createInviteFriendsBloc'
+import { createRedeemCouponBloc } from '../app/redeem_coupon/createRedeemCouponBloc'
+import { createShopBloc } from '../app/shop/createShopBloc'
 import { WebViewCampaign } from '../app/webview/WebViewCampaign'
+import { AdminPanelLoaded } from '../bloc/admin_panel/AdminPanelEvent'
+import { CampaignLoaded } from '../bloc/campaign/CampaignEvent'
 import { CampaignListLoaded } from '../bloc/campaign_list/CampaignListEvent'
+import { CampaignRealisationLoadCampaign } from '../bloc/campaign_realisation/CampaignRealisationEvent'
+import { CampaignVerificationCheckWarranty } from '../bloc/campaign_verification/CampaignVerificationEvent'
+import { CouponAdminListLoaded } from '../bloc/coupon_admin_list/CouponAdminListEvent'
+import { CouponAdminListDetailsPageLoaded } from '../bloc/coupon_admin_list_details/CouponAdminListDetailsPageEvent'
+import { InviteFriendsLoaded } from '../bloc/invite_friends/InviteFriendsEvent'
+import { RedeemCouponLoaded } from '../bloc/redeem_coupon/RedeemCouponEvent'
+import type { AdminPanelModel } from '../model/AdminPanelModel'
+import type { Campaign } from '../model/Campaign'
+import { CampaignType } from '../model/CampaignType'
 import type { NavigatorHandle, PageRoute } from './NavigatorHandle'
 import { unitRoute } from './unitRoute'
 
@@ -56,12 +78,113 @@ export class AppNavigator {
     return navigator.push(route).then(() => undefined)
   }
 
-  /** The contact page; a stand-in page until the contact screen is part of the app. */
+  /** The like order form. */
+  navigateToLikeCampaign(navigator: NavigatorHandle): Promise<void> {
+    return this.openOrderForm(navigator, CampaignType.like, 'likes_menu')
+  }
+
+  /** The follower order form. */
+  navigateToFollowerCampaign(navigator: NavigatorHandle): Promise<void> {
+    return this.openOrderForm(navigator, CampaignType.follower, 'followers_menu')
+  }
+
+  /** The comment order form. */
+  navigateToCommentCampaign(navigator: NavigatorHandle): Promise<void> {
+    return this.openOrderForm(navigator, CampaignType.comment, 'comments_menu')
+  }
+
+  /** One own campaign's details and its warranty check. */
+  navigateToCampaignDetailsPage(navigator: NavigatorHandle, campaign: Campaign): Promise<void> {
+    return this.openPending(navigator, 'campaign_verification', {
+      create: () => createCampaignVerificationBloc(this.app, campaign),
+      start: (unit) => unit.add(new CampaignVerificationCheckWarranty()),
+    })
+  }
+
+  /** Earning points: another user's campaign to carry out. */
+  navigateToCampaignRealisationPage(navigator: NavigatorHandle): Promise<void> {
+    return this.openPending(navigator, 'earn_free_points', {
+      create: () => createCampaignRealisationBloc(this.app),
+      start: (unit) => unit.add(new CampaignRealisationLoadCampaign()),
+    })
+  }
+
+  /** The shop; its unit waits for the user's choice, so nothing is queued. */
+  navigateToShopPage(navigator: NavigatorHandle): Promise<void> {
+    return this.openPending(navigator, 'buy_points', { create: () => createShopBloc(this.app) })
+  }
+
+  /** Redeeming a coupon code. */
+  navigateToRedeemCoupon(navigator: NavigatorHandle): Promise<void> {
+    return this.openPending(navigator, 'redeem_coupon', {
+      create: () => createRedeemCouponBloc(this.app),
+      start: (unit) => unit.add(new RedeemCouponLoaded()),
+    })
+  }
+
+  /** The user's invitation code to share. */
+  navigateToInviteFriends(navigator: NavigatorHandle): Promise<void> {
+    return this.openPending(navigator, 'invite_friends', {
+      create: () => createInviteFriendsBloc(this.app),
+      start: (unit) => unit.add(new InviteFriendsLoaded()),
+    })
+  }
+
+  /** The contact page. */
   navigateToContactPage(navigator: NavigatorHandle): Promise<void> {
-    const route: PageRoute = {
-      name: 'contact',
-      build: () => <PendingPage titleKey="contact" onClose={() => navigator.remove(route)} />,
-    }
+    return this.openPending(navigator, 'contact', null)
+  }
+
+  /** The administrators' coupon creation panel. */
+  navigateToAdminPanel(navigator: NavigatorHandle): Promise<void> {
+    return this.openPending(navigator, 'admin_panel', {
+      create: () => createAdminPanelBloc(this.app),
+      start: (unit) => unit.add(new AdminPanelLoaded()),
+    })
+  }
+
+  /** The administrators' list of coupons. */
+  navigateToAdminCouponList(navigator: NavigatorHandle): Promise<void> {
+    return this.openPending(navigator, 'admin_coupon_list', {
+      create: () => createCouponAdminListBloc(this.app),
+      start: (unit) => unit.add(new CouponAdminListLoaded()),
+    })
+  }
+
+  /** One coupon's details, to deactivate or delete it. */
+  navigateToCouponListDetailsPage(
+    navigator: NavigatorHandle,
+    coupon: AdminPanelModel,
+  ): Promise<void> {
+    return this.openPending(navigator, coupon.code ?? '', {
+      create: () => createCouponAdminListDetailsPageBloc(this.app, coupon),
+      start: (unit) => unit.add(new CouponAdminListDetailsPageLoaded()),
+    })
+  }
+
+  private openOrderForm(navigator: NavigatorHandle, kind: CampaignType, titleKey: string) {
+    return this.openPending(navigator, titleKey, {
+      create: () => createCampaignBloc(this.app),
+      start: (unit) => unit.add(new CampaignLoaded(kind)),
+    })
+  }
+
+  /**
+   * Opens a destination whose screen is not part of the app yet: a stand-in page over the
+   * destination's real logic unit (made, started and closed with the route, as its screen's will
+   * be), or over none.
+   */
+  private openPending<Unit extends { close(): Promise<void> }>(
+    navigator: NavigatorHandle,
+    titleKey: string,
+    unit: { create: () => Unit; start?: (unit: Unit) => void } | null,
+  ): Promise<void> {
+    const page = (): ReactNode => (
+      <PendingPage titleKey={titleKey} onClose={() => navigator.remove(route)} />
+    )
+    const route: PageRoute = unit
+      ? unitRoute(titleKey, unit.create, unit.start ?? null, page)
+      : { name: titleKey, build: page }
     return navigator.push(route).then(() => undefined)
   }
 }

@@ -90,6 +90,9 @@ describe('CampaignListPage', () => {
     harness.served.answer = [campaign(1), campaign(2), campaign(3)]
     const requests = harness.served.requestedLogins.length
     await act(async () => fireEvent.press(listPage().getByTestId('campaign_list.item.1')))
+    expect(harness.navigator.routeNames().at(-1)).toBe('campaign_verification')
+    expect(harness.served.requestedLogins).toHaveLength(requests)
+    await act(async () => fireEvent.press(screen.getByTestId('pending.close.button')))
     expect(harness.served.requestedLogins).toHaveLength(requests + 1)
     expect(listPage().getByTestId('campaign_list.item.2')).toBeTruthy()
   })

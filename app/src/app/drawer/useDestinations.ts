@@ -1,6 +1,5 @@
 import { appNavigatorHandle, useAppNavigator } from '#/app/common/AppContext'
 import type { Campaign } from '#/model/Campaign'
-import { Logging } from '#/utils/Logging'
 
 /**
  * The screens the home screen, its drawer and its campaign list open, each on the application
@@ -23,27 +22,18 @@ export interface Destinations {
 /** The openers of the screens reached from the home screen, through the app navigator. */
 export function useDestinations(): Destinations {
   const appNavigator = useAppNavigator()
+  const open = () => appNavigatorHandle()
   return {
-    shop: () => openDestinationNotBuiltYet('navigateToShopPage'),
-    campaignList: () => appNavigator.navigateToCampaignListPage(appNavigatorHandle()),
-    likeOrder: () => openDestinationNotBuiltYet('navigateToLikeCampaign'),
-    commentOrder: () => openDestinationNotBuiltYet('navigateToCommentCampaign'),
-    followerOrder: () => openDestinationNotBuiltYet('navigateToFollowerCampaign'),
-    campaignRealisation: () => openDestinationNotBuiltYet('navigateToCampaignRealisationPage'),
-    inviteFriends: () => openDestinationNotBuiltYet('navigateToInviteFriends'),
-    redeemCoupon: () => openDestinationNotBuiltYet('navigateToRedeemCoupon'),
-    contact: () => appNavigator.navigateToContactPage(appNavigatorHandle()),
-    adminPanel: () => openDestinationNotBuiltYet('navigateToAdminPanel'),
-    campaignDetails: (_campaign) => openDestinationNotBuiltYet('navigateToCampaignDetailsPage'),
+    shop: () => appNavigator.navigateToShopPage(open()),
+    campaignList: () => appNavigator.navigateToCampaignListPage(open()),
+    likeOrder: () => appNavigator.navigateToLikeCampaign(open()),
+    commentOrder: () => appNavigator.navigateToCommentCampaign(open()),
+    followerOrder: () => appNavigator.navigateToFollowerCampaign(open()),
+    campaignRealisation: () => appNavigator.navigateToCampaignRealisationPage(open()),
+    inviteFriends: () => appNavigator.navigateToInviteFriends(open()),
+    redeemCoupon: () => appNavigator.navigateToRedeemCoupon(open()),
+    contact: () => appNavigator.navigateToContactPage(open()),
+    adminPanel: () => appNavigator.navigateToAdminPanel(open()),
+    campaignDetails: (campaign) => appNavigator.navigateToCampaignDetailsPage(open(), campaign),
   }
-}
-
-/**
- * Stands in for the `AppNavigator` operation named `operation` while its screen is missing:
- * opens nothing and completes at once, as if the screen had been closed straight away.
- */
-// the destination screen is not part of the app yet
-function openDestinationNotBuiltYet(operation: string): Promise<void> {
-  Logging.info(`${operation}: the destination screen is not part of the app yet`)
-  return Promise.resolve()
 }

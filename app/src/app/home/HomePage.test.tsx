@@ -72,25 +72,31 @@ describe('HomePage', () => {
 
     harness.served.answer = new Promise(() => undefined)
     await act(async () => fireEvent.press(screen.getByTestId('home.earn_points.button')))
+    await act(async () => fireEvent.press(screen.getByTestId('pending.close.button')))
     expect(screen.queryByTestId('home.campaigns.progress')).toBeNull()
     expect(screen.getByTestId('campaign_list.item.0')).toBeTruthy()
   })
 
   it.each([
-    ['earn_points', 'home.earn_points.button'],
-    ['buy_points', 'home.buy_points.button'],
-    ['follower order', 'home.follower_order.button'],
-    ['like order', 'home.like_order.button'],
-    ['comment order', 'home.comment_order.button'],
-  ])('redraws the balance and reloads the list once the %s screen is closed', async (_name, id) => {
-    const harness = await renderHome({ user: account('anna.nowak', 120) })
-    await screen.findByText('You have no campaigns yet')
-    const requests = harness.served.requestedLogins.length
-    harness.loggedUsers.user!.points = 135
-    await act(async () => fireEvent.press(screen.getByTestId(id)))
-    expect(screen.getByTestId('home.points.text').props.children).toBe(135)
-    expect(harness.served.requestedLogins.length).toBe(requests + 1)
-  })
+    ['earn_points', 'home.earn_points.button', 'earn_free_points'],
+    ['buy_points', 'home.buy_points.button', 'buy_points'],
+    ['follower order', 'home.follower_order.button', 'followers_menu'],
+    ['like order', 'home.like_order.button', 'likes_menu'],
+    ['comment order', 'home.comment_order.button', 'comments_menu'],
+  ])(
+    'redraws the balance and reloads the list once the %s screen is closed',
+    async (_name, id, route) => {
+      const harness = await renderHome({ user: account('anna.nowak', 120) })
+      await screen.findByText('You have no campaigns yet')
+      const requests = harness.served.requestedLogins.length
+      await act(async () => fireEvent.press(screen.getByTestId(id)))
+      expect(harness.navigator.routeNames()).toEqual(['home', route])
+      harness.loggedUsers.user!.points = 135
+      await act(async () => fireEvent.press(screen.getByTestId('pending.close.button')))
+      expect(screen.getByTestId('home.points.text').props.children).toBe(135)
+      expect(harness.served.requestedLogins.length).toBe(requests + 1)
+    },
+  )
 
   describe('the sign-out question', () => {
     it('opens on the back control; "no" leaves the screen, the session and the account as they were', async () => {

@@ -3,13 +3,11 @@
 // memory. Imported by those screens' tests only.
 import { act, render } from '@testing-library/react-native'
 
-import type { AppComposition } from '#/app/AppComposition'
 import { AppContextProvider, UserBlocProvider } from '#/app/common/AppContext'
 import { LocProvider } from '#/app/common/LocContext'
 import { UserBloc, type UserBlocServices } from '#/bloc/user/UserBloc'
 import { type UserEvent, UserLoaded, UserLoggedOut } from '#/bloc/user/UserEvent'
 import { UserLoadSuccess, type UserState } from '#/bloc/user/UserState'
-import { CheckIfAdmin } from '#/checkIfAdmin/CheckIfAdmin'
 import { Config } from '#/config/Config'
 import english from '#/i18n/en.json'
 import { Loc, supportedLocales } from '#/i18n/Loc'
@@ -21,6 +19,8 @@ import { AppNavigator } from '#/navigation/AppNavigator'
 import { Navigator } from '#/navigation/Navigator'
 import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
 import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+
+import { testComposition } from '../../../test/testComposition'
 
 // The app navigator also reaches the web views, whose native module a test runner lacks.
 jest.mock('react-native-webview', () => ({ WebView: () => null }))
@@ -114,16 +114,12 @@ export async function renderHome(
   const userBloc = new ScriptedUserBloc(user)
   await userBloc.settled()
   const served = new ServedCampaigns(options.campaigns ?? [])
-  // Only what the home screens reach of the composition root.
-  const composition = {
-    checkIfAdmin: new CheckIfAdmin(options.adminLogins ?? ['velmora.admin']),
-    repoProvider: { getLoggedUserRepository: () => loggedUsers },
-    restProvider: { getCampaignOperations: () => served },
-    services: {
-      files: { displayUri: async (path: string) => `file://${path}` },
-      device: { appVersion: () => '1.4.2' },
-    },
-  } as unknown as AppComposition
+  const composition = testComposition({
+    loggedUsers,
+    campaignOperations: served,
+    adminLogins: options.adminLogins,
+    appVersion: '1.4.2',
+  })
   const appNavigator = new AppNavigator(composition)
   render(
     <AppContextProvider value={{ composition, appNavigator }}>

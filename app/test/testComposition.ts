@@ -1,0 +1,136 @@
+import type { AppComposition } from '#/app/AppComposition'
+import type { AppServices } from '#/app/services'
+import { UserBloc } from '#/bloc/user/UserBloc'
+import { CheckIfAdmin } from '#/checkIfAdmin/CheckIfAdmin'
+import type { AppSettings } from '#/config/settings'
+import { DatabaseHelper } from '#/database/DatabaseHelper'
+import { FileManager } from '#/file/FileManager'
+import { InstagramOperations } from '#/instagram/InstagramOperations'
+import { PaymentManager } from '#/payment/PaymentManager'
+import { createSilentCrashReporting } from '#/platform/crashReporting/silentCrashReporting'
+import type { HttpFetch } from '#/platform/http/types'
+import type { Sqlite } from '#/platform/sqlite/types'
+import { SharedRepoProvider } from '#/preferences/SharedRepoProvider'
+import { RestProvider } from '#/provider/RestProvider'
+import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+import { RepoProvider } from '#/repository_simple/RepoProvider'
+import { ServerConfigRepository } from '#/repository_simple/ServerConfigRepository'
+import type { CampaignOperations } from '#/rest/CampaignOperations'
+import { DeviceInfo } from '#/utils/DeviceInfo'
+
+import { ManualTimer } from './fakes/ManualTimer'
+import { MemoryPreferenceStore } from './fakes/MemoryPreferenceStore'
+import { StoreSimulation } from './fakes/storeSimulation'
+
+/** Build settings of the tests: nothing of them is reached over a network. */
+export const testSettings: AppSettings = Object.freeze({
+  backendUrl: 'http://127.0.0.1:9',
+  authKey: 'test-auth-key',
+  instagramBaseUrl: 'https://www.instagram.com',
+  instagramDomain: 'instagram.com',
+  adminLogins: ['velmora.admin'],
+  storeListingUrl: 'https://play.google.com/store/apps/details?id=app.velmora',
+  contactEmailAddress: 'contact@velmora.app',
+})
+
+/** What a test may put in place of the inert defaults. */
+export interface TestCompositionOptions {
+  readonly loggedUsers?: LoggedUserRepository
+  /** Answers the campaign calls; the other backend calls fail as with no server. */
+  readonly campaignOperations?: Partial<CampaignOperations>
+  readonly adminLogins?: string[]
+  /** The database; by default one that cannot be opened, for tests that store nothing. */
+  readonly sqlite?: Sqlite
+  readonly appVersion?: string
+}
+
+const noNetwork: HttpFetch = () => Promise.reject(new TypeError('no network in this test'))
+
+const noDatabase: Sqlite = {
+  databaseDirectory: async () => '/no-database/',
+  open: () => Promise.reject(new Error('no database in this test')),
+}
+
+/**
+ * A whole composition root made of the real providers, holders and purchase manager over inert
+ * ports (no network, no database unless given, a simulated store in memory), so screens and the
+ * app navigator can make every destination's real logic unit.
+ */
+export function testComposition(options: TestCompositionOptions = {}): AppComposition {
+  const loggedUsers = options.loggedUsers ?? new LoggedUserRepository()
+  const services: AppServices = {
+    http: noNetwork,
+    device: {
+      os: 'web',
+      androidId: async () => null,
+      appVersion: () => options.appVersion ?? '1.0.0',
+    },
+    files: {
+      documentsDirectory: async () => '/documents',
+      writeFile: async () => undefined,
+      displayUri: async (path) => `file://${path}`,
+    },
+    systemLog: { os: 'web', execLogcat: () => Promise.reject(new Error('no system log')) },
+    crashReporting: createSilentCrashReporting(),
+    sqlite: options.sqlite ?? noDatabase,
+    preferences: new MemoryPreferenceStore(),
+    store: new StoreSimulation().store,
+  }
+  const settings = { ...testSettings, adminLogins: options.adminLogins ?? testSettings.adminLogins }
+  const repoProvider = new RepoProvider(new DatabaseHelper(services.sqlite), loggedUsers)
+  const sharedRepoProvider = new SharedRepoProvider(services.preferences)
+  const serverConfigs = new ServerConfigRepository()
+  const { timer } = new ManualTimer()
+  const paymentManager: PaymentManager = new PaymentManager({
+    store: services.store,
+    userOperations: () => restProvider.getUserOperations(),
+    userRepository: () => repoProvider.getUserRepository(),
+    loggedUsers,
+    dialogs: { showInfo: () => undefined, showError: () => undefined, translate: (key) => key },
+    debugPrint: () => undefined,
+  })
+  const restProvider: RestProvider = new (class extends RestProvider {
+    getCampaignOperations(): CampaignOperations {
+      return {
+        ...super.getCampaignOperations(),
+        ...options.campaignOperations,
+      } as CampaignOperations
+    }
+  })({
+    backendUrl: settings.backendUrl,
+    authKey: settings.authKey,
+    http: services.http,
+    loggedUsers,
+    isSubscriptionActive: () => paymentManager.isSubscriptionActive(),
+    timer,
+  })
+  return {
+    settings,
+    services,
+    repoProvider,
+    sharedRepoProvider,
+    restProvider,
+    serverConfigs,
+    paymentManager,
+    checkIfAdmin: new CheckIfAdmin(settings.adminLogins),
+    instagramOperations: () =>
+      new InstagramOperations({
+        http: services.http,
+        instagramBaseUrl: settings.instagramBaseUrl,
+        instagramDomain: settings.instagramDomain,
+        timer,
+      }),
+    createUserBloc: () =>
+      new UserBloc({
+        users: repoProvider.getUserRepository(),
+        loggedUsers,
+        shared: sharedRepoProvider.getSharedRepository(),
+        serverConfigs,
+        purchases: paymentManager,
+        userOperations: () => restProvider.getUserOperations(),
+        configOperations: () => restProvider.getServerConfigOperations(),
+        deviceInfo: new DeviceInfo(services.device),
+        fileManager: () => new FileManager(services.files, services.http),
+      }),
+  }
+}
