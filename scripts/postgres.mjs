@@ -4,9 +4,11 @@
 // port, and returns its address with a `stop()` that ends it and removes the folder.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+
+import { aptInstall } from './lib/install.mjs'
+import { freePort } from './lib/run.mjs'
 
 const POSTGRES_ROOT = '/usr/lib/postgresql'
 const USER = 'velmora'
@@ -22,31 +24,10 @@ function findBinaries() {
 
 function installPostgres() {
   console.log("PostgreSQL is not installed: installing Debian's package")
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
-  const install = () =>
-    spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], {
-      stdio: 'inherit',
-      env,
-    }).status === 0
-  // The package lists may be missing or stale on a fresh machine.
-  if (!install()) {
-    execFileSync('apt-get', ['update'], { stdio: 'inherit', env })
-    if (!install()) throw new Error('apt-get could not install postgresql')
-  }
+  aptInstall(['postgresql'])
   const binaries = findBinaries()
   if (binaries === undefined) throw new Error(`no PostgreSQL under ${POSTGRES_ROOT} after install`)
   return binaries
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
 }
 
 // initdb and postgres refuse to run as root, so as root they run as Debian's "postgres" user.

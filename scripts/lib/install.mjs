@@ -22,15 +22,18 @@ export function ensureNodeModules() {
 
 /** Installs Debian packages with apt-get (as root, or through sudo). */
 export function aptInstall(packages) {
-  const asRoot = process.getuid?.() === 0
-  const prefix = asRoot ? [] : ['sudo']
+  const command = process.getuid?.() === 0 ? [] : ['sudo']
   const apt = (args) =>
-    run(prefix.length ? 'sudo' : 'apt-get', [...(prefix.length ? ['apt-get'] : []), ...args], {
+    spawnSync(command[0] ?? 'apt-get', [...(command.length ? ['apt-get'] : []), ...args], {
+      stdio: 'inherit',
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    })
+    }).status === 0
+  const install = () => apt(['install', '-y', '-qq', '--no-install-recommends', ...packages])
   console.log(`Installing ${packages.join(', ')} from Debian's packages...`)
-  apt(['update', '-qq'])
-  apt(['install', '-y', '-qq', ...packages])
+  // The package lists may be missing or stale on a fresh machine.
+  if (!install() && !(apt(['update', '-qq']) && install())) {
+    throw new Error(`apt-get could not install ${packages.join(', ')}`)
+  }
 }
 
 /** The path of a Chromium to drive, installing Debian's when there is none. */
