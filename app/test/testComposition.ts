@@ -1,22 +1,16 @@
 import type { AppComposition } from '#/app/AppComposition'
+import { buildComposition } from '#/app/buildComposition'
 import type { AppServices } from '#/app/services'
-import { UserBloc } from '#/bloc/user/UserBloc'
-import { CheckIfAdmin } from '#/checkIfAdmin/CheckIfAdmin'
 import type { AppSettings } from '#/config/settings'
 import { DatabaseHelper } from '#/database/DatabaseHelper'
-import { FileManager } from '#/file/FileManager'
-import { InstagramOperations } from '#/instagram/InstagramOperations'
 import { PaymentManager } from '#/payment/PaymentManager'
 import { createSilentCrashReporting } from '#/platform/crashReporting/silentCrashReporting'
 import type { HttpFetch } from '#/platform/http/types'
 import type { Sqlite } from '#/platform/sqlite/types'
-import { SharedRepoProvider } from '#/preferences/SharedRepoProvider'
 import { RestProvider } from '#/provider/RestProvider'
 import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
-import { RepoProvider } from '#/repository_simple/RepoProvider'
 import { ServerConfigRepository } from '#/repository_simple/ServerConfigRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
-import { DeviceInfo } from '#/utils/DeviceInfo'
 
 import { ManualTimer } from './fakes/ManualTimer'
 import { MemoryPreferenceStore } from './fakes/MemoryPreferenceStore'
@@ -77,60 +71,23 @@ export function testComposition(options: TestCompositionOptions = {}): AppCompos
     store: new StoreSimulation().store,
   }
   const settings = { ...testSettings, adminLogins: options.adminLogins ?? testSettings.adminLogins }
-  const repoProvider = new RepoProvider(new DatabaseHelper(services.sqlite), loggedUsers)
-  const sharedRepoProvider = new SharedRepoProvider(services.preferences)
-  const serverConfigs = new ServerConfigRepository()
-  const { timer } = new ManualTimer()
-  const paymentManager: PaymentManager = new PaymentManager({
-    store: services.store,
-    userOperations: () => restProvider.getUserOperations(),
-    userRepository: () => repoProvider.getUserRepository(),
-    loggedUsers,
-    dialogs: { showInfo: () => undefined, showError: () => undefined, translate: (key) => key },
-    debugPrint: () => undefined,
-  })
-  const restProvider: RestProvider = new (class extends RestProvider {
-    getCampaignOperations(): CampaignOperations {
-      return {
-        ...super.getCampaignOperations(),
-        ...options.campaignOperations,
-      } as CampaignOperations
-    }
-  })({
-    backendUrl: settings.backendUrl,
-    authKey: settings.authKey,
-    http: services.http,
-    loggedUsers,
-    isSubscriptionActive: () => paymentManager.isSubscriptionActive(),
-    timer,
-  })
-  return {
+  return buildComposition({
     settings,
     services,
-    repoProvider,
-    sharedRepoProvider,
-    restProvider,
-    serverConfigs,
-    paymentManager,
-    checkIfAdmin: new CheckIfAdmin(settings.adminLogins),
-    instagramOperations: () =>
-      new InstagramOperations({
-        http: services.http,
-        instagramBaseUrl: settings.instagramBaseUrl,
-        instagramDomain: settings.instagramDomain,
-        timer,
-      }),
-    createUserBloc: () =>
-      new UserBloc({
-        users: repoProvider.getUserRepository(),
-        loggedUsers,
-        shared: sharedRepoProvider.getSharedRepository(),
-        serverConfigs,
-        purchases: paymentManager,
-        userOperations: () => restProvider.getUserOperations(),
-        configOperations: () => restProvider.getServerConfigOperations(),
-        deviceInfo: new DeviceInfo(services.device),
-        fileManager: () => new FileManager(services.files, services.http),
-      }),
-  }
+    loggedUsers,
+    serverConfigs: new ServerConfigRepository(),
+    databaseHelper: new DatabaseHelper(services.sqlite),
+    dialogs: { showInfo: () => undefined, showError: () => undefined, translate: (key) => key },
+    timer: new ManualTimer().timer,
+    makePaymentManager: (parts) => new PaymentManager({ ...parts, debugPrint: () => undefined }),
+    makeRestProvider: (restOptions) =>
+      new (class extends RestProvider {
+        getCampaignOperations(): CampaignOperations {
+          return {
+            ...super.getCampaignOperations(),
+            ...options.campaignOperations,
+          } as CampaignOperations
+        }
+      })(restOptions),
+  })
 }

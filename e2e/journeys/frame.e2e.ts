@@ -32,9 +32,23 @@ describe('the application frame in the browser', () => {
   })
 
   it('answers a route name the table does not know with the splash screen', async () => {
-    await page.goto(`${host.origin}/no-such-route`)
-    await page.getByTestId('splash.page').waitFor()
-    assert.equal(await page.getByTestId('splash.progress').isVisible(), true)
-    await page.screenshot({ path: screenshotPath('frame-unknown-route') })
+    // The root listener replaces the stack as soon as the stored accounts are loaded, so the
+    // page records every screen it draws from the very start.
+    const splashPage = await browser.newPage({ viewport: { width: 412, height: 915 } })
+    await splashPage.addInitScript(() => {
+      const drawn: string[] = []
+      ;(window as unknown as { drawnScreens: string[] }).drawnScreens = drawn
+      new MutationObserver(() => {
+        for (const id of ['splash.page', 'login.page']) {
+          if (!drawn.includes(id) && document.querySelector(`[data-testid="${id}"]`)) drawn.push(id)
+        }
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await splashPage.goto(`${host.origin}/no-such-route`)
+    await splashPage.getByTestId('login.page').waitFor()
+    const drawn = await splashPage.evaluate(
+      () => (window as unknown as { drawnScreens: string[] }).drawnScreens,
+    )
+    assert.deepEqual(drawn, ['splash.page', 'login.page'])
   })
 })

@@ -1,18 +1,11 @@
-import { UserBloc } from '../bloc/user/UserBloc'
-import { CheckIfAdmin } from '../checkIfAdmin/CheckIfAdmin'
 import { Config } from '../config/Config'
 import { DatabaseHelper } from '../database/DatabaseHelper'
-import { FileManager } from '../file/FileManager'
-import { InstagramOperations } from '../instagram/InstagramOperations'
 import { PaymentManager } from '../payment/PaymentManager'
-import { SharedRepoProvider } from '../preferences/SharedRepoProvider'
-import { RestProvider } from '../provider/RestProvider'
 import { LoggedUserRepository } from '../repository_simple/LoggedUserRepository'
-import { RepoProvider } from '../repository_simple/RepoProvider'
 import { ServerConfigRepository } from '../repository_simple/ServerConfigRepository'
 import { realTimer } from '../rest/Timer'
-import { DeviceInfo } from '../utils/DeviceInfo'
 import type { AppComposition } from './AppComposition'
+import { buildComposition } from './buildComposition'
 import { FrameDialogs } from './FrameDialogs'
 import { createAppServices } from './services'
 
@@ -24,57 +17,20 @@ let composition: (AppComposition & { readonly frameDialogs: FrameDialogs }) | nu
  */
 export function startComposition(): AppComposition & { readonly frameDialogs: FrameDialogs } {
   if (composition) return composition
-  const settings = Config.settings
   const services = createAppServices()
-  const loggedUsers = LoggedUserRepository.getInstance()
-  const repoProvider = new RepoProvider(DatabaseHelper.getInstance(services.sqlite), loggedUsers)
-  const sharedRepoProvider = new SharedRepoProvider(services.preferences)
-  const serverConfigs = ServerConfigRepository.getInstance()
   const frameDialogs = new FrameDialogs()
-  const restProvider = new RestProvider({
-    backendUrl: settings.backendUrl,
-    authKey: settings.authKey,
-    http: services.http,
-    loggedUsers,
-    isSubscriptionActive: () => paymentManager.isSubscriptionActive(),
-  })
-  const paymentManager = PaymentManager.start({
-    store: services.store,
-    userOperations: () => restProvider.getUserOperations(),
-    userRepository: () => repoProvider.getUserRepository(),
-    loggedUsers,
-    dialogs: frameDialogs,
-  })
-  const deviceInfo = new DeviceInfo(services.device)
   composition = {
-    settings,
-    services,
-    repoProvider,
-    sharedRepoProvider,
-    restProvider,
-    serverConfigs,
-    paymentManager,
+    ...buildComposition({
+      settings: Config.settings,
+      services,
+      loggedUsers: LoggedUserRepository.getInstance(),
+      serverConfigs: ServerConfigRepository.getInstance(),
+      databaseHelper: DatabaseHelper.getInstance(services.sqlite),
+      dialogs: frameDialogs,
+      timer: realTimer,
+      makePaymentManager: (parts) => PaymentManager.start(parts),
+    }),
     frameDialogs,
-    checkIfAdmin: new CheckIfAdmin(settings.adminLogins),
-    instagramOperations: () =>
-      new InstagramOperations({
-        http: services.http,
-        instagramBaseUrl: settings.instagramBaseUrl,
-        instagramDomain: settings.instagramDomain,
-        timer: realTimer,
-      }),
-    createUserBloc: () =>
-      new UserBloc({
-        users: repoProvider.getUserRepository(),
-        loggedUsers,
-        shared: sharedRepoProvider.getSharedRepository(),
-        serverConfigs,
-        purchases: paymentManager,
-        userOperations: () => restProvider.getUserOperations(),
-        configOperations: () => restProvider.getServerConfigOperations(),
-        deviceInfo,
-        fileManager: () => new FileManager(services.files, services.http),
-      }),
   }
   return composition
 }
