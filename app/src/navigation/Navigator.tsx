@@ -1,6 +1,7 @@
 import { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
+import { useSystemBack } from '../app/common/useSystemBack'
 import type { NavigatorHandle, PageRoute, RouteFactory } from './NavigatorHandle'
 
 interface StackEntry {
@@ -78,6 +79,12 @@ export const Navigator = forwardRef<
     [],
   )
   useImperativeHandle(ref, () => handle, [handle])
+  // The system back control closes the top route; on the last one it is left to the platform,
+  // which leaves the app. Screens that take back themselves register after the navigator.
+  useSystemBack(
+    () => current.current.length > 1,
+    () => void handle.pop(),
+  )
 
   // Routes below the topmost full page are hidden; dialogs above it leave it visible.
   const topPage = stack.findLastIndex((entry) => !entry.route.isOverlay)

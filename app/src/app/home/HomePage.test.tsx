@@ -109,9 +109,11 @@ describe('HomePage', () => {
       expect(pressBack()).toBe(true)
       expect(screen.getByText('Are you sure you want to sign out?')).toBeTruthy()
       expect(harness.navigator.routeNames()).toEqual(['home', 'dialog.decision'])
-      // Back over the question is not the home screen's to take.
-      expect(pressBack()).toBe(false)
+      // Back over the question closes only the question, as the navigator closes any top route.
+      expect(pressBack()).toBe(true)
+      expect(harness.navigator.routeNames()).toEqual(['home'])
 
+      expect(pressBack()).toBe(true)
       fireEvent.press(screen.getByText('No'))
       await act(() => harness.userBloc.settled())
       expect(harness.navigator.routeNames()).toEqual(['home'])

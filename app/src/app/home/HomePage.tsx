@@ -28,7 +28,7 @@ import { VERezer } from '#/layout/VERezer'
 import { HomeActionsWidget } from './HomeActionsWidget'
 import { _passCorrectCampaignsAmount } from './passCorrectCampaignsAmount'
 import { TitleBar } from './TitleBar'
-import { useSystemBack } from './useSystemBack'
+import { useSystemBack } from '../common/useSystemBack'
 
 /**
  * Where a signed-in user lands: the account with its balance and shortcuts, and the three newest
