@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native'
 import { createRef } from 'react'
-import { Text } from 'react-native'
+import { BackHandler, Text } from 'react-native'
 
 import { Navigator } from './Navigator'
 import type { NavigatorHandle, PageRoute } from './NavigatorHandle'
@@ -60,5 +60,25 @@ describe('Navigator', () => {
     act(() => void navigator.push(page('top')))
     expect(screen.getByText('page /', { includeHiddenElements: true })).toBeTruthy()
     expect(screen.getByText('page top')).toBeTruthy()
+  })
+
+  it('closes the top route on the system back control, and leaves the last one to the platform', () => {
+    const handlers: (() => boolean | null | undefined)[] = []
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler)
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) }
+    })
+    const navigator = renderNavigator()
+    const pressBack = () => {
+      let taken = false
+      act(() => void (taken = handlers.some((handler) => handler() === true)))
+      return taken
+    }
+    act(() => void navigator.push(page('shop')))
+    expect(pressBack()).toBe(true)
+    expect(navigator.routeNames()).toEqual(['/'])
+    expect(disposed).toEqual(['shop'])
+    expect(pressBack()).toBe(false)
+    jest.restoreAllMocks()
   })
 })
