@@ -188,7 +188,9 @@ describe('deleteCoupon', () => {
   it.each<[string, ScriptedAnswer, Outcome]>([
     ['200 with JSON', { status: 200, body: '{"deleted":true}' }, { result: true }],
     ['201 with JSON', { status: 201, body: 'true' }, { result: true }],
-    ['200 with an empty body', { status: 200 }, { failure: expect.any(SyntaxError) }],
+    // The coupon is gone once the server says so; an empty answer must not report a failure.
+    ['200 with an empty body', { status: 200 }, { result: true }],
+    ['200 with an HTML page', { status: 200, body: '<p>' }, { failure: expect.any(SyntaxError) }],
     [
       '403 with a JSON object, as raw text',
       { status: 403, body: '{"reason":"used"}' },

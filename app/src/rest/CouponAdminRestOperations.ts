@@ -91,7 +91,9 @@ export class CouponAdminRestOperations implements CouponAdminOperations {
       (response) => {
         // The raw text, not its decoded value: this endpoint's error bodies are shown as sent.
         if (!hasStatus(response, 200, 201)) throw response.text
-        decodeJson(response.text)
+        // The status already says the coupon is deleted, so an empty answer is a success; a body
+        // that is there must still be JSON, or the answer did not come from the server.
+        if (response.text.trim() !== '') decodeJson(response.text)
         return true
       },
     )
