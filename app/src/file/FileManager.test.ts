@@ -16,6 +16,8 @@ describe('FileManager.findImageExtension', () => {
     ['image/gif', 'png', true],
     ['image/jpeg; charset=binary', 'png', true],
     ['IMAGE/PNG', 'png', true],
+    ['constructor', 'png', true],
+    ['toString', 'png', true],
     [null, 'png', true],
   ])('%s gives %s', (contentType, extension, logged) => {
     expect(FileManager.findImageExtension(contentType)).toBe(extension)

@@ -2,11 +2,12 @@ import type { Files } from '../platform/files/types'
 import type { HttpFetch } from '../platform/http/types'
 import { Logging } from '../utils/Logging'
 
-const extensions: Readonly<Record<string, string>> = {
-  'image/jpeg': 'jpg',
-  'image/jpg': 'jpg',
-  'image/png': 'png',
-}
+// A map, so that a header such as "constructor" finds no prototype member.
+const extensions: ReadonlyMap<string, string> = new Map([
+  ['image/jpeg', 'jpg'],
+  ['image/jpg', 'jpg'],
+  ['image/png', 'png'],
+])
 
 /** Downloads an account's avatar and keeps it as a file in the documents directory. */
 export class FileManager {
@@ -38,7 +39,7 @@ export class FileManager {
 
   /** "jpg" or "png" for the picture types Instagram serves; "png", logged, for anything else. */
   static findImageExtension(contentType: string | null | undefined): string {
-    const known = contentType == null ? undefined : extensions[contentType]
+    const known = contentType == null ? undefined : extensions.get(contentType)
     if (known) return known
     void Logging.error(`unknown image extension : ${contentType ?? 'null'}`)
     return 'png'
