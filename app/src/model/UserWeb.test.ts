@@ -28,6 +28,11 @@ describe('UserWeb.fromSignedInPage', () => {
     expect(UserWeb.fromSignedInPage(html)).toBeNull()
   })
 
+  it('reads an empty display name as empty, not as the keys that follow it', () => {
+    const html = '{"full_name":"","profile_pic_url":"https:\\/\\/p.jpg","username":"anna","x":1}'
+    expect(UserWeb.fromSignedInPage(html)).toEqual(new UserWeb('anna', '', 'https://p.jpg'))
+  })
+
   it('reads a full name up to the first quote followed by a comma, the user name up to a quote', () => {
     const html = '{"username":"a\\"b","full_name":"Say \\"hi\\", ok","profile_pic_url":"p","z":1}'
     expect(UserWeb.fromSignedInPage(html)).toEqual(new UserWeb('a\\', 'Say "hi\\', 'p'))

@@ -13,7 +13,8 @@ export class UserWeb {
   static fromSignedInPage(html: string): UserWeb | null {
     if (!html.includes('username')) return null
     const username = /"username":"([^"]+)"/.exec(html)?.[1]
-    const fullName = /"full_name":"(.+?(?=",))/.exec(html)?.[1]
+    // An account may have no display name; a non-empty run would then swallow the next keys.
+    const fullName = /"full_name":"(.*?(?=",))/.exec(html)?.[1]
     const profilePicUrl = /"profile_pic_url":"(.+?(?=",))/.exec(html)?.[1]
     if (username === undefined || fullName === undefined || profilePicUrl === undefined) return null
     return new UserWeb(
