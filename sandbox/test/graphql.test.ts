@@ -130,6 +130,34 @@ describe('GraphQL queries', () => {
     assert.deepEqual(new Set(seen), new Set(seeded.logins))
   })
 
+  it('pages comments from the newest back, each page oldest first', async () => {
+    const seeded = await harness.control.seed({
+      kind: 'commenters',
+      target: 'DEMOjan0002',
+      count: 60,
+    })
+    await harness.control.act({
+      action: 'comment',
+      login: 'jan_kowalski',
+      shortcode: 'DEMOjan0002',
+      text: 'The newest comment on this post, written last',
+    })
+    const cookie = await harness.signIn('anna.nowak')
+    const comments = lists[2]!
+    const first = comments.list(await query(comments.hash, comments.variables, cookie))
+    assert.equal(first.edges.at(-1)!.node.text, 'The newest comment on this post, written last')
+    assert.ok(!first.edges.map(comments.login).includes(seeded.logins[0]!))
+    const second = comments.list(
+      await query(
+        comments.hash,
+        `${comments.variables},"after":"${first.page_info.end_cursor}"`,
+        cookie,
+      ),
+    )
+    assert.ok(second.edges.map(comments.login).includes(seeded.logins[0]!))
+    assert.equal(second.page_info.has_next_page, false)
+  })
+
   it("answers a post's owner and its parent comment count to anonymous requests", async () => {
     const owner = await query(
       postOwnerQueryHash,

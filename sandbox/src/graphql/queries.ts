@@ -24,18 +24,23 @@ function visiblePost(
 }
 
 /**
- * A post's comments, oldest first. Signed-out viewers get the first page only: later pages come
- * back with `shortcode_media` null, as Instagram answers them.
+ * A post's comments as Instagram pages them: the first page holds the newest comments and each
+ * cursor leads further back, while the entries of one page run oldest first. A fresh comment is
+ * therefore on the first page, however many comments the post has. Signed-out viewers get the
+ * first page only: later pages come back with `shortcode_media` null, as Instagram answers them.
  */
 function commentList(edgeName: string): QueryAnswer {
   return (world, viewer, variables) => {
     const post = visiblePost(world, viewer, variables)
     if (!post || (viewer === undefined && variables.hasCursor())) return { shortcode_media: null }
     const comments = world.comments(post.shortcode)
-    const page = comments.page('oldest-first', variables.pageSize(), variables.cursor())
+    const page = comments.page('newest-first', variables.pageSize(), variables.cursor())
+    const oldestFirst = { ...page, entries: [...page.entries].reverse() }
     return {
       shortcode_media: {
-        [edgeName]: listObject(comments.size, page, (comment) => commentNode(world, comment)),
+        [edgeName]: listObject(comments.size, oldestFirst, (comment) =>
+          commentNode(world, comment),
+        ),
       },
     }
   }
