@@ -188,6 +188,13 @@ describe('UserBloc', () => {
     expect(loggedUsers.user).toBe(fault.purchasesFail ? user : null)
   })
 
+  it('reports each failed attempt, also one failing before its progress state', async () => {
+    const { bloc } = makeBloc()
+    const broken = () => webUser('anna.nowak', `${picturesUrl}/broken.jpg`)
+    const states = await statesAfter(bloc, [new UserAdded(broken()), new UserAdded(broken())])
+    expect(states.map((state) => state.constructor)).toEqual([UserLoadFailure, UserLoadFailure])
+  })
+
   it('signs out keeping the stored accounts, and empties both holders', async () => {
     const { bloc, loggedUsers, serverConfigs } = makeBloc()
     await statesAfter(bloc, [new UserAdded(webUser('anna.nowak'))])

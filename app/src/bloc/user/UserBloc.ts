@@ -45,6 +45,9 @@ export class UserBloc extends LogicUnit<UserEvent, UserState> {
   }
 
   protected isSameState(current: UserState, next: UserState): boolean {
+    // A sign-in can fail at its picture download, before any progress state: kept back as equal
+    // to the failure before it, a second attempt would end without a word to the user.
+    if (next instanceof UserLoadFailure) return false
     return current.equals(next)
   }
 
