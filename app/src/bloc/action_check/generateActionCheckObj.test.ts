@@ -64,7 +64,7 @@ describe('a realisation check reads the page of the target', () => {
 })
 
 describe('a list check pages through the answers', () => {
-  it('finds a comment on the third page of 120 and judges it', async () => {
+  it('finds the oldest of 120 comments on the third page and judges it', async () => {
     const { logins } = await sandbox.control.seed({
       kind: 'commenters',
       target: 'DEMOjan0001',
@@ -73,7 +73,8 @@ describe('a list check pages through the answers', () => {
     const check = await checkOf(CampaignType.comment, `${base}/p/DEMOjan0001/`)
     expect(check).toBeInstanceOf(CommentsCheck)
     const comments = check as CommentsCheck
-    const last = logins[logins.length - 1]!
+    // Pages run from the newest comments back, so the first comment made is on the last page.
+    const oldest = logins[0]!
     let script = comments.getJsEvaluateString()
     const pages: unknown[] = []
     for (let times = 1; times <= 3; times++) {
@@ -86,8 +87,12 @@ describe('a list check pages through the answers', () => {
     }
     expect(comments.getActionCount(pages[0])).toBe(120)
     expect(pages.map((page) => comments.hasNextPage(page))).toEqual([true, true, false])
-    expect(pages.map((page) => comments.isUserMadeAction(page, last))).toEqual([false, false, true])
-    expect(comments.validateComments(pages[2], last)).toEqual({ valid: true, reason: null })
+    expect(pages.map((page) => comments.isUserMadeAction(page, oldest))).toEqual([
+      false,
+      false,
+      true,
+    ])
+    expect(comments.validateComments(pages[2], oldest)).toEqual({ valid: true, reason: null })
   })
 
   it('judges the demo comments of one post', async () => {
