@@ -30,6 +30,13 @@ describe('the request without redirects', () => {
   it.each([
     ['a 200 answer of the address itself', answer(200, address), 'page'],
     ['a 200 answer whose address lost only its fragment', answer(200, address), 'page', '#c'],
+    [
+      'a 200 answer whose address has its host in lower case',
+      answer(200, address),
+      'page',
+      '',
+      'https://WWW.Instagram.com/p/DEMOanna001/',
+    ],
     ['a redirect handed back, as Node does', answer(301, address), null],
     ['an opaque redirect, as the browser hands it back', answer(0, address), null],
     ['a redirect followed and flagged, as a phone may report it', answer(200, address, true), null],
@@ -39,11 +46,14 @@ describe('the request without redirects', () => {
       null,
     ],
     ['a 404 answer', answer(404, address), null],
-  ])('gives the body only for %s', async (_name, response, body, fragment = '') => {
-    const { http, calls } = serving(response)
-    await expect(getUnlessRedirected(http, `${address}${fragment}`)).resolves.toBe(body)
-    expect(calls[0]?.[1]).toEqual({ credentials: 'omit', redirect: 'manual' })
-  })
+  ])(
+    'gives the body only for %s',
+    async (_name, response, body, fragment = '', asked = address) => {
+      const { http, calls } = serving(response)
+      await expect(getUnlessRedirected(http, `${asked}${fragment}`)).resolves.toBe(body)
+      expect(calls[0]?.[1]).toEqual({ credentials: 'omit', redirect: 'manual' })
+    },
+  )
 })
 
 describe('the time-limited request', () => {

@@ -45,8 +45,7 @@ export async function getFromInstagram(
 export async function getUnlessRedirected(http: HttpFetch, url: string): Promise<string | null> {
   const response = await http(url, { credentials: 'omit', redirect: 'manual' })
   const followed =
-    response.redirected ||
-    (response.url !== '' && withoutFragment(response.url) !== withoutFragment(url))
+    response.redirected || (response.url !== '' && comparable(response.url) !== comparable(url))
   if (response.status !== 200 || followed) {
     // Nobody reads the body: release the connection instead of leaving it to the collector.
     await response.body?.cancel().catch(() => undefined)
@@ -55,9 +54,17 @@ export async function getUnlessRedirected(http: HttpFetch, url: string): Promise
   return response.text()
 }
 
-function withoutFragment(url: string): string {
+/**
+ * An address as the platforms report the final one: without its fragment, scheme and host in
+ * lower case (they are case-insensitive and the clients write them so), the rest as it stands.
+ */
+function comparable(url: string): string {
   const hash = url.indexOf('#')
-  return hash === -1 ? url : url.substring(0, hash)
+  const address = hash === -1 ? url : url.substring(0, hash)
+  const pathStart = address.indexOf('/', address.indexOf('//') + 2)
+  return pathStart === -1
+    ? address.toLowerCase()
+    : address.substring(0, pathStart).toLowerCase() + address.substring(pathStart)
 }
 
 function withinTimeLimit(
