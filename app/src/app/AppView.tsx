@@ -58,6 +58,7 @@ export function AppView({
                 ref={Config.navigatorKey}
                 initialRoute={initialRouteName()}
                 onGenerateRoute={createRouteTable(() => rootRoute(app))}
+                onRouteError={(error) => app.services.crashReporting.recordToolkitError(error)}
               />
             </View>
           </ToolkitErrorBoundary>
@@ -97,7 +98,7 @@ function RootListener({
   return <UserBlocProvider value={bloc}>{children}</UserBlocProvider>
 }
 
-/** Hands errors raised while building views to the crash-reporting service. */
+/** Hands errors raised while building views outside any page to the crash-reporting service. */
 class ToolkitErrorBoundary extends Component<
   { app: AppComposition; children: ReactNode },
   { failed: boolean }

@@ -11,16 +11,21 @@ function page(name: string): PageRoute {
   return { name, build: () => <Text>{`page ${name}`}</Text>, dispose: () => disposed.push(name) }
 }
 
-function renderNavigator(initialRoute = '/') {
+function renderNavigator(initialRoute = '/', onRouteError?: (error: unknown) => void) {
   const ref = createRef<NavigatorHandle>()
   render(
     <Navigator
       ref={ref}
       initialRoute={initialRoute}
       onGenerateRoute={createRouteTable(() => page('/'))}
+      onRouteError={onRouteError}
     />,
   )
   return ref.current!
+}
+
+function Broken(): never {
+  throw new Error('broken page')
 }
 
 beforeEach(() => (disposed.length = 0))
@@ -60,6 +65,29 @@ describe('Navigator', () => {
     act(() => void navigator.push(page('top')))
     expect(screen.getByText('page /', { includeHiddenElements: true })).toBeTruthy()
     expect(screen.getByText('page top')).toBeTruthy()
+  })
+
+  it.each([
+    ['its page fails to draw', (): PageRoute => ({ name: 'broken', build: () => <Broken /> })],
+    [
+      'building its page fails',
+      (): PageRoute => ({
+        name: 'broken',
+        build: () => {
+          throw new Error('broken page')
+        },
+      }),
+    ],
+  ])('loses only the route when %s, and reports the error', (_case, brokenRoute) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined)
+    const errors: unknown[] = []
+    const navigator = renderNavigator('/', (error) => errors.push(error))
+    act(() => void navigator.push(brokenRoute()))
+    expect(errors).toEqual([new Error('broken page')])
+    expect(navigator.routeNames()).toEqual(['/', 'broken'])
+    act(() => void navigator.pop())
+    expect(screen.getByText('page /')).toBeTruthy()
+    jest.restoreAllMocks()
   })
 
   it('closes the top route on the system back control, and leaves the last one to the platform', () => {

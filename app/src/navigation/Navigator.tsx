@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native'
 
 import { useSystemBack } from '../app/common/useSystemBack'
 import type { NavigatorHandle, PageRoute, RouteFactory } from './NavigatorHandle'
+import { RouteErrorBoundary } from './RouteErrorBoundary'
 
 interface StackEntry {
   readonly key: number
@@ -16,8 +17,13 @@ interface StackEntry {
  */
 export const Navigator = forwardRef<
   NavigatorHandle,
-  { initialRoute: string; onGenerateRoute: RouteFactory }
->(function Navigator({ initialRoute, onGenerateRoute }, ref) {
+  {
+    initialRoute: string
+    onGenerateRoute: RouteFactory
+    /** Hears an error raised while a page was built; only that page is lost. */
+    onRouteError?: (error: unknown) => void
+  }
+>(function Navigator({ initialRoute, onGenerateRoute, onRouteError }, ref) {
   const nextKey = useRef(0)
   const makeEntry = (route: PageRoute, complete: (result: unknown) => void = () => undefined) => ({
     key: nextKey.current++,
@@ -96,7 +102,7 @@ export const Navigator = forwardRef<
           style={[StyleSheet.absoluteFill, index < topPage && styles.hidden]}
           testID={`navigator.route.${entry.route.name}`}
         >
-          {entry.route.build()}
+          <RouteErrorBoundary route={entry.route} onError={onRouteError} />
         </View>
       ))}
     </View>
