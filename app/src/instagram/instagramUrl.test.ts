@@ -3,6 +3,7 @@ import {
   getUsernameFromUrl,
   InstagramAddressError,
   isInstagramAddress,
+  pathSegment,
 } from './instagramUrl'
 
 describe('reading addresses', () => {
@@ -73,5 +74,19 @@ describe('telling Instagram addresses', () => {
     ['no address', '', false],
   ])('%s', (_name, url, expected) => {
     expect(isInstagramAddress(url, 'instagram.com')).toBe(expected)
+  })
+})
+
+describe('pathSegment', () => {
+  it.each([
+    ['anna.nowak', 'anna.nowak'],
+    ['DEMOanna001', 'DEMOanna001'],
+    ['a/../b?x=1', 'a%2F..%2Fb%3Fx%3D1'],
+  ])('keeps %j within one segment as %j', (text, segment) => {
+    expect(pathSegment(text)).toBe(segment)
+  })
+
+  it.each(['.', '..', '...'])('refuses %j, which would step to another path', (text) => {
+    expect(() => pathSegment(text)).toThrow(InstagramAddressError)
   })
 })

@@ -42,6 +42,8 @@ export function isInstagramAddress(url: string, instagramDomain: string): boolea
  * reach another path or add a query; Instagram's own logins and shortcodes pass unchanged.
  */
 export function pathSegment(text: string): string {
+  // "." and ".." (also percent-encoded) would step to another path when the address is resolved.
+  if (/^\.+$/.test(text)) throw new InstagramAddressError(`Not a path segment: '${text}'`)
   return encodeURIComponent(text)
 }
 
