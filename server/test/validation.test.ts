@@ -340,6 +340,24 @@ const CASES: Case[] = [
     status: 400,
     reason: 'invalid_coupon_code',
   },
+  // PostgreSQL cannot store or even compare a text holding a NUL character.
+  {
+    name: 'code holding a control character',
+    method: 'PUT',
+    url: '/coupon-management/coupon',
+    body: { login: ANNA, coupon: 'SUMMER\u0000' },
+    status: 400,
+    reason: 'invalid_coupon_code',
+  },
+  {
+    name: 'new code holding a control character',
+    method: 'POST',
+    url: '/admin-panel/coupons',
+    login: TEST_ADMIN,
+    body: { login: TEST_ADMIN, code: 'NEW\u0000', points: 10, expireDate: '2027-02-01T10:00' },
+    status: 400,
+    reason: 'invalid_coupon_code',
+  },
   {
     name: 'expiry not a date',
     method: 'POST',
@@ -368,6 +386,20 @@ const CASES: Case[] = [
     reason: 'invalid_points',
   },
   // Transport.
+  {
+    name: 'path not a valid address',
+    method: 'GET',
+    url: '/config/%E0%A4%A',
+    status: 400,
+    reason: 'invalid_request',
+  },
+  {
+    name: 'path parameter far too long',
+    method: 'GET',
+    url: `/config/${'a'.repeat(200)}`,
+    status: 414,
+    reason: 'invalid_request',
+  },
   {
     name: 'body too large',
     method: 'POST',

@@ -8,8 +8,15 @@ import {
   SIGNED_REFUSALS,
 } from '../http/schemas.ts'
 
-/** A coupon code as typed; spaces around it and the case do not matter. */
-export const CouponCodeSchema = Type.String({ minLength: 1, maxLength: 64, pattern: '\\S' })
+/**
+ * A coupon code as typed; spaces around it and the case do not matter. Control characters are
+ * refused: PostgreSQL cannot hold a NUL in a text, so such a code would fail the lookup itself.
+ */
+export const CouponCodeSchema = Type.String({
+  minLength: 1,
+  maxLength: 64,
+  pattern: '^(?=.*\\S)[^\\u0000-\\u001F\\u007F]+$',
+})
 
 /** PUT /coupon-management/coupon: redeem a code. */
 export const RedeemCouponSchema = {
