@@ -15,7 +15,7 @@ import { type Clock, type ServerContext } from './context.ts'
 import { couponRoutes } from './coupons/coupon.routes.ts'
 import { openDatabase } from './db/connect.ts'
 import { healthRoutes } from './health/health.routes.ts'
-import { installErrorHandling } from './http/error-handler.ts'
+import { answerFrameworkError, installErrorHandling } from './http/error-handler.ts'
 import { toJsonWithReals } from './http/json-with-reals.ts'
 import { registerOpenApi } from './http/openapi.ts'
 import { createRateLimiter } from './http/rate-limit.ts'
@@ -66,6 +66,7 @@ export async function buildApp(
     trustProxy: config.trustProxy,
     // A number sent as a text (or the reverse) is a malformed body, not something to convert.
     ajv: { customOptions: { coerceTypes: false } },
+    frameworkErrors: answerFrameworkError,
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.addHook('onClose', async () => db.destroy())
   try {

@@ -1,4 +1,9 @@
-import { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
+import {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify'
 
 import { Refusal, RefusalKey, type RefusalKeyValue } from './refusal.ts'
 
@@ -64,6 +69,18 @@ function sendRefusal(reply: FastifyReply, refusal: Refusal): FastifyReply {
     .code(refusal.statusCode)
     .type('application/json; charset=utf-8')
     .send(JSON.stringify(refusal.key))
+}
+
+/**
+ * Answers the failures Fastify meets before routing (an address that does not decode, a path
+ * parameter over the length limit) like every other refusal, instead of Fastify's own error object.
+ */
+export function answerFrameworkError(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  sendRefusal(reply, refusalFor(error))
 }
 
 /**
