@@ -63,6 +63,8 @@ export async function buildApp(
       ...(dependencies.logStream === undefined ? {} : { stream: dependencies.logStream }),
     },
     bodyLimit: config.bodyLimitBytes,
+    // Some GET endpoints grant points; a HEAD must not be a second way to ask for them.
+    exposeHeadRoutes: false,
     trustProxy: config.trustProxy,
     // A number sent as a text (or the reverse) is a malformed body, not something to convert.
     ajv: { customOptions: { coerceTypes: false } },

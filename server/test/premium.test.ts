@@ -34,6 +34,14 @@ for (const dialect of DIALECTS) {
       await assertBalancesMatchLedger(server.db)
     })
 
+    test('grants nothing to a HEAD request', async (t) => {
+      const server = await startTestApp(t, dialect)
+      await server.register(ANNA)
+      const head = await server.call(ANNA, 'HEAD', `/users/premium/${ANNA}`)
+      assert.equal(head.statusCode, 404)
+      assert.equal(await balanceOf(server, ANNA), 100)
+    })
+
     test('grants one bonus when the same day is asked for many times at once', async (t) => {
       const server = await startTestApp(t, dialect)
       await server.register(ANNA)
