@@ -9,7 +9,7 @@ import { Logging, stackOf } from '#/utils/Logging'
 import type { PaymentUIService } from './PaymentUIService'
 import { Payments } from './Payments'
 import { PurchaseCrediting, type PurchaseCreditingParts } from './PurchaseCrediting'
-import { answerText, purchaseText } from './storeTexts'
+import { answerText, logAndroidPurchaseDetails } from './storeTexts'
 
 /** What the purchase manager is made of; the composition root hands in the real ones. */
 export type PaymentManagerParts = Omit<PurchaseCreditingParts, 'refreshPurchases' | 'debugPrint'> &
@@ -183,11 +183,7 @@ export class PaymentManager {
           Logging.info('Purchase purchased')
           await this.crediting.pointsBought(purchase, Payments.getPointsById(purchase.productId))
         }
-        if (this.parts.store.os === 'android') {
-          Logging.info(
-            `purchase android details: ${purchase.productId} , ${purchaseText(purchase)} auto? : false`,
-          )
-        }
+        logAndroidPurchaseDetails(this.parts.store.os, purchase)
         // A package's crediting completes it once the server has its points; completing an
         // uncredited one here would let the App Store drop it.
         if (purchase.pendingCompletePurchase && !this.awaitsCrediting(purchase)) {

@@ -1,4 +1,6 @@
+import type { OperatingSystem } from '#/platform/systemLog/types'
 import type { StoreAnswer, StorePurchase } from '#/platform/store/types'
+import { Logging } from '#/utils/Logging'
 
 /**
  * The text form of a purchase for the logs. The purchase token is left out: it is what the server
@@ -15,4 +17,12 @@ export function purchaseText(purchase: StorePurchase): string {
 /** The text form of the store's answer to a completion or a consumption. */
 export function answerText(answer: StoreAnswer): string {
   return `StoreAnswer{responseCode: ${answer.responseCode}, debugMessage: ${answer.debugMessage}}`
+}
+
+/** Logs a handled purchase's details on Android, where the store reports them. */
+export function logAndroidPurchaseDetails(os: OperatingSystem, purchase: StorePurchase): void {
+  if (os !== 'android') return
+  Logging.info(
+    `purchase android details: ${purchase.productId} , ${purchaseText(purchase)} auto? : false`,
+  )
 }

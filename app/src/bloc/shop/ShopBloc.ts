@@ -1,5 +1,5 @@
 import type { User } from '#/model/User'
-import { purchaseText } from '#/payment/storeTexts'
+import { logAndroidPurchaseDetails } from '#/payment/storeTexts'
 import type { PaymentUIService } from '#/payment/PaymentUIService'
 import {
   PurchaseStatus,
@@ -114,11 +114,7 @@ export class ShopBloc extends LogicUnit<ShopEvent, ShopState> implements Payment
       return
     }
     this.hidePendingUI()
-    if (this.services.payments.connection.os === 'android') {
-      Logging.info(
-        `purchase android details: ${purchase.productId} , ${purchaseText(purchase)} auto? : false`,
-      )
-    }
+    logAndroidPurchaseDetails(this.services.payments.connection.os, purchase)
   }
 
   /** Closes the unit with its screen; later purchase reports no longer reach it. */
