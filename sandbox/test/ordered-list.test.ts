@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 
-import { OrderedList, type PageOrder } from '../src/world/ordered-list.ts'
+import { OrderedList } from '../src/world/ordered-list.ts'
 
 function listOf(count: number): OrderedList<{ seq: number; name: string }> {
   const list = new OrderedList<{ seq: number; name: string }>()
@@ -9,11 +9,11 @@ function listOf(count: number): OrderedList<{ seq: number; name: string }> {
   return list
 }
 
-function pageAll(list: ReturnType<typeof listOf>, order: PageOrder, size: number): string[][] {
+function pageAll(list: ReturnType<typeof listOf>, size: number): string[][] {
   const pages: string[][] = []
   let after: number | undefined
   for (;;) {
-    const page = list.page(order, size, after)
+    const page = list.page(size, after)
     pages.push(page.entries.map((entry) => entry.name))
     if (!page.hasNext) return pages
     after = page.lastSeq
@@ -23,20 +23,12 @@ function pageAll(list: ReturnType<typeof listOf>, order: PageOrder, size: number
 describe('OrderedList', () => {
   const cases = [
     {
-      order: 'oldest-first' as const,
-      count: 5,
-      size: 2,
-      pages: [['n1', 'n2'], ['n3', 'n4'], ['n5']],
-    },
-    {
-      order: 'newest-first' as const,
       count: 5,
       size: 2,
       pages: [['n5', 'n4'], ['n3', 'n2'], ['n1']],
     },
     // A full last page reports no next page rather than an empty one after it.
     {
-      order: 'newest-first' as const,
       count: 4,
       size: 2,
       pages: [
@@ -44,22 +36,20 @@ describe('OrderedList', () => {
         ['n2', 'n1'],
       ],
     },
-    { order: 'oldest-first' as const, count: 0, size: 2, pages: [[]] },
+    { count: 0, size: 2, pages: [[]] },
   ]
-  for (const { order, count, size, pages } of cases) {
-    it(`pages ${count} entries ${order} by ${size}`, () => {
-      assert.deepEqual(pageAll(listOf(count), order, size), pages)
+  for (const { count, size, pages } of cases) {
+    it(`pages ${count} entries newest first by ${size}`, () => {
+      assert.deepEqual(pageAll(listOf(count), size), pages)
     })
   }
 
   it('continues after a removed entry without skipping or repeating', () => {
-    for (const order of ['oldest-first', 'newest-first'] as const) {
-      const list = listOf(6)
-      const first = list.page(order, 3)
-      list.remove(first.entries.at(-1)!.name)
-      const rest = list.page(order, 10, first.lastSeq).entries.map((entry) => entry.name)
-      assert.deepEqual(rest, order === 'oldest-first' ? ['n4', 'n5', 'n6'] : ['n3', 'n2', 'n1'])
-    }
+    const list = listOf(6)
+    const first = list.page(3)
+    list.remove(first.entries.at(-1)!.name)
+    const rest = list.page(10, first.lastSeq).entries.map((entry) => entry.name)
+    assert.deepEqual(rest, ['n3', 'n2', 'n1'])
   })
 
   it('keeps one entry per key and refuses entries out of sequence', () => {

@@ -34,7 +34,7 @@ function commentList(edgeName: string): QueryAnswer {
     const post = visiblePost(world, viewer, variables)
     if (!post || (viewer === undefined && variables.hasCursor())) return { shortcode_media: null }
     const comments = world.comments(post.shortcode)
-    const page = comments.page('newest-first', variables.pageSize(), variables.cursor())
+    const page = comments.page(variables.pageSize(), variables.cursor())
     const oldestFirst = { ...page, entries: [...page.entries].reverse() }
     return {
       shortcode_media: {
@@ -76,7 +76,7 @@ const likers: QueryAnswer = (world, viewer, variables) => {
   if (viewer === undefined) {
     return { shortcode_media: { edge_liked_by: countOnlyListObject(likes.size) } }
   }
-  const page = likes.page('newest-first', variables.pageSize(), variables.cursor())
+  const page = likes.page(variables.pageSize(), variables.cursor())
   const includeReel = variables.flag('include_reel')
   return {
     shortcode_media: {
@@ -98,7 +98,7 @@ const followers: QueryAnswer = (world, viewer, variables) => {
   if (viewer === undefined || !world.canSeeContentOf(viewer, account.login)) {
     return { user: { edge_followed_by: countOnlyListObject(list.size), ...mutual } }
   }
-  const page = list.page('newest-first', variables.pageSize(), variables.cursor())
+  const page = list.page(variables.pageSize(), variables.cursor())
   const includeReel = variables.flag('include_reel')
   return {
     user: {

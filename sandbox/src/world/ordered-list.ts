@@ -3,9 +3,6 @@ export interface Sequenced {
   seq: number
 }
 
-/** Which end a page starts from. */
-export type PageOrder = 'newest-first' | 'oldest-first'
-
 /** One page of an ordered list. */
 export interface ListPage<T> {
   entries: T[]
@@ -60,21 +57,15 @@ export class OrderedList<T extends Sequenced> {
     return this.entries
   }
 
-  /** Up to `size` entries that follow the entry with `afterSeq` in the given order. */
-  page(order: PageOrder, size: number, afterSeq?: number): ListPage<T> {
-    let selected: T[]
-    let remaining: number
-    if (order === 'oldest-first') {
-      const start = afterSeq === undefined ? 0 : this.firstIndexAbove(afterSeq)
-      selected = this.entries.slice(start, start + size)
-      remaining = this.entries.length - start - selected.length
-    } else {
-      const end = afterSeq === undefined ? this.entries.length : this.firstIndexAbove(afterSeq - 1)
-      const start = Math.max(0, end - size)
-      selected = this.entries.slice(start, end).reverse()
-      remaining = start
-    }
-    return { entries: selected, hasNext: remaining > 0, lastSeq: selected.at(-1)?.seq }
+  /**
+   * Up to `size` entries, newest first, that come after the entry with `afterSeq` going back in
+   * time: Instagram pages its lists from the newest back.
+   */
+  page(size: number, afterSeq?: number): ListPage<T> {
+    const end = afterSeq === undefined ? this.entries.length : this.firstIndexAbove(afterSeq - 1)
+    const start = Math.max(0, end - size)
+    const selected = this.entries.slice(start, end).reverse()
+    return { entries: selected, hasNext: start > 0, lastSeq: selected.at(-1)?.seq }
   }
 
   /** The index of the first entry whose seq is above `seq` (binary search). */
