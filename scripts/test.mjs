@@ -1,10 +1,10 @@
 #!/usr/bin/env node
 // `npm test`: installs what is missing, then runs every suite (checks, app, server on SQLite and
-// PostgreSQL, sandbox, browser journeys) and ends with one summary line.
+// PostgreSQL, sandbox, the two phone bundles, browser journeys) and ends with one summary line.
 import { ensureChromium, ensureNodeModules } from './lib/install.mjs'
 import { loadLocalEnv } from './lib/env.mjs'
 import { freePort, run } from './lib/run.mjs'
-import { buildWeb } from './lib/web-build.mjs'
+import { buildPhoneBundles, buildWeb } from './lib/web-build.mjs'
 
 ensureNodeModules()
 const chromium = ensureChromium()
@@ -26,6 +26,12 @@ async function suite(name, body) {
 
 await suite('lint and type-check', () => run('npm', ['run', 'check'], { env }))
 await suite('app', () => run('npm', ['test', '-w', 'app', '--', '--ci'], { env }))
+await suite('phone bundles', () => {
+  const sizes = buildPhoneBundles(env)
+  for (const [platform, bytes] of Object.entries(sizes)) {
+    console.log(`${platform} bundle: ${(bytes / 1024 / 1024).toFixed(2)} MB`)
+  }
+})
 await suite('server', async () => {
   const { ensurePostgres } = await import('./postgres.mjs')
   const postgres = await ensurePostgres()

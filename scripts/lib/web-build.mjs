@@ -1,15 +1,100 @@
-// Builds the app's browser bundle into app/dist for the given build settings.
-import { join } from 'node:path'
+// Builds the app's bundles: the browser build into app/dist for the demo and the journeys, and the
+// two phone bundles (Hermes bytecode for Android, a JavaScript bundle for iOS) that CI builds so
+// that a native-only import or a Hermes compile error fails before a phone build would.
+import { createHash } from 'node:crypto'
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, relative } from 'node:path'
 
 import { repoRoot, run } from './run.mjs'
 
-export const webBuildFolder = join(repoRoot, 'app', 'dist')
+const appFolder = join(repoRoot, 'app')
+export const webBuildFolder = join(appFolder, 'dist')
+// Written last, so a build that was cut short is never taken for a finished one.
+const webBuildStamp = join(webBuildFolder, '.velmora-build-stamp')
+// Folders under app/ that are outputs or caches, not inputs of a build.
+const notInputs = new Set(['node_modules', 'dist', '.expo', 'coverage'])
 
-/** Runs Expo's web export with the settings in `env`. */
+const exportEnv = (env) => ({ ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' })
+
+/** Paths of every input file under `folder`, sorted so the fingerprint does not depend on order. */
+function inputFiles(folder) {
+  return readdirSync(folder, { withFileTypes: true })
+    .filter((entry) => !notInputs.has(entry.name))
+    .flatMap((entry) => {
+      const path = join(folder, entry.name)
+      return entry.isDirectory() ? inputFiles(path) : [path]
+    })
+    .sort()
+}
+
+/**
+ * A digest of everything a browser build depends on: the app's files, the installed packages
+ * (through the lock file) and the build settings, which the bundle carries.
+ */
+function webBuildFingerprint(env) {
+  const hash = createHash('sha256')
+  for (const path of [...inputFiles(appFolder), join(repoRoot, 'package-lock.json')]) {
+    hash.update(relative(repoRoot, path)).update('\0').update(readFileSync(path)).update('\0')
+  }
+  for (const name of Object.keys(env)
+    .filter((key) => key.startsWith('VELMORA_'))
+    .sort()) {
+    hash.update(`${name}=${env[name]}\0`)
+  }
+  return hash.digest('hex')
+}
+
+/**
+ * Runs Expo's web export with the settings in `env`, unless the previous build was made from the
+ * same files and settings: then that build is served again and a start takes seconds.
+ */
 export function buildWeb(env) {
-  console.log('Building the app for the browser...')
+  const fingerprint = webBuildFingerprint(env)
+  if (existsSync(webBuildStamp) && readFileSync(webBuildStamp, 'utf8') === fingerprint) {
+    console.log('The browser app is unchanged since its last build: reusing app/dist.')
+    return
+  }
+  console.log('Building the app for the browser (about a minute)...')
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: join(repoRoot, 'app'),
-    env: { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    cwd: appFolder,
+    env: exportEnv(env),
   })
+  writeFileSync(webBuildStamp, fingerprint)
+}
+
+/** Total size in bytes of the files under `folder` whose names end with one of `suffixes`. */
+function sizeOf(folder, suffixes) {
+  return inputFiles(folder)
+    .filter((path) => suffixes.some((suffix) => path.endsWith(suffix)))
+    .reduce((total, path) => total + statSync(path).size, 0)
+}
+
+/**
+ * Bundles the app for Android and iOS in a throwaway folder and returns each platform's
+ * JavaScript bundle size in bytes; fails when Metro or Hermes cannot build one.
+ */
+export function buildPhoneBundles(env) {
+  const sizes = {}
+  for (const platform of ['android', 'ios']) {
+    const output = mkdtempSync(join(tmpdir(), `velmora-${platform}-`))
+    try {
+      run('npx', ['expo', 'export', '--platform', platform, '--output-dir', output], {
+        cwd: appFolder,
+        env: exportEnv(env),
+      })
+      sizes[platform] = sizeOf(output, ['.hbc', '.js'])
+    } finally {
+      rmSync(output, { recursive: true, force: true })
+    }
+  }
+  return sizes
 }
