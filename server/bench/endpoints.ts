@@ -206,7 +206,7 @@ async function benchSize(database: DatabaseConfig, size: number): Promise<void> 
     business: DEFAULT_BUSINESS_CONFIG,
     rateLimit: { perLogin: 1e9, perAddress: 1e9, windowMs: 60_000 },
     bodyLimitBytes: 262_144,
-    trustProxy: false,
+    trustedProxies: [],
     logLevel: 'warn',
   }
   const app = await buildApp(config)

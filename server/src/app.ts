@@ -65,7 +65,7 @@ export async function buildApp(
     bodyLimit: config.bodyLimitBytes,
     // Some GET endpoints grant points; a HEAD must not be a second way to ask for them.
     exposeHeadRoutes: false,
-    trustProxy: config.trustProxy,
+    trustProxy: config.trustedProxies.length === 0 ? false : [...config.trustedProxies],
     // A number sent as a text (or the reverse) is a malformed body, not something to convert.
     ajv: { customOptions: { coerceTypes: false } },
     frameworkErrors: answerFrameworkError,
@@ -86,7 +86,14 @@ export async function buildApp(
 
     const { perAddress, perLogin, windowMs } = config.rateLimit
     const limitAddress = createRateLimiter(app, perAddress, windowMs, (request) => request.ip)
-    const limitLogin = createRateLimiter(app, perLogin, windowMs, (request) => request.login)
+    // Anyone can sign for any login, so a login's counter is kept per address: a stranger's flood
+    // then uses up only the stranger's own share, never the owner's.
+    const limitLogin = createRateLimiter(
+      app,
+      perLogin,
+      windowMs,
+      (request) => `${request.login} ${request.ip}`,
+    )
     app.decorateRequest('login', '')
     app.addHook('onRequest', limitAddress)
     app.addHook('onRequest', authenticate(createSignatureChecker(config.authKey)))

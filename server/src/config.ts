@@ -1,5 +1,6 @@
 // Reads the server's settings from the environment once, at start-up. Every key has a documented
 // default here and in `.env.example`, except `VELMORA_AUTH_KEY`, which must be given.
+import { isIP } from 'node:net'
 import { fileURLToPath } from 'node:url'
 
 /** Where the server keeps its data. */
@@ -83,8 +84,11 @@ export interface ServerConfig {
   readonly rateLimit: RateLimitConfig
   /** The largest request body accepted (`VELMORA_BODY_LIMIT_BYTES`, 262144). */
   readonly bodyLimitBytes: number
-  /** Whether to take the client address from X-Forwarded-For (`VELMORA_TRUST_PROXY`, false). */
-  readonly trustProxy: boolean
+  /**
+   * The proxies whose X-Forwarded-For is believed: addresses, CIDR ranges or the names loopback,
+   * linklocal and uniquelocal (`VELMORA_TRUST_PROXY`, comma separated; none by default).
+   */
+  readonly trustedProxies: readonly string[]
   /** Pino log level (`LOG_LEVEL`, "info"). */
   readonly logLevel: string
   /**
@@ -159,14 +163,6 @@ function positiveReal(env: Environment, name: string, fallback: number): number 
   return parsed
 }
 
-function flag(env: Environment, name: string, fallback: boolean): boolean {
-  const value = text(env, name)
-  if (value === undefined) return fallback
-  if (value === 'true' || value === '1') return true
-  if (value === 'false' || value === '0') return false
-  throw new ConfigError(`${name} must be true or false, not "${value}"`)
-}
-
 function readBusinessConfig(env: Environment): BusinessConfig {
   const d = DEFAULT_BUSINESS_CONFIG
   return Object.freeze({
@@ -219,6 +215,35 @@ function list(value: string): string[] {
     .filter((entry) => entry !== '')
 }
 
+// The range names the proxy-address matcher knows besides addresses and CIDR ranges.
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.has(entry)) return true
+  const [address = '', prefix, ...rest] = entry.split('/')
+  const family = isIP(address)
+  if (family === 0 || rest.length > 0) return false
+  if (prefix === undefined) return true
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128)
+}
+
+/**
+ * The trusted proxies. "true" and hop counts are refused: both believe whatever the nearest peer
+ * says, so a client that reaches the server directly could name a fresh address per request.
+ */
+function readTrustedProxies(env: Environment): readonly string[] {
+  const value = text(env, 'VELMORA_TRUST_PROXY') ?? 'false'
+  if (value === 'false' || value === '0') return Object.freeze([])
+  const entries = list(value)
+  if (entries.length === 0 || !entries.every(isProxyEntry)) {
+    throw new ConfigError(
+      `VELMORA_TRUST_PROXY must list the addresses of the proxies in front of the server ` +
+        `(such as 127.0.0.1, 10.0.0.0/24 or loopback) or be false, not "${value}"`,
+    )
+  }
+  return Object.freeze(entries)
+}
+
 function readDatabaseConfig(env: Environment): DatabaseConfig {
   const url = text(env, 'DATABASE_URL')
   if (url !== undefined) {
@@ -268,7 +293,7 @@ export function readConfig(env: Environment = process.env): ServerConfig {
       windowMs: integer(env, 'VELMORA_RATE_LIMIT_WINDOW_MS', DEFAULT_RATE_LIMIT_CONFIG.windowMs, 1),
     }),
     bodyLimitBytes: integer(env, 'VELMORA_BODY_LIMIT_BYTES', 262_144, 1024),
-    trustProxy: flag(env, 'VELMORA_TRUST_PROXY', false),
+    trustedProxies: readTrustedProxies(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     appOrigins: Object.freeze(appOrigins),
   })

@@ -51,6 +51,20 @@ describe('reading the settings', () => {
     assert.deepEqual(sqlite.database, { kind: 'sqlite', file: '/var/lib/velmora/velmora.sqlite' })
   })
 
+  test('trusts the proxies named by address, range or range name, and none by default', () => {
+    const cases: [string | undefined, string[]][] = [
+      [undefined, []],
+      ['false', []],
+      ['0', []],
+      ['127.0.0.1', ['127.0.0.1']],
+      [' 10.0.0.0/24, ::1 ,fd00::/8, loopback', ['10.0.0.0/24', '::1', 'fd00::/8', 'loopback']],
+    ]
+    for (const [value, expected] of cases) {
+      const env = value === undefined ? KEY : { ...KEY, VELMORA_TRUST_PROXY: value }
+      assert.deepEqual(readConfig(env).trustedProxies, expected, String(value))
+    }
+  })
+
   test('refuses unusable values, naming the key', () => {
     const cases = [
       { VELMORA_STARTING_POINTS: '-5' },
@@ -60,6 +74,12 @@ describe('reading the settings', () => {
       { VELMORA_CONVERSION_RATIO_LIKE: 'two' },
       { VELMORA_RATE_LIMIT_PER_LOGIN: '0' },
       { VELMORA_TRUST_PROXY: 'maybe' },
+      // Both would believe any client that reaches the server directly.
+      { VELMORA_TRUST_PROXY: 'true' },
+      { VELMORA_TRUST_PROXY: '2' },
+      { VELMORA_TRUST_PROXY: 'localhost' },
+      { VELMORA_TRUST_PROXY: '10.0.0.0/33' },
+      { VELMORA_TRUST_PROXY: '10.0.0.1/8/8' },
       { DATABASE_URL: 'postgres://x', VELMORA_DATABASE_SCHEMA: 'public; drop table users' },
     ]
     for (const env of cases) {

@@ -1,7 +1,28 @@
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
-import { DIALECTS, startTestApp } from './helpers/test-app.ts'
+import { DIALECTS, signedHeaders, startTestApp, type TestApp } from './helpers/test-app.ts'
+
+/** A signed request for `login`'s configuration as it reaches the server from `remoteAddress`. */
+function askFrom(
+  server: TestApp,
+  login: string,
+  remoteAddress: string,
+  headers: Record<string, string> = {},
+) {
+  return server.app.inject({
+    method: 'GET',
+    url: `/config/${login}`,
+    remoteAddress,
+    headers: { ...signedHeaders(login), ...headers },
+  })
+}
+
+async function statusesOf(requests: (() => Promise<{ statusCode: number }>)[]) {
+  const statuses = []
+  for (const request of requests) statuses.push((await request()).statusCode)
+  return statuses
+}
 
 for (const dialect of DIALECTS) {
   describe(`request limits [${dialect}]`, () => {
@@ -25,6 +46,68 @@ for (const dialect of DIALECTS) {
       const over = await server.call('piotr.m', 'GET', '/config/piotr.m')
       assert.equal(over.statusCode, 429)
       assert.equal(over.json(), 'too_many_requests')
+    })
+
+    test("a stranger flooding a login uses up the stranger's share, not the owner's", async (t) => {
+      const server = await startTestApp(t, dialect, { rateLimit: { perLogin: 3 } })
+      const flood = Array.from(
+        { length: 5 },
+        () => () => askFrom(server, 'anna.nowak', '198.51.100.9'),
+      )
+      assert.deepEqual(await statusesOf(flood), [200, 200, 200, 429, 429])
+      assert.equal((await askFrom(server, 'anna.nowak', '203.0.113.7')).statusCode, 200)
+    })
+
+    test('never limit the health check, while the address stays limited elsewhere', async (t) => {
+      const server = await startTestApp(t, dialect, { rateLimit: { perAddress: 2 } })
+      const health = Array.from(
+        { length: 6 },
+        () => () => server.app.inject({ method: 'GET', url: '/health' }),
+      )
+      assert.deepEqual(await statusesOf(health), [200, 200, 200, 200, 200, 200])
+      const signed = Array.from(
+        { length: 3 },
+        () => () => askFrom(server, 'anna.nowak', '127.0.0.1'),
+      )
+      assert.deepEqual(await statusesOf(signed), [200, 200, 429])
+    })
+
+    test('count a client behind a trusted proxy by the address the proxy saw, whatever it forwards', async (t) => {
+      // The proxy appends the address it saw to what the client sent: a client naming a new
+      // address each time still lands on its one counter.
+      const spoofing = (server: TestApp, i: number) => () =>
+        askFrom(server, 'anna.nowak', '10.0.0.2', {
+          'x-forwarded-for': `192.0.2.${i}, 203.0.113.7`,
+        })
+      for (const trustedProxies of [['10.0.0.2'], ['10.0.0.0/24'], ['uniquelocal']]) {
+        const server = await startTestApp(t, dialect, {
+          rateLimit: { perAddress: 3 },
+          trustedProxies,
+        })
+        const requests = Array.from({ length: 5 }, (_, i) => spoofing(server, i))
+        assert.deepEqual(
+          await statusesOf(requests),
+          [200, 200, 200, 429, 429],
+          String(trustedProxies),
+        )
+        const other = await askFrom(server, 'jan_kowalski', '10.0.0.2', {
+          'x-forwarded-for': '203.0.113.8',
+        })
+        assert.equal(other.statusCode, 200, String(trustedProxies))
+      }
+    })
+
+    test('ignore X-Forwarded-For from a peer that is not a trusted proxy', async (t) => {
+      const server = await startTestApp(t, dialect, {
+        rateLimit: { perAddress: 3 },
+        trustedProxies: ['10.0.0.2'],
+      })
+      const requests = Array.from(
+        { length: 4 },
+        (_, i) => () =>
+          askFrom(server, 'anna.nowak', '198.51.100.9', { 'x-forwarded-for': `192.0.2.${i}` }),
+      )
+      assert.deepEqual(await statusesOf(requests), [200, 200, 200, 429])
     })
   })
 }

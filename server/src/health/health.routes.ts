@@ -15,8 +15,12 @@ export const healthRoutes: FastifyPluginAsyncTypebox<{ context: ServerContext }>
   app,
   { context },
 ) => {
-  app.get('/health', { schema: HealthSchema, config: { isPublic: true } }, async () => {
-    await sql`select 1`.execute(context.db)
-    return { status: 'ok' as const }
-  })
+  app.get(
+    '/health',
+    { schema: HealthSchema, config: { isPublic: true, isUnlimited: true } },
+    async () => {
+      await sql`select 1`.execute(context.db)
+      return { status: 'ok' as const }
+    },
+  )
 }

@@ -55,6 +55,7 @@ export interface TestAppOptions {
   readonly logStream?: DestinationStream
   readonly bodyLimitBytes?: number
   readonly appOrigins?: readonly string[]
+  readonly trustedProxies?: readonly string[]
 }
 
 /** A running test server with its clock and a connection to its database. */
@@ -101,7 +102,7 @@ export function testConfig(database: DatabaseConfig, options: TestAppOptions = {
     // High enough that only the tests of the limits meet them.
     rateLimit: { perLogin: 100_000, perAddress: 100_000, windowMs: 60_000, ...options.rateLimit },
     bodyLimitBytes: options.bodyLimitBytes ?? 262_144,
-    trustProxy: false,
+    trustedProxies: options.trustedProxies ?? [],
     logLevel: options.logStream === undefined ? 'silent' : 'info',
   }
 }
