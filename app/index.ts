@@ -3,7 +3,7 @@
 import { registerRootComponent } from 'expo'
 
 import { MyApp } from './src/app/MyApp'
-import { startComposition } from './src/app/composition'
+import { startComposition } from './src/app/startComposition'
 import { installCrashHook } from './src/platform/crashReporting/crashHook'
 import { Logcat } from './src/utils/Logcat'
 import { Logging } from './src/utils/Logging'

@@ -1,15 +1,10 @@
-import type { AppComposition } from '#/app/AppComposition'
-import { buildComposition } from '#/app/buildComposition'
-import type { AppServices } from '#/app/services'
+import { type AppComposition, type AppServices, buildComposition } from '#/app/composition'
 import type { AppSettings } from '#/config/settings'
-import { DatabaseHelper } from '#/database/DatabaseHelper'
-import { PaymentManager } from '#/payment/PaymentManager'
+import type { User } from '#/model/User'
 import { createSilentCrashReporting } from '#/platform/crashReporting/silentCrashReporting'
 import type { HttpFetch } from '#/platform/http/types'
 import type { Sqlite } from '#/platform/sqlite/types'
 import { RestProvider } from '#/provider/RestProvider'
-import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
-import { ServerConfigRepository } from '#/repository_simple/ServerConfigRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
 
 import { ManualTimer } from './fakes/ManualTimer'
@@ -29,7 +24,8 @@ export const testSettings: AppSettings = Object.freeze({
 
 /** What a test may put in place of the inert defaults. */
 export interface TestCompositionOptions {
-  readonly loggedUsers?: LoggedUserRepository
+  /** The signed-in account; nobody by default. */
+  readonly user?: User | null
   /** Answers the campaign calls; the other backend calls fail as with no server. */
   readonly campaignOperations?: Partial<CampaignOperations>
   readonly adminLogins?: string[]
@@ -46,12 +42,11 @@ const noDatabase: Sqlite = {
 }
 
 /**
- * A whole composition root made of the real providers, holders and purchase manager over inert
- * ports (no network, no database unless given, a simulated store in memory), so screens and the
- * app navigator can make every destination's real logic unit.
+ * The test twin of `startComposition`: a whole composition of the real providers, holders and
+ * purchase manager over inert ports (no network, no database unless given, a simulated store in
+ * memory), so screens and the app navigator can make every destination's real logic unit.
  */
 export function testComposition(options: TestCompositionOptions = {}): AppComposition {
-  const loggedUsers = options.loggedUsers ?? new LoggedUserRepository()
   const services: AppServices = {
     http: noNetwork,
     device: {
@@ -71,15 +66,12 @@ export function testComposition(options: TestCompositionOptions = {}): AppCompos
     store: new StoreSimulation().store,
   }
   const settings = { ...testSettings, adminLogins: options.adminLogins ?? testSettings.adminLogins }
-  return buildComposition({
+  const composition = buildComposition({
     settings,
     services,
-    loggedUsers,
-    serverConfigs: new ServerConfigRepository(),
-    databaseHelper: new DatabaseHelper(services.sqlite),
-    dialogs: { showInfo: () => undefined, showError: () => undefined, translate: (key) => key },
     timer: new ManualTimer().timer,
-    makePaymentManager: (parts) => new PaymentManager({ ...parts, debugPrint: () => undefined }),
+    now: () => new Date(),
+    debugPrint: () => undefined,
     makeRestProvider: (restOptions) =>
       new (class extends RestProvider {
         getCampaignOperations(): CampaignOperations {
@@ -90,4 +82,6 @@ export function testComposition(options: TestCompositionOptions = {}): AppCompos
         }
       })(restOptions),
   })
+  composition.loggedUsers.user = options.user ?? null
+  return composition
 }

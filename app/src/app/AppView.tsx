@@ -12,10 +12,9 @@ import { initialRouteName } from '../navigation/initialRoute'
 import { Navigator } from '../navigation/Navigator'
 import { createRouteTable } from '../navigation/routes'
 import { Logging, stackOf } from '../utils/Logging'
-import type { AppComposition } from './AppComposition'
+import type { AppComposition } from './composition'
 import { AppContextProvider, appNavigatorHandle, UserBlocProvider } from './common/AppContext'
 import { LocProvider } from './common/LocContext'
-import type { FrameDialogs } from './FrameDialogs'
 import { onRootUserState } from './root/rootListener'
 import { rootRoute } from './root/rootRoute'
 
@@ -30,7 +29,7 @@ export function AppView({
   app,
   rootUserBloc,
 }: {
-  app: AppComposition & { readonly frameDialogs: FrameDialogs }
+  app: AppComposition
   rootUserBloc: () => UserBloc
 }) {
   const [loc, setLoc] = useState<Loc | null>(null)

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react'
 
 import type { UserBloc } from '../bloc/user/UserBloc'
 import { AppView } from './AppView'
-import { startComposition } from './composition'
+import { startComposition } from './startComposition'
 
 /**
  * The root of the view tree: the owner of the root session unit, made at its first lookup (when
@@ -12,6 +12,6 @@ export function MyApp() {
   const app = startComposition()
   const rootUserBloc = useRef<UserBloc | null>(null)
   useEffect(() => () => void rootUserBloc.current?.close(), [])
-  const lookUp = () => (rootUserBloc.current ??= app.createUserBloc())
+  const lookUp = () => (rootUserBloc.current ??= app.units.user())
   return <AppView app={app} rootUserBloc={lookUp} />
 }

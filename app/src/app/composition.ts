@@ -1,36 +1,197 @@
-import { Config } from '../config/Config'
-import { DatabaseHelper } from '../database/DatabaseHelper'
-import { PaymentManager } from '../payment/PaymentManager'
-import { LoggedUserRepository } from '../repository_simple/LoggedUserRepository'
-import { ServerConfigRepository } from '../repository_simple/ServerConfigRepository'
-import { realTimer } from '../rest/Timer'
-import type { AppComposition } from './AppComposition'
-import { buildComposition } from './buildComposition'
-import { FrameDialogs } from './FrameDialogs'
-import { createAppServices } from './services'
+// The composition root: the one place that makes the process-wide holders, the providers, the
+// purchase manager and every logic unit. Screens and the app navigator reach it through
+// `useComposition()`; logic units get only the members their services object names. The ports of
+// this build are made in `startComposition.ts`, apart, so that tests build the same root over
+// ports of their own without loading the phone's native modules.
+import { AdminPanelBloc } from '#/bloc/admin_panel/AdminPanelBloc'
+import { CampaignBloc } from '#/bloc/campaign/CampaignBloc'
+import { CampaignListBloc } from '#/bloc/campaign_list/CampaignListBloc'
+import { CampaignRealisationBloc } from '#/bloc/campaign_realisation/CampaignRealisationBloc'
+import { CampaignVerificationBloc } from '#/bloc/campaign_verification/CampaignVerificationBloc'
+import { CouponAdminListBloc } from '#/bloc/coupon_admin_list/CouponAdminListBloc'
+import { CouponAdminListDetailsPageBloc } from '#/bloc/coupon_admin_list_details/CouponAdminListDetailsPageBloc'
+import { InviteFriendsBloc } from '#/bloc/invite_friends/InviteFriendsBloc'
+import { RedeemCouponBloc } from '#/bloc/redeem_coupon/RedeemCouponBloc'
+import { ShopBloc } from '#/bloc/shop/ShopBloc'
+import { UserBloc } from '#/bloc/user/UserBloc'
+import { CheckIfAdmin } from '#/checkIfAdmin/CheckIfAdmin'
+import type { AppSettings } from '#/config/settings'
+import { DatabaseHelper } from '#/database/DatabaseHelper'
+import { FileManager } from '#/file/FileManager'
+import { InstagramOperations } from '#/instagram/InstagramOperations'
+import type { AdminPanelModel } from '#/model/AdminPanelModel'
+import type { Campaign } from '#/model/Campaign'
+import { PaymentManager } from '#/payment/PaymentManager'
+import type { CrashReporting } from '#/platform/crashReporting/types'
+import type { Device } from '#/platform/device/types'
+import type { Files } from '#/platform/files/types'
+import type { HttpFetch } from '#/platform/http/types'
+import type { PreferenceStore } from '#/platform/preferences/types'
+import type { Sqlite } from '#/platform/sqlite/types'
+import type { Store } from '#/platform/store/types'
+import type { SystemLog } from '#/platform/systemLog/types'
+import { SharedRepoProvider } from '#/preferences/SharedRepoProvider'
+import type { RestProvider, RestProviderOptions } from '#/provider/RestProvider'
+import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+import { RepoProvider } from '#/repository_simple/RepoProvider'
+import { ServerConfigRepository } from '#/repository_simple/ServerConfigRepository'
+import type { Timer } from '#/rest/Timer'
+import { DeviceInfo } from '#/utils/DeviceInfo'
 
-let composition: (AppComposition & { readonly frameDialogs: FrameDialogs }) | null = null
+import { FrameDialogs } from './FrameDialogs'
+
+/** The platform ports, made once at start-up and handed to providers and logic units. */
+export interface AppServices {
+  readonly http: HttpFetch
+  readonly device: Device
+  readonly files: Files
+  readonly systemLog: SystemLog
+  readonly crashReporting: CrashReporting
+  readonly sqlite: Sqlite
+  readonly preferences: PreferenceStore
+  readonly store: Store
+}
+
+/** What the composition is made from: the settings, the ports, the clocks and the seams of tests. */
+export interface CompositionParts {
+  readonly settings: AppSettings
+  readonly services: AppServices
+  /** The timer behind the time limits of the backend and of Instagram. */
+  readonly timer: Timer
+  /** The current time, for the warranty rule. */
+  readonly now: () => Date
+  /** Where the purchase manager writes the store's details of a purchase. */
+  readonly debugPrint: (line: string) => void
+  /** Makes the backend's provider; tests answer some operations themselves. */
+  readonly makeRestProvider: (options: RestProviderOptions) => RestProvider
+}
 
 /**
- * The composition root: makes the ports, the providers and the process-wide singletons once, the
- * purchase manager among them, so that it listens to the store before the first frame.
+ * Wires everything the app runs with. It makes one holder of the signed-in user, one of the
+ * server's configuration, one database helper and one purchase manager, which starts listening to
+ * the store at once; `units` makes a new logic unit per call, for the screen that owns it.
  */
-export function startComposition(): AppComposition & { readonly frameDialogs: FrameDialogs } {
-  if (composition) return composition
-  const services = createAppServices()
+export function buildComposition(parts: CompositionParts) {
+  const { settings, services, timer } = parts
+  const loggedUsers = new LoggedUserRepository()
+  const serverConfigs = new ServerConfigRepository()
   const frameDialogs = new FrameDialogs()
-  composition = {
-    ...buildComposition({
-      settings: Config.settings,
-      services,
-      loggedUsers: LoggedUserRepository.getInstance(),
-      serverConfigs: ServerConfigRepository.getInstance(),
-      databaseHelper: DatabaseHelper.getInstance(services.sqlite),
-      dialogs: frameDialogs,
-      timer: realTimer,
-      makePaymentManager: (parts) => PaymentManager.start(parts),
-    }),
-    frameDialogs,
+  const repoProvider = new RepoProvider(new DatabaseHelper(services.sqlite), loggedUsers)
+  const sharedRepoProvider = new SharedRepoProvider(services.preferences)
+  const restProvider = parts.makeRestProvider({
+    backendUrl: settings.backendUrl,
+    authKey: settings.authKey,
+    http: services.http,
+    loggedUsers,
+    isSubscriptionActive: () => paymentManager.isSubscriptionActive(),
+    timer,
+  })
+  const paymentManager = new PaymentManager({
+    store: services.store,
+    userOperations: () => restProvider.getUserOperations(),
+    userRepository: () => repoProvider.getUserRepository(),
+    loggedUsers,
+    dialogs: frameDialogs,
+    debugPrint: parts.debugPrint,
+  })
+  const deviceInfo = new DeviceInfo(services.device)
+  const campaigns = () => restProvider.getCampaignOperations()
+  const coupons = () => restProvider.getCouponOperations()
+  const couponAdmin = () => restProvider.getCouponAdminOperations()
+  const instagram = () =>
+    new InstagramOperations({
+      http: services.http,
+      instagramBaseUrl: settings.instagramBaseUrl,
+      instagramDomain: settings.instagramDomain,
+      timer,
+    })
+  const { instagramBaseUrl, instagramDomain } = settings
+
+  /** One factory per logic unit; each makes a new unit that queues nothing unless it says so. */
+  const units = {
+    /** A session unit over the stored accounts; it queues its own first load. */
+    user: () =>
+      new UserBloc({
+        users: repoProvider.getUserRepository(),
+        loggedUsers,
+        shared: sharedRepoProvider.getSharedRepository(),
+        serverConfigs,
+        payments: paymentManager,
+        accounts: () => restProvider.getUserOperations(),
+        configs: () => restProvider.getServerConfigOperations(),
+        deviceInfo,
+        fileManager: () => new FileManager(services.files, services.http),
+      }),
+    /** The signed-in user's campaigns, for the home screen and the list of own campaigns. */
+    campaignList: () => new CampaignListBloc({ loggedUsers, campaigns }),
+    /** An order form; the opener queues `CampaignLoaded` with the form's kind. */
+    campaign: () =>
+      new CampaignBloc({
+        loggedUsers,
+        users: repoProvider.getUserRepository(),
+        serverConfigs,
+        campaigns,
+        instagram,
+        instagramBaseUrl,
+        instagramDomain,
+      }),
+    /** Earning points on another user's campaign. */
+    campaignRealisation: () =>
+      new CampaignRealisationBloc({
+        loggedUsers,
+        users: repoProvider.getUserRepository(),
+        campaigns,
+        instagram,
+        instagramBaseUrl,
+      }),
+    /** The warranty check of one of the user's own campaigns. */
+    campaignVerification: (campaign: Campaign) =>
+      new CampaignVerificationBloc(
+        {
+          loggedUsers,
+          verifications: repoProvider.getCampaignVerificationRepository(),
+          campaigns,
+          instagram,
+          instagramBaseUrl,
+          now: parts.now,
+        },
+        campaign,
+      ),
+    /** The shop; it registers with the purchase manager for purchase reports until closed. */
+    shop: () => new ShopBloc({ loggedUsers, serverConfigs, payments: paymentManager }),
+    /** Redeeming a coupon code; the opener queues `RedeemCouponLoaded`. */
+    redeemCoupon: () =>
+      new RedeemCouponBloc({ loggedUsers, users: repoProvider.getUserRepository(), coupons }),
+    /** The user's invitation code; the opener queues `InviteFriendsLoaded`. */
+    inviteFriends: () => new InviteFriendsBloc({ loggedUsers, coupons }),
+    /** The administrators' coupon creation panel. */
+    adminPanel: () => new AdminPanelBloc({ couponAdmin }),
+    /** The administrators' list of coupons. */
+    couponAdminList: () => new CouponAdminListBloc({ loggedUsers, couponAdmin }),
+    /**
+     * The details screen of `_coupon`. The screen, not the unit, keeps the coupon: the actions
+     * carry its code.
+     */
+    couponAdminListDetails: (_coupon: AdminPanelModel) =>
+      new CouponAdminListDetailsPageBloc({ loggedUsers, couponAdmin }),
   }
-  return composition
+
+  return {
+    settings,
+    services,
+    loggedUsers,
+    serverConfigs,
+    repoProvider,
+    sharedRepoProvider,
+    restProvider,
+    /** The process-wide purchase manager, listening to the store since start-up. */
+    paymentManager,
+    checkIfAdmin: new CheckIfAdmin(settings.adminLogins),
+    /** Dialogs that belong to no screen; the frame attaches its wording once loaded. */
+    frameDialogs,
+    units,
+  }
 }
+
+/** Everything the screens and the app navigator work with; made once per process. */
+export type AppComposition = ReturnType<typeof buildComposition>

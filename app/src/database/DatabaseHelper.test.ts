@@ -92,12 +92,4 @@ describe('DatabaseHelper', () => {
     await expect(helper.db()).rejects.toThrow('database is locked')
     await expect(helper.db()).resolves.toBeDefined()
   })
-
-  it('has one process-wide instance, bound to the first port it was given', () => {
-    const helper = DatabaseHelper.getInstance(test.sqlite)
-    expect(DatabaseHelper.getInstance(test.sqlite)).toBe(helper)
-    expect(() => DatabaseHelper.getInstance(createNodeSqlite(test.folder))).toThrow(
-      'another SQLite port',
-    )
-  })
 })

@@ -2,12 +2,11 @@ import type { Sqlite, SqliteConnection } from '#/platform/sqlite/types'
 
 import { schemaSteps } from './schema'
 
-let instance: DatabaseHelper | null = null
-
 /**
- * Owns the local database file, its schema and the one connection of the run. The connection
- * is opened at the first call of `db()` and kept open; calls that race the first one share its
- * opening. A failed opening is not kept, so the next call tries again.
+ * Owns the local database file, its schema and the one connection of the run; the composition
+ * root makes the one helper. The connection is opened at the first call of `db()` and kept open;
+ * calls that race the first one share its opening. A failed opening is not kept, so the next call
+ * tries again.
  */
 export class DatabaseHelper {
   /**
@@ -19,18 +18,6 @@ export class DatabaseHelper {
   private opening: Promise<SqliteConnection> | null = null
 
   constructor(private readonly sqlite: Sqlite) {}
-
-  /**
-   * The process-wide helper, made at first use over the platform's SQLite port. Asking again
-   * with another port is a wiring mistake and fails.
-   */
-  static getInstance(sqlite: Sqlite): DatabaseHelper {
-    instance ??= new DatabaseHelper(sqlite)
-    if (instance.sqlite !== sqlite) {
-      throw new Error('The database helper is already bound to another SQLite port')
-    }
-    return instance
-  }
 
   /** The open connection, opening the database on the first call. */
   db(): Promise<SqliteConnection> {

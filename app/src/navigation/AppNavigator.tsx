@@ -1,20 +1,10 @@
 import type { ReactNode } from 'react'
 
-import { createAdminPanelBloc } from '../app/admin_panel/createAdminPanelBloc'
-import type { AppComposition } from '../app/AppComposition'
+import type { AppComposition } from '../app/composition'
 import { CampaignListBlocProvider } from '../app/camapign_list/CampaignListBlocContext'
 import { CampaignListPage } from '../app/camapign_list/CampaignListPage'
-import { createCampaignListBloc } from '../app/camapign_list/createCampaignListBloc'
-import { createCampaignBloc } from '../app/campaign/createCampaignBloc'
-import { createCampaignVerificationBloc } from '../app/campaign_details/createCampaignVerificationBloc'
-import { createCampaignRealisationBloc } from '../app/campaign_realisation/createCampaignRealisationBloc'
 import { PendingPage } from '../app/common/PendingPage'
-import { createCouponAdminListBloc } from '../app/coupon_admin_list/createCouponAdminListBloc'
-import { createCouponAdminListDetailsPageBloc } from '../app/coupon_admin_list_details/createCouponAdminListDetailsPageBloc'
 import { HomePage } from '../app/home/HomePage'
-import { createInviteFriendsBloc } from '../app/inviteFriends/createInviteFriendsBloc'
-import { createRedeemCouponBloc } from '../app/redeem_coupon/createRedeemCouponBloc'
-import { createShopBloc } from '../app/shop/createShopBloc'
 import { WebViewCampaign } from '../app/webview/WebViewCampaign'
 import { AdminPanelLoaded } from '../bloc/admin_panel/AdminPanelEvent'
 import { CampaignLoaded } from '../bloc/campaign/CampaignEvent'
@@ -43,7 +33,7 @@ export class AppNavigator {
   navigateToHomePage(navigator: NavigatorHandle): Promise<void> {
     const route = unitRoute(
       'home',
-      () => createCampaignListBloc(this.app),
+      () => this.app.units.campaignList(),
       (unit) => unit.add(new CampaignListLoaded()),
       (unit) => (
         <CampaignListBlocProvider value={unit}>
@@ -58,7 +48,7 @@ export class AppNavigator {
   navigateToCampaignListPage(navigator: NavigatorHandle): Promise<void> {
     const route = unitRoute(
       'campaign_list',
-      () => createCampaignListBloc(this.app),
+      () => this.app.units.campaignList(),
       (unit) => unit.add(new CampaignListLoaded()),
       (unit) => (
         <CampaignListBlocProvider value={unit}>
@@ -96,7 +86,7 @@ export class AppNavigator {
   /** One own campaign's details and its warranty check. */
   navigateToCampaignDetailsPage(navigator: NavigatorHandle, campaign: Campaign): Promise<void> {
     return this.openPending(navigator, 'campaign_verification', {
-      create: () => createCampaignVerificationBloc(this.app, campaign),
+      create: () => this.app.units.campaignVerification(campaign),
       start: (unit) => unit.add(new CampaignVerificationCheckWarranty()),
     })
   }
@@ -104,20 +94,20 @@ export class AppNavigator {
   /** Earning points: another user's campaign to carry out. */
   navigateToCampaignRealisationPage(navigator: NavigatorHandle): Promise<void> {
     return this.openPending(navigator, 'earn_free_points', {
-      create: () => createCampaignRealisationBloc(this.app),
+      create: () => this.app.units.campaignRealisation(),
       start: (unit) => unit.add(new CampaignRealisationLoadCampaign()),
     })
   }
 
   /** The shop; its unit waits for the user's choice, so nothing is queued. */
   navigateToShopPage(navigator: NavigatorHandle): Promise<void> {
-    return this.openPending(navigator, 'buy_points', { create: () => createShopBloc(this.app) })
+    return this.openPending(navigator, 'buy_points', { create: () => this.app.units.shop() })
   }
 
   /** Redeeming a coupon code. */
   navigateToRedeemCoupon(navigator: NavigatorHandle): Promise<void> {
     return this.openPending(navigator, 'redeem_coupon', {
-      create: () => createRedeemCouponBloc(this.app),
+      create: () => this.app.units.redeemCoupon(),
       start: (unit) => unit.add(new RedeemCouponLoaded()),
     })
   }
@@ -125,7 +115,7 @@ export class AppNavigator {
   /** The user's invitation code to share. */
   navigateToInviteFriends(navigator: NavigatorHandle): Promise<void> {
     return this.openPending(navigator, 'invite_friends', {
-      create: () => createInviteFriendsBloc(this.app),
+      create: () => this.app.units.inviteFriends(),
       start: (unit) => unit.add(new InviteFriendsLoaded()),
     })
   }
@@ -138,7 +128,7 @@ export class AppNavigator {
   /** The administrators' coupon creation panel. */
   navigateToAdminPanel(navigator: NavigatorHandle): Promise<void> {
     return this.openPending(navigator, 'admin_panel', {
-      create: () => createAdminPanelBloc(this.app),
+      create: () => this.app.units.adminPanel(),
       start: (unit) => unit.add(new AdminPanelLoaded()),
     })
   }
@@ -146,7 +136,7 @@ export class AppNavigator {
   /** The administrators' list of coupons. */
   navigateToAdminCouponList(navigator: NavigatorHandle): Promise<void> {
     return this.openPending(navigator, 'admin_coupon_list', {
-      create: () => createCouponAdminListBloc(this.app),
+      create: () => this.app.units.couponAdminList(),
       start: (unit) => unit.add(new CouponAdminListLoaded()),
     })
   }
@@ -157,14 +147,14 @@ export class AppNavigator {
     coupon: AdminPanelModel,
   ): Promise<void> {
     return this.openPending(navigator, coupon.code ?? '', {
-      create: () => createCouponAdminListDetailsPageBloc(this.app, coupon),
+      create: () => this.app.units.couponAdminListDetails(coupon),
       start: (unit) => unit.add(new CouponAdminListDetailsPageLoaded()),
     })
   }
 
   private openOrderForm(navigator: NavigatorHandle, kind: CampaignType, titleKey: string) {
     return this.openPending(navigator, titleKey, {
-      create: () => createCampaignBloc(this.app),
+      create: () => this.app.units.campaign(),
       start: (unit) => unit.add(new CampaignLoaded(kind)),
     })
   }

@@ -418,15 +418,4 @@ describe('PaymentManager', () => {
       ])
     })
   })
-
-  describe('the process-wide instance', () => {
-    it('is made once by start and found afterwards', () => {
-      const simulation = new StoreSimulation()
-      const parts = storeOnlyParts(simulation)
-      expect(() => PaymentManager.getInstance()).toThrow('start-up')
-      const started = PaymentManager.start(parts)
-      expect(PaymentManager.start(parts)).toBe(started)
-      expect(PaymentManager.getInstance()).toBe(started)
-    })
-  })
 })

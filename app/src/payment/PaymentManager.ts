@@ -15,13 +15,11 @@ import { answerText, logAndroidPurchaseDetails } from './storeTexts'
 export type PaymentManagerParts = Omit<PurchaseCreditingParts, 'refreshPurchases' | 'debugPrint'> &
   Partial<Pick<PurchaseCreditingParts, 'debugPrint'>>
 
-let instance: PaymentManager | null = null
-
 /**
  * The single owner of the store connection: loads the catalogue and the purchases the store holds,
  * handles every purchase report (crediting bought point packages to the signed-in user), and
- * answers whether the premium subscription is active. The program uses the one instance made by
- * `start` at start-up; tests build their own.
+ * answers whether the premium subscription is active. The composition root makes the one manager
+ * of the run at start-up.
  */
 export class PaymentManager {
   /** The store products, in ascending order of points; empty until first loaded. */
@@ -51,18 +49,6 @@ export class PaymentManager {
       onDone: () => unsubscribe(),
     })
     this.initialized = this.initialize()
-  }
-
-  /** Makes the process-wide manager at start-up; later calls return the same one. */
-  static start(parts: PaymentManagerParts): PaymentManager {
-    instance ??= new PaymentManager(parts)
-    return instance
-  }
-
-  /** The process-wide manager; `start` must have run. */
-  static getInstance(): PaymentManager {
-    if (!instance) throw new Error('The purchase manager is made at start-up, before any use')
-    return instance
   }
 
   /** The store connection, through which the shop starts purchases. */

@@ -1,7 +1,7 @@
 import type { DatabaseHelper } from '#/database/DatabaseHelper'
 
 import { CampaignVerificationRepository } from './CampaignVerificationRepository'
-import { LoggedUserRepository } from './LoggedUserRepository'
+import type { LoggedUserRepository } from './LoggedUserRepository'
 import { UserRepository } from './UserRepository'
 
 /**
@@ -11,7 +11,7 @@ import { UserRepository } from './UserRepository'
 export class RepoProvider {
   constructor(
     private readonly databaseHelper: DatabaseHelper,
-    private readonly loggedUsers: LoggedUserRepository = LoggedUserRepository.getInstance(),
+    private readonly loggedUsers: LoggedUserRepository,
   ) {}
 
   /** A new repository of the accounts stored on the device. */

@@ -9,7 +9,7 @@ import { User } from '#/model/User'
 import { createSqlite } from '#/platform/sqlite/sqlite'
 import { UserRepository } from '#/repository_simple/UserRepository'
 
-const users = new UserRepository(DatabaseHelper.getInstance(createSqlite()))
+const users = new UserRepository(new DatabaseHelper(createSqlite()))
 
 function element(testId) {
   const found = document.querySelector(`[data-testid="${testId}"]`)

@@ -4,7 +4,7 @@ import type { UserBloc } from '../../bloc/user/UserBloc'
 import { Config } from '../../config/Config'
 import type { NavigatorHandle } from '../../navigation/NavigatorHandle'
 import type { AppNavigator } from '../../navigation/AppNavigator'
-import type { AppComposition } from '../AppComposition'
+import type { AppComposition } from '../composition'
 import type { DialogHost } from '../dialog/Dialogs'
 import { useLoc } from './LocContext'
 

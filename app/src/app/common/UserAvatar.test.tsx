@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 
-import type { AppComposition } from '#/app/AppComposition'
+import type { AppComposition } from '#/app/composition'
 import english from '#/i18n/en.json'
 import { Loc, supportedLocales } from '#/i18n/Loc'
 import { User } from '#/model/User'

@@ -18,7 +18,7 @@ import { User } from '#/model/User'
 import { AppNavigator } from '#/navigation/AppNavigator'
 import { Navigator } from '#/navigation/Navigator'
 import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
-import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 
 import { testComposition } from '../../../test/testComposition'
 
@@ -109,13 +109,11 @@ export async function renderHome(
   const user = options.user === undefined ? account() : options.user
   const loc = new Loc(supportedLocales[0]!, async (code) => (code === 'pl' ? polish : english))
   await loc.load()
-  const loggedUsers = new LoggedUserRepository()
-  loggedUsers.user = user
   const userBloc = new ScriptedUserBloc(user)
   await userBloc.settled()
   const served = new ServedCampaigns(options.campaigns ?? [])
   const composition = testComposition({
-    loggedUsers,
+    user,
     campaignOperations: served,
     adminLogins: options.adminLogins,
     appVersion: '1.4.2',
@@ -136,5 +134,5 @@ export async function renderHome(
   )
   const navigator = Config.navigatorKey.current!
   await act(async () => void appNavigator.navigateToHomePage(navigator))
-  return { navigator, appNavigator, userBloc, loggedUsers, served }
+  return { navigator, appNavigator, userBloc, loggedUsers: composition.loggedUsers, served }
 }

@@ -8,7 +8,7 @@ import type { AppNavigator } from '#/navigation/AppNavigator'
 import type { NavigatorHandle, PageRoute } from '#/navigation/NavigatorHandle'
 import { ServerConfigRepository } from '#/repository_simple/ServerConfigRepository'
 
-import type { AppComposition } from '../AppComposition'
+import type { AppComposition } from '../composition'
 import { onRootUserState } from './rootListener'
 
 // The login screen's route reaches the web views, whose native module a test runner lacks.

@@ -2,7 +2,7 @@ import { UserLoadFailure, UserLoadSuccess, type UserState } from '../../bloc/use
 import type { NavigatorHandle } from '../../navigation/NavigatorHandle'
 import type { AppNavigator } from '../../navigation/AppNavigator'
 import { textOf } from '../../utils/textOf'
-import type { AppComposition } from '../AppComposition'
+import type { AppComposition } from '../composition'
 import { type DialogHost, Dialogs } from '../dialog/Dialogs'
 import { userLoginRoute } from '../userLogin/UserLoginPage'
 

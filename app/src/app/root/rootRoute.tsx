@@ -1,8 +1,7 @@
 import { CampaignListLoading } from '../../bloc/campaign_list/CampaignListEvent'
 import { UserLoaded } from '../../bloc/user/UserEvent'
 import type { PageRoute } from '../../navigation/NavigatorHandle'
-import type { AppComposition } from '../AppComposition'
-import { createCampaignListBloc } from '../camapign_list/createCampaignListBloc'
+import type { AppComposition } from '../composition'
 import { CampaignListBlocProvider } from '../camapign_list/CampaignListBlocContext'
 import { UserBlocProvider } from '../common/AppContext'
 import { HomePage } from '../home/HomePage'
@@ -13,9 +12,9 @@ import { HomePage } from '../home/HomePage'
  * session unit has loaded the stored accounts.
  */
 export function rootRoute(app: AppComposition): PageRoute {
-  const userBloc = app.createUserBloc()
+  const userBloc = app.units.user()
   userBloc.add(new UserLoaded())
-  const campaignListBloc = createCampaignListBloc(app)
+  const campaignListBloc = app.units.campaignList()
   campaignListBloc.add(new CampaignListLoading())
   return {
     name: '/',

@@ -50,7 +50,7 @@ function coupon(code: string): AdminPanelModel {
 
 /** A new unit over the fake, with every published state recorded in order. */
 function panel(operations: FakeCouponAdminOperations) {
-  const unit = new AdminPanelBloc(() => operations)
+  const unit = new AdminPanelBloc({ couponAdmin: () => operations })
   const states: AdminPanelState[] = []
   unit.subscribe((state) => states.push(state))
   return { unit, states }

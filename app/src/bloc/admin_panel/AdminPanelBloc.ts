@@ -11,6 +11,12 @@ import {
   type AdminPanelState,
 } from './AdminPanelState'
 
+/** What the unit works with, handed in by the composition root. */
+export interface AdminPanelBlocServices {
+  /** Gives a new operation object per request. */
+  readonly couponAdmin: () => CouponAdminOperations
+}
+
 /**
  * The coupon creation panel of the administrators. Takes `AdminPanelLoaded` (shows the form) and
  * `AdminPanelFormSubmitted` (creates the coupon on the server, which may take as long as it
@@ -18,10 +24,7 @@ import {
  * the latter always preceded by `AdminPanelFormNotSent`.
  */
 export class AdminPanelBloc extends LogicUnit<AdminPanelEvent, AdminPanelState> {
-  constructor(
-    /** Gives a new operation object per request. */
-    private readonly couponAdminOperations: () => CouponAdminOperations,
-  ) {
+  constructor(private readonly services: AdminPanelBlocServices) {
     super(new AdminPanelLoadInProgress())
   }
 
@@ -45,7 +48,7 @@ export class AdminPanelBloc extends LogicUnit<AdminPanelEvent, AdminPanelState> 
     const sending = before.copyWith({ isSuccessfullySent: false })
     yield sending
     try {
-      await this.couponAdminOperations().createInfluencerCoupon(event.coupon)
+      await this.services.couponAdmin().createInfluencerCoupon(event.coupon)
       yield sending.copyWith({ isSuccessfullySent: true })
     } catch (error) {
       void Logging.error(error, stackOf(error))

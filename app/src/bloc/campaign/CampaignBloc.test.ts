@@ -199,8 +199,8 @@ async function setUp(
     loggedUsers,
     users: options.sqlite ? new UserRepository(new DatabaseHelper(options.sqlite)) : users,
     serverConfigs,
-    campaignOperations: () => campaigns,
-    instagramOperations: () => instagram,
+    campaigns: () => campaigns,
+    instagram: () => instagram,
     instagramBaseUrl: base,
     instagramDomain: 'instagram.com',
   })
@@ -651,8 +651,8 @@ describe('CampaignBloc over the real backend and the Instagram stand-in', () => 
       loggedUsers,
       users,
       serverConfigs,
-      campaignOperations: () => rest.getCampaignOperations(),
-      instagramOperations: () => instagram,
+      campaigns: () => rest.getCampaignOperations(),
+      instagram: () => instagram,
       instagramBaseUrl: base,
       instagramDomain: 'instagram.com',
     })

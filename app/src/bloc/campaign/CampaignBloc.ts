@@ -42,8 +42,8 @@ export interface CampaignBlocServices {
   readonly users: Pick<UserRepository, 'updateUser'>
   /** The server's configuration, with the prices of each kind. */
   readonly serverConfigs: ServerConfigRepository
-  readonly campaignOperations: () => CampaignOperations
-  readonly instagramOperations: () => CampaignInstagramReads
+  readonly campaigns: () => CampaignOperations
+  readonly instagram: () => CampaignInstagramReads
   /** Instagram's web address, no trailing slash (build setting `instagramBaseUrl`). */
   readonly instagramBaseUrl: string
   /** Instagram's domain (build setting `instagramDomain`). */
@@ -84,7 +84,7 @@ export class CampaignBloc extends LogicUnit<CampaignEvent, CampaignState> {
    */
   async isFormValid(campaign: Campaign): Promise<FormStatus> {
     const target = campaign.itemURL ?? ''
-    const instagram = this.services.instagramOperations()
+    const instagram = this.services.instagram()
     if (campaign.type !== CampaignType.follower) {
       return (await instagram.isPostOnInstagram(target))
         ? FormStatus.valid
@@ -125,7 +125,7 @@ export class CampaignBloc extends LogicUnit<CampaignEvent, CampaignState> {
       const postsAndImages =
         campaignType === CampaignType.follower
           ? null
-          : await this.services.instagramOperations().getUserPostsAndImages(login)
+          : await this.services.instagram().getUserPostsAndImages(login)
       yield new CampaignLoadSuccess({
         points,
         pointsToAmountConversionRatio: conversionRatio,
@@ -178,7 +178,7 @@ export class CampaignBloc extends LogicUnit<CampaignEvent, CampaignState> {
       type === CampaignType.follower
         ? this.profileAddressOf(campaign.itemURL ?? '')
         : (campaign.itemURL ?? '')
-    const instagram = this.services.instagramOperations()
+    const instagram = this.services.instagram()
     // Actions on a private target cannot be confirmed for the users who carry them out.
     if (await instagram.isUrlPrivate(itemURL, type)) throw CampaignErrorText.privateProfile
     // The count from which the server measures the ordered actions.
@@ -210,7 +210,7 @@ export class CampaignBloc extends LogicUnit<CampaignEvent, CampaignState> {
     initialAmount: number,
   ): Promise<number> {
     return this.services
-      .campaignOperations()
+      .campaigns()
       .createCampaignOnServer(login, campaignType, pointsPaid, profitNumber, itemURL, initialAmount)
   }
 

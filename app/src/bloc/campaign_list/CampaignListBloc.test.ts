@@ -69,7 +69,7 @@ async function run(
   operations: FakeCampaignOperations,
   events: CampaignListEvent[],
 ): Promise<CampaignListState[]> {
-  const unit = new CampaignListBloc(loggedUsers, () => operations)
+  const unit = new CampaignListBloc({ loggedUsers, campaigns: () => operations })
   expect(unit.state).toBeInstanceOf(CampaignListLoadInProgress)
   const states: CampaignListState[] = []
   unit.subscribe((state) => states.push(state))
@@ -126,7 +126,7 @@ describe('CampaignListBloc', () => {
   it('reads the signed-in login when the load runs, not when the unit was made', async () => {
     const loggedUsers = signedIn(null)
     const operations = new FakeCampaignOperations([[campaign(1)]])
-    const unit = new CampaignListBloc(loggedUsers, () => operations)
+    const unit = new CampaignListBloc({ loggedUsers, campaigns: () => operations })
     loggedUsers.user = new User({ login: 'jan_kowalski', fullName: '', avatarPath: '', points: 0 })
     unit.add(new CampaignListLoaded())
     await unit.settled()

@@ -13,6 +13,13 @@ import {
   type CampaignListState,
 } from './CampaignListState'
 
+/** What the unit works with, handed in by the composition root. */
+export interface CampaignListBlocServices {
+  readonly loggedUsers: LoggedUserRepository
+  /** Gives a new operation object per request. */
+  readonly campaigns: () => CampaignOperations
+}
+
 /**
  * The campaigns the signed-in user ordered, for the home screen and the list of own campaigns.
  * Takes `CampaignListLoaded` (`CampaignListLoading` produces nothing); publishes
@@ -20,11 +27,7 @@ import {
  * A reload publishes no progress state, so the screens keep the previous list until it ends.
  */
 export class CampaignListBloc extends LogicUnit<CampaignListEvent, CampaignListState> {
-  constructor(
-    private readonly loggedUsers: LoggedUserRepository,
-    /** Gives a new operation object per request. */
-    private readonly campaignOperations: () => CampaignOperations,
-  ) {
+  constructor(private readonly services: CampaignListBlocServices) {
     super(new CampaignListLoadInProgress())
   }
 
@@ -34,7 +37,7 @@ export class CampaignListBloc extends LogicUnit<CampaignListEvent, CampaignListS
 
   private async *_mapCampaignListLoadedToState() {
     // Read at the moment of the load: the signed-in account may have changed since the unit was made.
-    const login = this.loggedUsers.user?.login
+    const login = this.services.loggedUsers.user?.login
     if (!login) {
       yield new CampaignListLoadFailureNoConnection()
       return
@@ -48,6 +51,6 @@ export class CampaignListBloc extends LogicUnit<CampaignListEvent, CampaignListS
   }
 
   private _getUserCampaignsFromServer(login: string): Promise<Campaign[]> {
-    return this.campaignOperations().getUserCampaignsFromServer(login)
+    return this.services.campaigns().getUserCampaignsFromServer(login)
   }
 }

@@ -197,10 +197,10 @@ async function newUnit(campaigns: CampaignOperations, options: { signedIn?: bool
   const loggedUsers = new LoggedUserRepository()
   loggedUsers.user = options.signedIn === false ? null : account()
   const unit = new CampaignRealisationBloc({
-    loggedUserRepository: loggedUsers,
-    userRepository: users,
-    campaignOperations: () => campaigns,
-    instagramOperations: sandboxInstagram,
+    loggedUsers,
+    users,
+    campaigns: () => campaigns,
+    instagram: sandboxInstagram,
     instagramBaseUrl: base,
   })
   units.push(unit)
@@ -792,10 +792,10 @@ describe('CampaignRealisationBloc', () => {
       await users.addUser(user)
       loggedUsers.user = user
       const unit = new CampaignRealisationBloc({
-        loggedUserRepository: loggedUsers,
-        userRepository: users,
-        campaignOperations: () => rest.getCampaignOperations(),
-        instagramOperations: sandboxInstagram,
+        loggedUsers,
+        users,
+        campaigns: () => rest.getCampaignOperations(),
+        instagram: sandboxInstagram,
         instagramBaseUrl: base,
       })
       units.push(unit)

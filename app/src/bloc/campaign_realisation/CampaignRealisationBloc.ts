@@ -55,10 +55,10 @@ export type CampaignTargetReads = Pick<
 /** The collaborators of `CampaignRealisationBloc`; the factories give a new object per use. */
 export interface CampaignRealisationBlocServices {
   /** Gives the signed-in user, whose balance a credited action changes in place. */
-  readonly loggedUserRepository: LoggedUserRepository
-  readonly userRepository: UserRepository
-  readonly campaignOperations: () => CampaignOperations
-  readonly instagramOperations: () => CampaignTargetReads
+  readonly loggedUsers: LoggedUserRepository
+  readonly users: UserRepository
+  readonly campaigns: () => CampaignOperations
+  readonly instagram: () => CampaignTargetReads
   /** Scheme and host of Instagram's web site, no trailing slash; the checks' scripts use it. */
   readonly instagramBaseUrl: string
 }
@@ -137,9 +137,7 @@ export class CampaignRealisationBloc extends LogicUnit<
   private async *_mapCampaignRealisationActionFoundToState(event: CampaignRealisationActionFound) {
     const found = foundStateOf(event.actionCheck)
     const user = this._signedInUser()
-    user.points = await this.services
-      .campaignOperations()
-      .sendCampaignRealisationToServer(event.campaign)
+    user.points = await this.services.campaigns().sendCampaignRealisationToServer(event.campaign)
     this._storeUserInBackground(user)
     yield found
   }
@@ -164,9 +162,7 @@ export class CampaignRealisationBloc extends LogicUnit<
   private async *_searchCampaign() {
     for (;;) {
       yield new CampaignRealisationCampaignLoading()
-      const campaign = await this.services
-        .campaignOperations()
-        .findUsersCampaign(this._signedInUser())
+      const campaign = await this.services.campaigns().findUsersCampaign(this._signedInUser())
       if (!campaign) {
         yield new CampaignRealisationUsersCampaignNotFound()
         return
@@ -174,7 +170,7 @@ export class CampaignRealisationBloc extends LogicUnit<
       if (await this._isTargetUsable(campaign)) {
         const actionCheck = await generateActionCheckObj(
           campaign,
-          this.services.instagramOperations(),
+          this.services.instagram(),
           this.services.instagramBaseUrl,
         )
         yield new CampaignRealisationSearching(actionCheck, campaign, true)
@@ -187,14 +183,14 @@ export class CampaignRealisationBloc extends LogicUnit<
 
   /** Reports the campaign as a dummy realisation, so the server does not offer it again. */
   private async *_dropCampaign(campaign: Campaign) {
-    await this.services.campaignOperations().sendCampaignRealisationDummyToServer(campaign)
+    await this.services.campaigns().sendCampaignRealisationDummyToServer(campaign)
     yield new CampaignRealisationCampaignIsInvalid()
   }
 
   /** A follow needs a public profile; a like or comment a post that exists and takes comments. */
   private async _isTargetUsable(campaign: Campaign): Promise<boolean> {
     const url = campaign.itemURL ?? ''
-    const instagram = this.services.instagramOperations()
+    const instagram = this.services.instagram()
     if (campaign.type === CampaignType.follower) {
       return !(await instagram.isUrlPrivate(url, campaign.type))
     }
@@ -204,7 +200,7 @@ export class CampaignRealisationBloc extends LogicUnit<
   /** The campaign with its target's picture and the login of the target's owner. */
   private async _prepareCampaign(campaign: Campaign): Promise<CampaignRealisationCampaignIsValid> {
     const url = campaign.itemURL ?? ''
-    const instagram = this.services.instagramOperations()
+    const instagram = this.services.instagram()
     if (campaign.type === CampaignType.follower) {
       const avatarUrl = await instagram.getUserAvatarFromProfileUrl(url)
       return new CampaignRealisationCampaignIsValid(
@@ -219,7 +215,7 @@ export class CampaignRealisationBloc extends LogicUnit<
   }
 
   private _signedInUser(): User {
-    const user = this.services.loggedUserRepository.user
+    const user = this.services.loggedUsers.user
     if (!user) throw new SignedOutError()
     return user
   }
@@ -229,7 +225,7 @@ export class CampaignRealisationBloc extends LogicUnit<
    * one. A failed store is only logged, since the credited state has been published by then.
    */
   private _storeUserInBackground(user: User): void {
-    this.services.userRepository
+    this.services.users
       .updateUser(user)
       .catch((error: unknown) => void Logging.error(error, stackOf(error)))
   }

@@ -175,14 +175,14 @@ function newUnit(
   const instagram = options.instagram ?? new FakeInstagram()
   const repository = new CampaignVerificationRepository(new DatabaseHelper(database.sqlite))
   const services: CampaignVerificationBlocServices = {
-    loggedUserRepository: options.loggedUsers ?? signedIn('anna.nowak'),
-    campaignVerificationRepository: repository,
-    campaignOperations: () => campaigns,
-    instagramOperations: () => instagram,
+    loggedUsers: options.loggedUsers ?? signedIn('anna.nowak'),
+    verifications: repository,
+    campaigns: () => campaigns,
+    instagram: () => instagram,
     instagramBaseUrl,
     now: () => now,
   }
-  const unit = new CampaignVerificationBloc(options.campaign ?? ownCampaign(), services)
+  const unit = new CampaignVerificationBloc(services, options.campaign ?? ownCampaign())
   return { unit, campaigns, instagram, repository }
 }
 
@@ -681,16 +681,17 @@ describe('CampaignVerificationBloc against the server and the Instagram stand-in
       return loggedUsers.user
     }
     const unitFor = (campaign: Campaign) =>
-      new CampaignVerificationBloc(campaign, {
-        loggedUserRepository: loggedUsers,
-        campaignVerificationRepository: new CampaignVerificationRepository(
-          new DatabaseHelper(database.sqlite),
-        ),
-        campaignOperations: () => rest.getCampaignOperations(),
-        instagramOperations: () => instagram,
-        instagramBaseUrl,
-        now: () => new Date(),
-      })
+      new CampaignVerificationBloc(
+        {
+          loggedUsers,
+          verifications: new CampaignVerificationRepository(new DatabaseHelper(database.sqlite)),
+          campaigns: () => rest.getCampaignOperations(),
+          instagram: () => instagram,
+          instagramBaseUrl,
+          now: () => new Date(),
+        },
+        campaign,
+      )
     return { rest, instagram, signIn, unitFor }
   }
 

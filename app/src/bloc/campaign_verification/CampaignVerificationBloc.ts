@@ -42,11 +42,11 @@ export type VerificationTargetReads = Pick<
 /** The collaborators of `CampaignVerificationBloc`; the factories give a new object per use. */
 export interface CampaignVerificationBlocServices {
   /** Gives the signed-in owner, whose login the server is asked about. */
-  readonly loggedUserRepository: LoggedUserRepository
+  readonly loggedUsers: LoggedUserRepository
   /** Keeps the progress of a check between its runs. */
-  readonly campaignVerificationRepository: CampaignVerificationRepository
-  readonly campaignOperations: () => CampaignOperations
-  readonly instagramOperations: () => VerificationTargetReads
+  readonly verifications: CampaignVerificationRepository
+  readonly campaigns: () => CampaignOperations
+  readonly instagram: () => VerificationTargetReads
   /** Scheme and host of Instagram's web site, no trailing slash; the checks' scripts use it. */
   readonly instagramBaseUrl: string
   /** The current time, for the warranty rule. */
@@ -77,29 +77,27 @@ export class CampaignVerificationBloc extends LogicUnit<
   CampaignVerificationState
 > {
   constructor(
+    private readonly services: CampaignVerificationBlocServices,
     /** The campaign being verified, as it was when the details screen opened. */
     readonly campaign: Campaign,
-    private readonly services: CampaignVerificationBlocServices,
   ) {
     super(new CampaignVerificationLoading())
   }
 
   /** The stored progress of the campaign's check, or null; failures are passed on. */
   async getVerification(campaignId: number): Promise<CampaignVerification | null> {
-    const stored = await this.services.campaignVerificationRepository.getVerification(campaignId)
+    const stored = await this.services.verifications.getVerification(campaignId)
     return stored && fromStoredVerification(stored)
   }
 
   /** Stores the progress, replacing the earlier record of the same campaign. */
   saveVerification(verification: CampaignVerification): Promise<void> {
-    return this.services.campaignVerificationRepository.addOrUpdate(
-      toStoredVerification(verification),
-    )
+    return this.services.verifications.addOrUpdate(toStoredVerification(verification))
   }
 
   /** Removes the stored progress of the campaign. */
   deleteVerification(campaignId: number): Promise<void> {
-    return this.services.campaignVerificationRepository.deleteVerification(campaignId)
+    return this.services.verifications.deleteVerification(campaignId)
   }
 
   protected async *mapEventToState(event: CampaignVerificationEvent) {
@@ -136,7 +134,7 @@ export class CampaignVerificationBloc extends LogicUnit<
     const campaignId = requiredCampaignField(campaign, 'id')
     const itemURL = requiredCampaignField(campaign, 'itemURL')
     const initialAmount = requiredCampaignField(campaign, 'initialAmount')
-    const instagram = this.services.instagramOperations()
+    const instagram = this.services.instagram()
     const actionCheck = await generateActionCheckObj(
       campaign,
       instagram,
@@ -148,7 +146,7 @@ export class CampaignVerificationBloc extends LogicUnit<
     const stored = await this.getVerification(campaignId)
     if (!stored) {
       const logins = await this.services
-        .campaignOperations()
+        .campaigns()
         .getLoginsOfUsersWhoRealisedCampaign(campaign, this._ownerLogin())
       yield new CampaignVerificationSearching(
         actionCheck,
@@ -187,7 +185,7 @@ export class CampaignVerificationBloc extends LogicUnit<
     const missing = new Set(event.notFoundLogins)
     const valid = event.logins.filter((login) => !missing.has(login))
     const updated = await this.services
-      .campaignOperations()
+      .campaigns()
       .sendLoginsOfUsersWhoRealisedCampaign(
         requiredCampaignField(this.campaign, 'id'),
         event.logins,
@@ -205,7 +203,7 @@ export class CampaignVerificationBloc extends LogicUnit<
 
   /** Read when the run starts: the signed-in account may have changed since the unit was made. */
   private _ownerLogin(): string {
-    const login = this.services.loggedUserRepository.user?.login
+    const login = this.services.loggedUsers.user?.login
     if (!login) throw new SignedOutError()
     return login
   }

@@ -53,7 +53,7 @@ async function run(
   operations: FakeCouponAdminOperations,
   loads: number,
 ) {
-  const unit = new CouponAdminListBloc(loggedUsers, () => operations)
+  const unit = new CouponAdminListBloc({ loggedUsers, couponAdmin: () => operations })
   expect(unit.state).toBeInstanceOf(CouponAdminListLoadInProgress)
   const states: CouponAdminListState[] = []
   unit.subscribe((state) => states.push(state))
@@ -159,7 +159,7 @@ describe('CouponAdminListBloc', () => {
   it('reads the signed-in login when the load runs, not when the unit was made', async () => {
     const loggedUsers = signedIn(null)
     const operations = new FakeCouponAdminOperations([[coupon('A')]])
-    const unit = new CouponAdminListBloc(loggedUsers, () => operations)
+    const unit = new CouponAdminListBloc({ loggedUsers, couponAdmin: () => operations })
     loggedUsers.user = new User({ login: 'velmora.admin', fullName: '', avatarPath: '', points: 0 })
     unit.add(new CouponAdminListLoaded())
     await unit.settled()

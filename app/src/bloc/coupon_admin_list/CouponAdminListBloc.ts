@@ -13,6 +13,13 @@ import {
 } from './CouponAdminListState'
 import { signedInLogin } from './signedInLogin'
 
+/** What the unit works with, handed in by the composition root. */
+export interface CouponAdminListBlocServices {
+  readonly loggedUsers: LoggedUserRepository
+  /** Gives a new operation object per request. */
+  readonly couponAdmin: () => CouponAdminOperations
+}
+
 /**
  * Every coupon the server holds, for the administrators' list. Takes `CouponAdminListLoaded`;
  * publishes `CouponAdminListLoadSuccess`. A failure is logged and otherwise silent: a list already
@@ -20,11 +27,7 @@ import { signedInLogin } from './signedInLogin'
  * is published and the progress indicator stays.
  */
 export class CouponAdminListBloc extends LogicUnit<CouponAdminListEvent, CouponAdminListState> {
-  constructor(
-    private readonly loggedUsers: LoggedUserRepository,
-    /** Gives a new operation object per request. */
-    private readonly couponAdminOperations: () => CouponAdminOperations,
-  ) {
+  constructor(private readonly services: CouponAdminListBlocServices) {
     super(new CouponAdminListLoadInProgress())
   }
 
@@ -34,7 +37,7 @@ export class CouponAdminListBloc extends LogicUnit<CouponAdminListEvent, CouponA
 
   private async *_mapCouponAdminListLoadedToState() {
     try {
-      const login = signedInLogin(this.loggedUsers)
+      const login = signedInLogin(this.services.loggedUsers)
       yield new CouponAdminListLoadSuccess(await this._getCouponListFromServer(login), null)
     } catch (error) {
       void Logging.error(error, stackOf(error))
@@ -44,6 +47,6 @@ export class CouponAdminListBloc extends LogicUnit<CouponAdminListEvent, CouponA
   }
 
   private _getCouponListFromServer(login: string): Promise<AdminPanelModel[]> {
-    return this.couponAdminOperations().couponList(login)
+    return this.services.couponAdmin().couponList(login)
   }
 }

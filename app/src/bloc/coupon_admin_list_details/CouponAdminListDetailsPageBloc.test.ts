@@ -93,7 +93,7 @@ async function run(
   events: CouponAdminListDetailsPageEvent[],
   loggedUsers = signedIn('velmora.admin'),
 ): Promise<CouponAdminListDetailsPageState[]> {
-  const unit = new CouponAdminListDetailsPageBloc(loggedUsers, () => operations)
+  const unit = new CouponAdminListDetailsPageBloc({ loggedUsers, couponAdmin: () => operations })
   expect(unit.state).toBeInstanceOf(CouponAdminListDetailsPageLoadInProgress)
   const states: CouponAdminListDetailsPageState[] = []
   unit.subscribe((state) => states.push(state))
@@ -298,16 +298,17 @@ describe('coupon administration against the real server', () => {
   const operations = () => provider().getCouponAdminOperations()
   const listFromServer = async () => {
     const state = await lastStateOf(
-      new CouponAdminListBloc(admin, operations),
+      new CouponAdminListBloc({ loggedUsers: admin, couponAdmin: operations }),
       new CouponAdminListLoaded(),
     )
     expect(state).toBeInstanceOf(CouponAdminListLoadSuccess)
     return (state as CouponAdminListLoadSuccess).couponList
   }
-  const details = () => new CouponAdminListDetailsPageBloc(admin, operations)
+  const details = () =>
+    new CouponAdminListDetailsPageBloc({ loggedUsers: admin, couponAdmin: operations })
   const create = (login: string, code: string) =>
     lastStateOf(
-      new AdminPanelBloc(operations),
+      new AdminPanelBloc({ couponAdmin: operations }),
       new AdminPanelLoaded(),
       new AdminPanelFormSubmitted(
         new AdminPanelModel({ login, code, points: 75, expireDate: new Date(2031, 4, 1, 12, 30) }),

@@ -19,6 +19,13 @@ import {
   type CouponAdminListDetailsPageState,
 } from './CouponAdminListDetailsPageState'
 
+/** What the unit works with, handed in by the composition root. */
+export interface CouponAdminListDetailsPageBlocServices {
+  readonly loggedUsers: LoggedUserRepository
+  /** Gives a new operation object per request. */
+  readonly couponAdmin: () => CouponAdminOperations
+}
+
 /**
  * The actions of the details screen of one coupon. Takes `CouponAdminListDetailsPageLoaded`
  * (loads the coupon list), `CouponAdminDetailsDeactivated` and `CouponAdminDetailsDeleted`;
@@ -30,11 +37,7 @@ export class CouponAdminListDetailsPageBloc extends LogicUnit<
   CouponAdminListDetailsPageEvent,
   CouponAdminListDetailsPageState
 > {
-  constructor(
-    private readonly loggedUsers: LoggedUserRepository,
-    /** Gives a new operation object per request. */
-    private readonly couponAdminOperations: () => CouponAdminOperations,
-  ) {
+  constructor(private readonly services: CouponAdminListDetailsPageBlocServices) {
     super(new CouponAdminListDetailsPageLoadInProgress())
   }
 
@@ -50,8 +53,8 @@ export class CouponAdminListDetailsPageBloc extends LogicUnit<
 
   private async *_mapCouponAdminListDetailsLoadedToState() {
     try {
-      const login = signedInLogin(this.loggedUsers)
-      const couponList = await this.couponAdminOperations().couponList(login)
+      const login = signedInLogin(this.services.loggedUsers)
+      const couponList = await this.services.couponAdmin().couponList(login)
       yield new CouponAdminListDetailsPageLoadSuccess(couponList, null)
     } catch (error) {
       yield* this._failed(error)
@@ -62,9 +65,9 @@ export class CouponAdminListDetailsPageBloc extends LogicUnit<
     event: CouponAdminDetailsDeactivated,
   ) {
     try {
-      const login = signedInLogin(this.loggedUsers)
+      const login = signedInLogin(this.services.loggedUsers)
       // The active flag in the answer is not needed: the list shows it after its reload.
-      await this.couponAdminOperations().deactivateCoupon(login, event.code)
+      await this.services.couponAdmin().deactivateCoupon(login, event.code)
       yield new CouponAdminListDetailsDeactivated()
     } catch (error) {
       yield* this._failed(error)
@@ -73,8 +76,8 @@ export class CouponAdminListDetailsPageBloc extends LogicUnit<
 
   private async *_mapCouponAdminListDetailsDeletedLoadedToState(event: CouponAdminDetailsDeleted) {
     try {
-      const login = signedInLogin(this.loggedUsers)
-      await this.couponAdminOperations().deleteCoupon(login, event.code)
+      const login = signedInLogin(this.services.loggedUsers)
+      await this.services.couponAdmin().deleteCoupon(login, event.code)
       yield new CouponAdminListDetailsDeleted()
     } catch (error) {
       yield* this._failed(error)

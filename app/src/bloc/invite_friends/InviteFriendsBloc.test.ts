@@ -58,7 +58,9 @@ async function open(unit: InviteFriendsBloc): Promise<InviteFriendsState[]> {
 describe('InviteFriendsBloc', () => {
   it("publishes the signed-in user's code", async () => {
     const operations = new FakeCouponOperations({ code: 'K7Q2M9' })
-    const states = await open(new InviteFriendsBloc(signedIn('anna.nowak'), () => operations))
+    const states = await open(
+      new InviteFriendsBloc({ loggedUsers: signedIn('anna.nowak'), coupons: () => operations }),
+    )
     expect(states).toStrictEqual([new InviteFriendsLoadSuccess('K7Q2M9')])
     expect(operations.askedFor).toEqual(['anna.nowak'])
   })
@@ -68,7 +70,9 @@ describe('InviteFriendsBloc', () => {
     ['the signed-in record has no login', ''],
   ])('fails with a translatable reason and asks nothing when %s', async (_case, login) => {
     const operations = new FakeCouponOperations({ code: 'unused' })
-    const states = await open(new InviteFriendsBloc(signedIn(login), () => operations))
+    const states = await open(
+      new InviteFriendsBloc({ loggedUsers: signedIn(login), coupons: () => operations }),
+    )
     expect(states).toStrictEqual([new InviteFriendsLoadFailure('no_user_logged')])
     expect(operations.askedFor).toEqual([])
     expect(Logging.error).toHaveBeenCalledWith('no_user_logged', undefined)
@@ -80,7 +84,9 @@ describe('InviteFriendsBloc', () => {
     ['a decoding error', new SyntaxError('Unexpected token <'), 'SyntaxError: Unexpected token <'],
   ])('logs %s and publishes its text', async (_case, failure, shown) => {
     const operations = new FakeCouponOperations({ fails: failure })
-    const states = await open(new InviteFriendsBloc(signedIn('anna.nowak'), () => operations))
+    const states = await open(
+      new InviteFriendsBloc({ loggedUsers: signedIn('anna.nowak'), coupons: () => operations }),
+    )
     expect(states).toStrictEqual([new InviteFriendsLoadFailure(shown)])
     expect(Logging.error).toHaveBeenCalledWith(
       failure,
@@ -100,7 +106,7 @@ describe('InviteFriendsBloc', () => {
       isSubscriptionActive: () => false,
       timer: timer.timer,
     })
-    const unit = new InviteFriendsBloc(loggedUsers, () => rest.getCouponOperations())
+    const unit = new InviteFriendsBloc({ loggedUsers, coupons: () => rest.getCouponOperations() })
     unit.add(new InviteFriendsLoaded())
     while (timer.started.length === 0) await new Promise((resolve) => setImmediate(resolve))
     expect(timer.started[0]?.milliseconds).toBe(20_000)
@@ -128,7 +134,10 @@ describe('InviteFriendsBloc', () => {
         loggedUsers,
         isSubscriptionActive: () => false,
       })
-      return { rest, unit: new InviteFriendsBloc(loggedUsers, () => rest.getCouponOperations()) }
+      return {
+        rest,
+        unit: new InviteFriendsBloc({ loggedUsers, coupons: () => rest.getCouponOperations() }),
+      }
     }
 
     it('gives a registered user a code, and the same code at every opening', async () => {

@@ -15,17 +15,20 @@ import {
 /** The failure when nobody is signed in; a localization key the dialogs translate. */
 const noUserSignedIn = 'no_user_logged'
 
+/** What the unit works with, handed in by the composition root. */
+export interface InviteFriendsBlocServices {
+  readonly loggedUsers: LoggedUserRepository
+  /** Gives a new operation object per request. */
+  readonly coupons: () => CouponOperations
+}
+
 /**
  * The signed-in user's invitation code, for the invitation screen. Takes `InviteFriendsLoaded`;
  * publishes `InviteFriendsLoadSuccess` with the code or `InviteFriendsLoadFailure` with the
  * reason. Every opening of the screen asks the server again; the server gives the same code.
  */
 export class InviteFriendsBloc extends LogicUnit<InviteFriendsEvent, InviteFriendsState> {
-  constructor(
-    private readonly loggedUsers: LoggedUserRepository,
-    /** Gives a new operation object per request. */
-    private readonly couponOperations: () => CouponOperations,
-  ) {
+  constructor(private readonly services: InviteFriendsBlocServices) {
     super(new InviteFriendsLoadInProgress())
   }
 
@@ -35,7 +38,7 @@ export class InviteFriendsBloc extends LogicUnit<InviteFriendsEvent, InviteFrien
 
   private async *_mapInviteFriendsLoadedToState() {
     try {
-      const login = this.loggedUsers.user?.login
+      const login = this.services.loggedUsers.user?.login
       if (!login) throw noUserSignedIn
       yield new InviteFriendsLoadSuccess(await this._couponCodeToShare(login))
     } catch (error) {
@@ -45,6 +48,6 @@ export class InviteFriendsBloc extends LogicUnit<InviteFriendsEvent, InviteFrien
   }
 
   private _couponCodeToShare(login: string): Promise<string> {
-    return this.couponOperations().createShareCoupon(login)
+    return this.services.coupons().createShareCoupon(login)
   }
 }

@@ -97,7 +97,11 @@ describe('RedeemCouponBloc', () => {
   describe('opening the screen', () => {
     it('starts in progress and shows the form without an error to a signed-in user', async () => {
       const { users, loggedUsers } = await setUp()
-      const unit = new RedeemCouponBloc(loggedUsers, users, () => new FakeCouponOperations([]))
+      const unit = new RedeemCouponBloc({
+        loggedUsers,
+        users,
+        coupons: () => new FakeCouponOperations([]),
+      })
       expect(unit.state).toBeInstanceOf(RedeemCouponLoadInProgress)
       const states = await run(unit, [new RedeemCouponLoaded()])
       expect(states.map(summary)).toEqual(['form()'])
@@ -105,7 +109,11 @@ describe('RedeemCouponBloc', () => {
 
     it('fails with a translatable reason and logs it when nobody is signed in', async () => {
       const { users, loggedUsers } = await setUp({ isSignedIn: false })
-      const unit = new RedeemCouponBloc(loggedUsers, users, () => new FakeCouponOperations([]))
+      const unit = new RedeemCouponBloc({
+        loggedUsers,
+        users,
+        coupons: () => new FakeCouponOperations([]),
+      })
       const states = await run(unit, [new RedeemCouponLoaded()])
       expect(states.map(summary)).toEqual(['failure(no_user_logged)'])
       expect(Logging.error).toHaveBeenCalledWith('no_user_logged', undefined)
@@ -116,7 +124,7 @@ describe('RedeemCouponBloc', () => {
     it("replaces the balance with the server's, stores it, and sends the code as typed", async () => {
       const { users, loggedUsers, user, storedPoints } = await setUp()
       const operations = new FakeCouponOperations([accepted(350)])
-      const unit = new RedeemCouponBloc(loggedUsers, users, () => operations)
+      const unit = new RedeemCouponBloc({ loggedUsers, users, coupons: () => operations })
 
       const states = await run(unit, [
         new RedeemCouponLoaded(),
@@ -139,7 +147,7 @@ describe('RedeemCouponBloc', () => {
         accepted(150),
         refused('coupon_already_redeemed'),
       ])
-      const unit = new RedeemCouponBloc(loggedUsers, users, () => operations)
+      const unit = new RedeemCouponBloc({ loggedUsers, users, coupons: () => operations })
       const states = await run(unit, [
         new RedeemCouponLoaded(),
         new RedeemCouponFormSubmitted('SPRING21'),
@@ -165,11 +173,11 @@ describe('RedeemCouponBloc', () => {
       'shows %s after the not-sent state and leaves the balance alone',
       async (_case, reason, shown) => {
         const { users, loggedUsers, user, storedPoints } = await setUp()
-        const unit = new RedeemCouponBloc(
+        const unit = new RedeemCouponBloc({
           loggedUsers,
           users,
-          () => new FakeCouponOperations([refused(reason)]),
-        )
+          coupons: () => new FakeCouponOperations([refused(reason)]),
+        })
         const states = await run(unit, [
           new RedeemCouponLoaded(),
           new RedeemCouponFormSubmitted('NOPE'),
@@ -187,7 +195,7 @@ describe('RedeemCouponBloc', () => {
         refused('coupon_not_found'),
         refused('coupon_not_found'),
       ])
-      const unit = new RedeemCouponBloc(loggedUsers, users, () => operations)
+      const unit = new RedeemCouponBloc({ loggedUsers, users, coupons: () => operations })
       const shownErrors: string[] = []
       // What the screen does: show a present error once, then clear it on that state.
       unit.subscribe((state) => {
@@ -225,11 +233,11 @@ describe('RedeemCouponBloc', () => {
       ['a transport error', new TypeError('fetch failed'), 'TypeError: fetch failed'],
     ])('logs %s and shows its text on the form it started from', async (_case, failure, shown) => {
       const { users, loggedUsers, user, storedPoints } = await setUp()
-      const unit = new RedeemCouponBloc(
+      const unit = new RedeemCouponBloc({
         loggedUsers,
         users,
-        () => new FakeCouponOperations([{ fails: failure }]),
-      )
+        coupons: () => new FakeCouponOperations([{ fails: failure }]),
+      })
       const states = await run(unit, [
         new RedeemCouponLoaded(),
         new RedeemCouponFormSubmitted('SPRING21'),
@@ -247,11 +255,11 @@ describe('RedeemCouponBloc', () => {
       const { loggedUsers, user } = await setUp()
       const diskFull = new Error('database or disk is full')
       const failingStorage = { updateUser: () => Promise.reject(diskFull) }
-      const unit = new RedeemCouponBloc(
+      const unit = new RedeemCouponBloc({
         loggedUsers,
-        failingStorage,
-        () => new FakeCouponOperations([accepted(350)]),
-      )
+        users: failingStorage,
+        coupons: () => new FakeCouponOperations([accepted(350)]),
+      })
       const states = await run(unit, [
         new RedeemCouponLoaded(),
         new RedeemCouponFormSubmitted('SPRING21'),
@@ -268,7 +276,7 @@ describe('RedeemCouponBloc', () => {
     it('sends nothing when the account signed out after the form was shown', async () => {
       const { users, loggedUsers } = await setUp()
       const operations = new FakeCouponOperations([])
-      const unit = new RedeemCouponBloc(loggedUsers, users, () => operations)
+      const unit = new RedeemCouponBloc({ loggedUsers, users, coupons: () => operations })
       unit.add(new RedeemCouponLoaded())
       await unit.settled()
       loggedUsers.user = null
@@ -289,7 +297,11 @@ describe('RedeemCouponBloc', () => {
         isSubscriptionActive: () => false,
         timer: timer.timer,
       })
-      const unit = new RedeemCouponBloc(loggedUsers, users, () => rest.getCouponOperations())
+      const unit = new RedeemCouponBloc({
+        loggedUsers,
+        users,
+        coupons: () => rest.getCouponOperations(),
+      })
       const states: RedeemCouponState[] = []
       unit.subscribe((state) => states.push(state))
       unit.add(new RedeemCouponLoaded())
@@ -351,7 +363,11 @@ describe('RedeemCouponBloc', () => {
       const user = await rest.getUserOperations().findLoginOnServer(`redeemer.${++logins}`, 'dev')
       await users.addUser(user)
       loggedUsers.user = user
-      const unit = new RedeemCouponBloc(loggedUsers, users, () => rest.getCouponOperations())
+      const unit = new RedeemCouponBloc({
+        loggedUsers,
+        users,
+        coupons: () => rest.getCouponOperations(),
+      })
       const storedPoints = async () => (await users.findLoginInLocalDb(user.login))?.points
       return { rest, user, unit, storedPoints }
     }

@@ -23,6 +23,15 @@ import {
 /** The failure of a step that needs a signed-in account; a localization key the dialogs translate. */
 const noUserSignedIn = 'no_user_logged'
 
+/** What the unit works with, handed in by the composition root. */
+export interface RedeemCouponBlocServices {
+  readonly loggedUsers: LoggedUserRepository
+  /** The stored accounts, where the new balance is kept. */
+  readonly users: Pick<UserRepository, 'updateUser'>
+  /** Gives a new operation object per request. */
+  readonly coupons: () => CouponOperations
+}
+
 /**
  * Redeems a coupon code for the signed-in user. Takes `RedeemCouponLoaded` and
  * `RedeemCouponFormSubmitted`; publishes `RedeemCouponLoadSuccess` (the form, with the reason of
@@ -35,12 +44,7 @@ export class RedeemCouponBloc extends LogicUnit<RedeemCouponEvent, RedeemCouponS
   /** The newest form state published: every later form state is a copy of it. */
   private form: RedeemCouponLoadSuccess | null = null
 
-  constructor(
-    private readonly loggedUsers: LoggedUserRepository,
-    private readonly userRepository: Pick<UserRepository, 'updateUser'>,
-    /** Gives a new operation object per request. */
-    private readonly couponOperations: () => CouponOperations,
-  ) {
+  constructor(private readonly services: RedeemCouponBlocServices) {
     super(new RedeemCouponLoadInProgress())
   }
 
@@ -69,7 +73,7 @@ export class RedeemCouponBloc extends LogicUnit<RedeemCouponEvent, RedeemCouponS
       const form = this._showForm(before.copyWith())
       yield form
       const { user, login } = this._signedInUser()
-      const redemption = await this.couponOperations().redeemCoupon(login, event.code)
+      const redemption = await this.services.coupons().redeemCoupon(login, event.code)
       if (redemption.error !== null) {
         yield new RedeemCouponFormNotSent()
         yield this._showForm(form.copyWith(textOf(redemption.error)))
@@ -87,12 +91,12 @@ export class RedeemCouponBloc extends LogicUnit<RedeemCouponEvent, RedeemCouponS
   }
 
   private _updateUser(user: User): Promise<void> {
-    return this.userRepository.updateUser(user)
+    return this.services.users.updateUser(user)
   }
 
   /** The shared record of the signed-in account, read at the moment of use. */
   private _signedInUser(): { user: User; login: string } {
-    const user = this.loggedUsers.user
+    const user = this.services.loggedUsers.user
     if (!user?.login) throw noUserSignedIn
     return { user, login: user.login }
   }

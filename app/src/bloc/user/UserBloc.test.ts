@@ -86,9 +86,9 @@ function makeBloc(
     loggedUsers,
     shared: new SharedRepository(options.preferences ?? new MemoryPreferenceStore()),
     serverConfigs,
-    purchases,
-    userOperations: () => rest.getUserOperations(),
-    configOperations: () => rest.getServerConfigOperations(),
+    payments: purchases,
+    accounts: () => rest.getUserOperations(),
+    configs: () => rest.getServerConfigOperations(),
     deviceInfo: new DeviceInfo({
       os: 'android',
       androidId: async () => 'a1b2',

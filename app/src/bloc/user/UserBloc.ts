@@ -25,9 +25,9 @@ export interface UserBlocServices {
   readonly loggedUsers: LoggedUserRepository
   readonly shared: SharedRepository
   readonly serverConfigs: ServerConfigRepository
-  readonly purchases: SignInPurchases
-  readonly userOperations: () => UserOperations
-  readonly configOperations: () => ServerConfigOperations
+  readonly payments: SignInPurchases
+  readonly accounts: () => UserOperations
+  readonly configs: () => ServerConfigOperations
   readonly deviceInfo: DeviceInfo
   readonly fileManager: () => FileManager
 }
@@ -77,13 +77,13 @@ export class UserBloc extends LogicUnit<UserEvent, UserState> {
     user.points = serverUser.points
     await this.services.users.addUser(user)
     this.services.loggedUsers.user = user
-    await this.services.purchases.processPurchased()
+    await this.services.payments.processPurchased()
     let premiumPointsAdded = false
-    if (this.services.purchases.isSubscriptionActive()) {
-      premiumPointsAdded = await this.services.userOperations().addPremiumPoints(user.login ?? '')
+    if (this.services.payments.isSubscriptionActive()) {
+      premiumPointsAdded = await this.services.accounts().addPremiumPoints(user.login ?? '')
     }
     this.services.serverConfigs.serverConfig = await this.services
-      .configOperations()
+      .configs()
       .getConfig(serverUser.login ?? '')
     yield new UserLoadSuccess(user, [], premiumPointsAdded, false)
   }
@@ -105,6 +105,6 @@ export class UserBloc extends LogicUnit<UserEvent, UserState> {
 
   private async _findLoginOnServer(user: User): Promise<User> {
     const deviceId = await this.services.deviceInfo.getDeviceId()
-    return this.services.userOperations().findLoginOnServer(user.login ?? '', deviceId)
+    return this.services.accounts().findLoginOnServer(user.login ?? '', deviceId)
   }
 }
