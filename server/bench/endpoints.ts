@@ -1,273 +1,338 @@
-// Benchmark of the two busiest endpoints on loopback: finding a campaign to carry out and
-// reporting a carried-out action. For each size it seeds a fresh database with that many
-// campaigns and realisations, starts the real server, and prints requests per second and
-// latencies. Run by hand, never by the tests:
+// Benchmark of the server against bare baselines doing the same database work, side by side in
+// one run: every server runs as its own process on core 0, the load comes from threads on the
+// other cores, and the rounds interleave the server and its baselines so that a slow moment of
+// the machine falls on both. Prints each figure's min / median / max over the rounds and the
+// ratio to its baseline. Run by hand, never by the tests (a few minutes):
 //
-//   npx tsx server/bench/endpoints.ts [--dialect=sqlite|postgres] [--sizes=10000,100000,1000000]
-import { mkdtempSync, rmSync } from 'node:fs'
-import { type AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
+//   npx tsx server/bench/endpoints.ts [--rounds=3] [--seconds=2] [--sizes=10000,1000000]
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { performance } from 'node:perf_hooks'
-
-import { type Insertable, sql } from 'kysely'
-import { Pool } from 'undici'
 
 import { ensurePostgres } from '../../scripts/postgres.mjs'
-import { buildApp } from '../src/app.ts'
-import { createSignatureChecker } from '../src/auth/signature.ts'
-import { type DatabaseConfig, DEFAULT_BUSINESS_CONFIG, type ServerConfig } from '../src/config.ts'
-import { openDatabase } from '../src/db/connect.ts'
-import { type Database, type Db } from '../src/db/database.ts'
+import { type DatabaseConfig } from '../src/config.ts'
+import { load, type RunFigures, summarise } from './load.ts'
+import { type Listening, startPinned } from './processes.ts'
+import { REPORTS_PER_THREAD, type Scenario } from './requests.ts'
+import { seedFinding, seedReporting } from './seed.ts'
 
 const AUTH_KEY = 'velmora-bench-key-0123456789abcd'
-const signatures = createSignatureChecker(AUTH_KEY)
-const AT = '2026-12-20T10:00:00.000Z'
-const BATCH_ROWS = 2000
-const ACTIVE_EVERY = 50
-const HEAVY_USERS = 20
-const HEAVY_DONE = 1000
-const CONCURRENCY = 16
 
 function option(name: string, fallback: string): string {
   const given = process.argv.find((arg) => arg.startsWith(`--${name}=`))
   return given === undefined ? fallback : given.slice(name.length + 3)
 }
 
-async function insertInBatches<T extends keyof Database>(
-  db: Db,
-  table: T,
-  count: number,
-  row: (index: number) => Insertable<Database[T]>,
-): Promise<void> {
-  for (let start = 0; start < count; start += BATCH_ROWS) {
-    const rows = []
-    for (let i = start; i < Math.min(count, start + BATCH_ROWS); i += 1) rows.push(row(i))
-    // The rows are built here, so the loose typing of a generic table costs nothing.
-    await db
-      .insertInto(table)
-      .values(rows as never)
-      .execute()
-  }
+const ROUNDS = Number(option('rounds', '3'))
+const SECONDS = Number(option('seconds', '2'))
+const [SMALL, LARGE] = option('sizes', '10000,1000000').split(',').map(Number) as [number, number]
+
+// The load threads and PostgreSQL keep off the servers' core.
+execFileSync('taskset', ['-a', '-pc', `1-${availableParallelism() - 1}`, String(process.pid)], {
+  stdio: 'ignore',
+})
+
+/** A server under test: the real one or a baseline, with what its requests need to know. */
+interface Target {
+  readonly name: string
+  readonly server: Listening
+  /** Users of its finding database. */
+  readonly users: number
+  /** Hands out request numbers, so a report pair is never sent twice to one database. */
+  readonly nextOffset: () => number
 }
 
-/**
- * `size` campaigns (one in 50 still waiting for actions, the rest ended) and `size`
- * realisations spread over `size / 20` users, plus a few heavy users who carried out the oldest
- * waiting campaigns, so that the finding query has to walk past them.
- */
-async function seed(
-  db: Db,
-  size: number,
-): Promise<{ users: number; benchUsers: number; heavyDone: number }> {
-  const users = Math.max(100, Math.floor(size / 20))
-  const benchUsers = 2000
-  const heavyDone = Math.min(HEAVY_DONE, Math.floor(size / ACTIVE_EVERY))
-  await db.transaction().execute(async (trx) => {
-    await insertInBatches(trx, 'users', users + benchUsers, (i) => ({
-      login: i < users ? `user_${i}` : `bench_${i - users}`,
-      points: 0,
-      created_at: AT,
-      invitation_coupon_id: null,
-    }))
-    await insertInBatches(trx, 'campaigns', size, (i) => {
-      const isWaiting = i % ACTIVE_EVERY === 0
-      return {
-        user_id: 1 + ((i * 31) % users),
-        type: 'L' as const,
-        initial_amount: 0,
-        points_paid: 10,
-        profit_number: 1000,
-        amount_left: isWaiting ? 1000 : 0,
-        is_active: isWaiting ? 1 : 0,
-        item_url: `https://www.instagram.com/p/C${i}/`,
-        conversion_ratio: 2,
-        create_date: AT,
-        update_date: AT,
-      }
-    })
-    // Pair k is (k mod users, 7919 k mod size): distinct for every k below size.
-    const scattered = size - HEAVY_USERS * heavyDone
-    await insertInBatches(trx, 'realisations', scattered, (k) => ({
-      campaign_id: 1 + ((k * 7919) % size),
-      user_id: 1 + (k % users),
-      kind: 'paid' as const,
-      earned: 1,
-      created_at: AT,
-      clawed_back_at: null,
-    }))
-    await trx.deleteFrom('realisations').where('user_id', '<=', HEAVY_USERS).execute()
-    await insertInBatches(trx, 'realisations', HEAVY_USERS * heavyDone, (k) => ({
-      campaign_id: 1 + (k % heavyDone) * ACTIVE_EVERY,
-      user_id: 1 + Math.floor(k / heavyDone),
-      kind: 'paid' as const,
-      earned: 1,
-      created_at: AT,
-      clawed_back_at: null,
-    }))
-  })
-  return { users, benchUsers, heavyDone }
-}
-
-function percentile(sorted: number[], fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0
-}
-
-interface Figures {
-  readonly requestsPerSecond: number
-  readonly p50: number
-  readonly p99: number
-  readonly statuses: Record<number, number>
-}
-
-/** Sends `total` requests made by `next` from `workers` loops at once and measures them. */
-async function drive(
-  pool: Pool,
-  total: number,
-  workers: number,
-  next: (index: number) => { method: 'GET' | 'POST'; path: string; login: string; body?: unknown },
-): Promise<Figures> {
-  const latencies: number[] = []
-  const statuses: Record<number, number> = {}
-  let issued = 0
-  const started = performance.now()
-  await Promise.all(
-    Array.from({ length: workers }, async () => {
-      while (issued < total) {
-        const { method, path, login, body } = next(issued)
-        issued += 1
-        const sent = performance.now()
-        const response = await pool.request({
-          method,
-          path,
-          headers: {
-            login,
-            auth: signatures.loginToAuth(login),
-            ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-          },
-          body: body === undefined ? undefined : JSON.stringify(body),
-        })
-        await response.body.text()
-        latencies.push(performance.now() - sent)
-        statuses[response.statusCode] = (statuses[response.statusCode] ?? 0) + 1
-      }
-    }),
-  )
-  const seconds = (performance.now() - started) / 1000
-  latencies.sort((a, b) => a - b)
+function target(name: string, server: Listening, users = 0): Target {
+  let offset = 0
   return {
-    requestsPerSecond: total / seconds,
-    p50: percentile(latencies, 0.5),
-    p99: percentile(latencies, 0.99),
-    statuses,
+    name,
+    server,
+    users,
+    nextOffset: () => (offset += REPORTS_PER_THREAD) - REPORTS_PER_THREAD,
   }
 }
 
-function show(label: string, figures: Figures): void {
-  const statuses = Object.entries(figures.statuses)
-    .map(([status, count]) => `${status}×${count}`)
-    .join(' ')
-  console.log(
-    `  ${label.padEnd(34)} ${figures.requestsPerSecond.toFixed(0).padStart(7)} req/s` +
-      `   p50 ${figures.p50.toFixed(2).padStart(7)} ms   p99 ${figures.p99.toFixed(2).padStart(7)} ms   ${statuses}`,
-  )
-}
-
-async function queryPlan(db: Db, isPostgres: boolean): Promise<string> {
-  const query = sql`select c.id from campaigns c where c.is_active = 1 and c.amount_left > 0
-    and c.user_id <> 5 and not exists (select 1 from realisations r where r.campaign_id = c.id
-    and r.user_id = 5) order by c.id limit 1`
-  if (isPostgres) {
-    const plan = await sql<{ 'QUERY PLAN': string }>`explain ${query}`.execute(db)
-    return plan.rows.map((row) => row['QUERY PLAN']).join(' | ')
-  }
-  const plan = await sql<{ detail: string }>`explain query plan ${query}`.execute(db)
-  return plan.rows.map((row) => row.detail).join(' | ')
-}
-
-async function benchSize(database: DatabaseConfig, size: number): Promise<void> {
-  const db = await openDatabase(database)
-  const seedStarted = performance.now()
-  const { users, benchUsers, heavyDone } = await seed(db, size)
-  if (database.kind === 'postgres') await sql`analyze`.execute(db)
-  console.log(
-    `\n${size.toLocaleString('en')} campaigns and realisations ` +
-      `(${users.toLocaleString('en')} users; seeded in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s)`,
-  )
-  console.log(`  plan: ${await queryPlan(db, database.kind === 'postgres')}`)
-
-  const config: ServerConfig = {
-    port: 0,
-    host: '127.0.0.1',
-    database,
+async function measure(
+  subject: Target,
+  scenario: Scenario,
+  connections: number,
+  seconds = SECONDS,
+): Promise<RunFigures> {
+  const job = {
+    port: subject.server.port,
+    scenario,
+    seconds,
     authKey: AUTH_KEY,
-    adminLogins: [],
-    appOrigins: [],
-    business: DEFAULT_BUSINESS_CONFIG,
-    rateLimit: { perLogin: 1e9, perAddress: 1e9, windowMs: 60_000 },
-    bodyLimitBytes: 262_144,
-    trustedProxies: [],
-    logLevel: 'warn',
+    users: subject.users,
   }
-  const app = await buildApp(config)
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const { port } = app.server.address() as AddressInfo
-  const pool = new Pool(`http://127.0.0.1:${port}`, { connections: CONCURRENCY })
-  try {
-    const findFor = (login: string) => ({
-      method: 'GET' as const,
-      path: `/campaign-management/actions/${login}`,
-      login,
+  return summarise(await load(job, connections, subject.nextOffset))
+}
+
+/** Readers' figures while `writers` connections report realisations to the same server. */
+async function measureUnderWriters(subject: Target, writers: number): Promise<RunFigures> {
+  const job = { port: subject.server.port, seconds: SECONDS, authKey: AUTH_KEY, users: 0 }
+  const [, readers] = await Promise.all([
+    load({ ...job, scenario: 'report' }, writers, subject.nextOffset),
+    load({ ...job, scenario: 'read' }, 4, subject.nextOffset),
+  ])
+  return summarise(readers)
+}
+
+/** One line of the table: the real server and one baseline, measured the same way. */
+interface Figure {
+  readonly label: string
+  readonly run: (subject: Target) => Promise<RunFigures>
+  readonly velmora: Target
+  readonly baselines: readonly Target[]
+  /** Which number of the figures the line compares. */
+  readonly shows: 'rate' | 'p99'
+}
+
+const folder = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
+const postgres = await ensurePostgres()
+const started: Listening[] = []
+async function start(script: string, args: string[], env: Record<string, string> = {}) {
+  const server = await startPinned(script, args, env)
+  started.push(server)
+  return server
+}
+
+function sqliteAt(name: string): DatabaseConfig & { kind: 'sqlite' } {
+  mkdirSync(join(folder, name))
+  return { kind: 'sqlite', file: join(folder, name, 'velmora.sqlite') }
+}
+
+function velmoraEnv(database: DatabaseConfig): Record<string, string> {
+  const common = {
+    VELMORA_AUTH_KEY: AUTH_KEY,
+    PORT: '0',
+    VELMORA_RATE_LIMIT_PER_LOGIN: '1000000000',
+    VELMORA_RATE_LIMIT_PER_ADDRESS: '1000000000',
+  }
+  return database.kind === 'sqlite'
+    ? { ...common, VELMORA_DATA_DIR: join(database.file, '..') }
+    : { ...common, DATABASE_URL: database.url, VELMORA_DATABASE_SCHEMA: database.schema ?? '' }
+}
+
+function postgresAt(schema: string): DatabaseConfig & { kind: 'postgres' } {
+  return { kind: 'postgres', url: postgres.url, schema }
+}
+
+function withSearchPath(schema: string): string {
+  const url = new URL(postgres.url)
+  url.searchParams.set('options', `-c search_path=${schema}`)
+  return url.toString()
+}
+
+async function velmora(database: DatabaseConfig, users = 0): Promise<Target> {
+  const server = await start('src/server.ts', ['--print-address'], velmoraEnv(database))
+  return target('Velmora', server, users)
+}
+
+async function figuresOf(dialect: 'SQLite' | 'PostgreSQL'): Promise<Figure[]> {
+  const isSqlite = dialect === 'SQLite'
+  const at = (name: string) => (isSqlite ? sqliteAt(name) : postgresAt(`bench_${name}`))
+  const report = at('report')
+  await seedReporting(report)
+  const finding = []
+  for (const size of [SMALL, LARGE]) {
+    const database = at(`find_${size}`)
+    const { users } = await seedFinding(database, size)
+    const bare = await start('bench/baselines/find-campaign.ts', [
+      `--db=${database.kind === 'sqlite' ? `sqlite:${database.file}` : `postgres:${withSearchPath(database.schema ?? '')}`}`,
+    ])
+    finding.push({
+      size,
+      velmora: await velmora(database, users),
+      bare: target('indexed query', bare, users),
     })
-    const someone = (i: number) => `user_${HEAVY_USERS + ((i * 13) % (users - HEAVY_USERS))}`
-    await drive(pool, 300, 4, (i) => findFor(someone(i)))
-    show('find, one at a time', await drive(pool, 2000, 1, (i) => findFor(someone(i))))
-    show(
-      `find, ${CONCURRENCY} at a time`,
-      await drive(pool, 5000, CONCURRENCY, (i) => findFor(someone(i * 7))),
+  }
+  const reporter = await velmora(report)
+  const bareCredit = isSqlite
+    ? [
+        target(
+          'group commit',
+          await start('bench/baselines/sqlite-credit.ts', [
+            '--commit=group',
+            `--file=${join(folder, 'bare-group.sqlite')}`,
+          ]),
+        ),
+        target(
+          'NORMAL',
+          await start('bench/baselines/sqlite-credit.ts', [
+            '--commit=normal',
+            `--file=${join(folder, 'bare-normal.sqlite')}`,
+          ]),
+        ),
+      ]
+    : [
+        target(
+          'one round trip',
+          await start('bench/baselines/postgres-credit.ts', [`--url=${postgres.url}`]),
+        ),
+      ]
+  const findFigures = finding.flatMap(({ size, velmora: subject, bare }) => [
+    {
+      label: `finding, ${size.toLocaleString('en')} realisations, ${dialect}, c=100, req/s`,
+      run: (t: Target) => measure(t, 'find', 100),
+      velmora: subject,
+      baselines: [bare],
+      shows: 'rate' as const,
+    },
+  ])
+  const unloaded: Target = { ...reporter, name: 'unloaded' }
+  return [
+    {
+      label: `realisation report, ${dialect}, c=100, req/s`,
+      run: (t) => measure(t, 'report', 100),
+      velmora: reporter,
+      baselines: bareCredit,
+      shows: 'rate',
+    },
+    ...(isSqlite
+      ? [
+          {
+            label: `realisation report, ${dialect}, c=10, req/s`,
+            run: (t: Target) => measure(t, 'report', 10),
+            velmora: reporter,
+            baselines: bareCredit.filter((bare) => bare.name === 'NORMAL'),
+            shows: 'rate' as const,
+          },
+        ]
+      : []),
+    ...findFigures,
+    {
+      label: `GET /config + campaign list under 96 writers, ${dialect}, p99`,
+      run: (t) => (t === unloaded ? measure(t, 'read', 4) : measureUnderWriters(t, 96)),
+      velmora: reporter,
+      baselines: [unloaded],
+      shows: 'p99',
+    },
+  ]
+}
+
+async function fixedCostFigures(): Promise<Figure[]> {
+  const bare = target('bare Fastify', await start('bench/baselines/bare-fastify.ts', []))
+  const subject = await velmora(sqliteAt('fixed-cost'))
+  return [
+    {
+      label: '/health, c=100, req/s',
+      run: (t) => measure(t, 'health', 100),
+      velmora: subject,
+      baselines: [bare],
+      shows: 'rate',
+    },
+    {
+      label: 'signed GET /config, c=100, req/s',
+      run: (t) => measure(t, 'config', 100),
+      velmora: subject,
+      baselines: [bare],
+      shows: 'rate',
+    },
+  ]
+}
+
+const statistics = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return {
+    min: sorted[0] ?? 0,
+    median: sorted[Math.floor(sorted.length / 2)] ?? 0,
+    max: sorted.at(-1) ?? 0,
+  }
+}
+const number = (value: number) =>
+  value >= 100 ? Math.round(value).toLocaleString('en') : value.toFixed(value >= 10 ? 1 : 2)
+const spread = (values: number[]) => {
+  const { min, median, max } = statistics(values)
+  return `${number(min)} / ${number(median)} / ${number(max)}`
+}
+
+function ratios(of: RunFigures[], to: RunFigures[], pick: (figures: RunFigures) => number) {
+  const values = of.map((run, round) => pick(run) / pick(to[round] ?? run))
+  const { min, median, max } = statistics(values)
+  return `${median.toFixed(2)}x (${min.toFixed(2)} to ${max.toFixed(2)})`
+}
+
+function printFigure(figure: Figure, runs: Map<Target, RunFigures[]>): void {
+  const own = runs.get(figure.velmora) ?? []
+  const pick =
+    figure.shows === 'rate'
+      ? (run: RunFigures) => run.requestsPerSecond
+      : (run: RunFigures) => run.p99
+  const cells = (subject: Target) => spread((runs.get(subject) ?? []).map(pick))
+  console.log(`\n${figure.label}`)
+  console.log(`  ${'Velmora'.padEnd(16)} ${cells(figure.velmora).padStart(26)}`)
+  for (const bare of figure.baselines) {
+    const other = runs.get(bare) ?? []
+    console.log(
+      `  ${bare.name.padEnd(16)} ${cells(bare).padStart(26)}   ratio ${ratios(own, other, pick)}`,
     )
-    show(
-      `find, heavy users (oldest ${heavyDone} done)`,
-      await drive(pool, 1000, 1, (i) => findFor(`user_${i % HEAVY_USERS}`)),
+  }
+  if (figure.shows !== 'rate') return
+  const p99 = (subject: Target) => spread((runs.get(subject) ?? []).map((run) => run.p99))
+  console.log(
+    `  p99 ms: Velmora ${p99(figure.velmora)}; ${figure.baselines.map((bare) => `${bare.name} ${p99(bare)}`).join('; ')}`,
+  )
+  const refused = Object.entries(own.at(-1)?.statuses ?? {}).filter(([status]) => status !== '200')
+  if (refused.length > 0)
+    console.log(
+      `  answers other than 200 (last round): ${refused.map(([s, n]) => `${s}x${n}`).join(' ')}`,
     )
-    // Report i pairs bench user i mod B with waiting campaign (i + i div B) mod W: no pair
-    // repeats, and the reports spread over the waiting campaigns, so every one is paid.
-    const waiting = Math.floor(size / ACTIVE_EVERY)
-    const report = (i: number) => {
-      const login = `bench_${i % benchUsers}`
-      const campaignId = 1 + ((i + Math.floor(i / benchUsers)) % waiting) * ACTIVE_EVERY
-      return {
-        method: 'POST' as const,
-        path: '/campaign-management/actions',
-        login,
-        body: { login, campaignId, additionalCode: '' },
+}
+
+/** How much slower finding gets from the small to the large database, by median p50. */
+function printFlatness(
+  figures: readonly Figure[],
+  runs: Map<Figure, Map<Target, RunFigures[]>>,
+): void {
+  const median = (values: number[]) => statistics(values).median
+  for (const dialect of ['SQLite', 'PostgreSQL']) {
+    const [small, large] = figures.filter(
+      (figure) => figure.label.startsWith('finding') && figure.label.includes(dialect),
+    )
+    if (small === undefined || large === undefined) continue
+    const growth = (pickSubject: (figure: Figure) => Target) => {
+      const p50 = (figure: Figure) =>
+        median((runs.get(figure)?.get(pickSubject(figure)) ?? []).map((run) => run.p50))
+      return (p50(large) / p50(small)).toFixed(2)
+    }
+    console.log(
+      `\nfinding p50 at ${LARGE.toLocaleString('en')} vs ${SMALL.toLocaleString('en')}, ${dialect}: Velmora ${growth((f) => f.velmora)}x, indexed query ${growth((f) => f.baselines[0] as Target)}x`,
+    )
+  }
+}
+
+try {
+  console.log(
+    `Velmora server benchmark: ${ROUNDS} interleaved rounds of ${SECONDS} s per run, servers on core 0`,
+  )
+  console.log(
+    'each figure: min / median / max over the rounds; ratio: Velmora / baseline per round',
+  )
+  const figures = [
+    ...(await figuresOf('SQLite')),
+    ...(await figuresOf('PostgreSQL')),
+    ...(await fixedCostFigures()),
+  ]
+  const subjectsOf = (figure: Figure) => [figure.velmora, ...figure.baselines]
+  // A short warm-up, so that no round pays for compiling the servers' code.
+  for (const figure of figures) for (const subject of subjectsOf(figure)) await figure.run(subject)
+  const runs = new Map(figures.map((figure) => [figure, new Map<Target, RunFigures[]>()]))
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const figure of figures) {
+      const subjects = subjectsOf(figure)
+      if (round % 2 === 1) subjects.reverse()
+      const ofFigure = runs.get(figure) ?? new Map<Target, RunFigures[]>()
+      for (const subject of subjects) {
+        ofFigure.set(subject, [...(ofFigure.get(subject) ?? []), await figure.run(subject)])
       }
     }
-    show(`report, ${CONCURRENCY} at a time`, await drive(pool, 4000, CONCURRENCY, report))
-  } finally {
-    await pool.close()
-    await app.close()
-    await db.destroy()
   }
-}
-
-const dialect = option('dialect', 'sqlite')
-const sizes = option('sizes', '10000,100000,1000000').split(',').map(Number)
-const postgres = dialect === 'postgres' ? await ensurePostgres() : undefined
-console.log(`Velmora server benchmark on ${dialect}, loopback, ${CONCURRENCY} connections`)
-try {
-  for (const size of sizes) {
-    if (postgres !== undefined) {
-      await benchSize({ kind: 'postgres', url: postgres.url, schema: `bench_${size}` }, size)
-      continue
-    }
-    const folder = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
-    try {
-      await benchSize({ kind: 'sqlite', file: join(folder, 'bench.sqlite') }, size)
-    } finally {
-      rmSync(folder, { recursive: true, force: true })
-    }
-  }
+  for (const figure of figures) printFigure(figure, runs.get(figure) ?? new Map())
+  printFlatness(figures, runs)
 } finally {
-  await postgres?.stop()
+  await Promise.all(started.map((server) => server.stop()))
+  await postgres.stop()
+  rmSync(folder, { recursive: true, force: true })
 }
