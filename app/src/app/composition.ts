@@ -187,6 +187,8 @@ export function buildComposition(parts: CompositionParts) {
     /** The process-wide purchase manager, listening to the store since start-up. */
     paymentManager,
     checkIfAdmin: new CheckIfAdmin(settings.adminLogins),
+    /** New Instagram public-data operations, for screens that show Instagram's pictures. */
+    instagram,
     /** Dialogs that belong to no screen; the frame attaches its wording once loaded. */
     frameDialogs,
     units,

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react'
 import type { AppComposition } from '../app/composition'
 import { CampaignListBlocProvider } from '../app/camapign_list/CampaignListBlocContext'
 import { CampaignListPage } from '../app/camapign_list/CampaignListPage'
+import { CampaignDetailsPage } from '../app/campaign_details/CampaignDetailsPage'
 import { PendingPage } from '../app/common/PendingPage'
 import { HomePage } from '../app/home/HomePage'
 import { WebViewCampaign } from '../app/webview/WebViewCampaign'
@@ -85,10 +86,19 @@ export class AppNavigator {
 
   /** One own campaign's details and its warranty check. */
   navigateToCampaignDetailsPage(navigator: NavigatorHandle, campaign: Campaign): Promise<void> {
-    return this.openPending(navigator, 'campaign_verification', {
-      create: () => this.app.units.campaignVerification(campaign),
-      start: (unit) => unit.add(new CampaignVerificationCheckWarranty()),
-    })
+    const route = unitRoute(
+      'campaign_verification',
+      () => this.app.units.campaignVerification(campaign),
+      (unit) => unit.add(new CampaignVerificationCheckWarranty()),
+      (unit) => (
+        <CampaignDetailsPage
+          bloc={unit}
+          campaign={campaign}
+          onClose={() => navigator.remove(route)}
+        />
+      ),
+    )
+    return navigator.push(route).then(() => undefined)
   }
 
   /** Earning points: another user's campaign to carry out. */

@@ -92,7 +92,7 @@ describe('CampaignListPage', () => {
     await act(async () => fireEvent.press(listPage().getByTestId('campaign_list.item.1')))
     expect(harness.navigator.routeNames().at(-1)).toBe('campaign_verification')
     expect(harness.served.requestedLogins).toHaveLength(requests)
-    await act(async () => fireEvent.press(screen.getByTestId('pending.close.button')))
+    await act(async () => fireEvent.press(screen.getByTestId('campaign_details.back.button')))
     expect(harness.served.requestedLogins).toHaveLength(requests + 1)
     expect(listPage().getByTestId('campaign_list.item.2')).toBeTruthy()
   })

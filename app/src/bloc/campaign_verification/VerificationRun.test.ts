@@ -5,6 +5,8 @@ import { StringUtils } from '#/i18n/StringUtils'
 import type { CampaignVerification } from '#/model/CampaignVerification'
 import { Logging } from '#/utils/Logging'
 
+import { LikerList, likersWith, synthetic } from '../../../test/fakes/LikerList'
+
 import {
   CampaignVerificationAllLoginsFound,
   CampaignVerificationErrorDetected,
@@ -32,54 +34,6 @@ function likesCheck(): LikesCheck {
   return check
 }
 
-/**
- * The likers of a post as Instagram pages them, 50 to a page, answering the run's scripts by the
- * address each one requests; counts the requests.
- */
-class LikerList {
-  readonly requests: string[] = []
-
-  constructor(
-    readonly likers: readonly string[],
-    /** Replaces the answer to the request with this number (counted from 1). */
-    private readonly answerOf: (request: number, page: string) => string = (_request, page) => page,
-  ) {}
-
-  answer(script: string): string {
-    const address = /open\( "GET", '([^']+)'/.exec(script)?.[1]
-    if (!address) throw new Error(`no request address in ${script}`)
-    this.requests.push(address)
-    const after = /"after":"cursor(\d+)"/.exec(decodeURI(address))
-    const page = after ? Number(after[1]) : 0
-    const entries = this.likers.slice(page * 50, page * 50 + 50)
-    const hasNextPage = (page + 1) * 50 < this.likers.length
-    const json = JSON.stringify({
-      data: {
-        shortcode_media: {
-          edge_liked_by: {
-            count: this.likers.length,
-            page_info: {
-              has_next_page: hasNextPage,
-              end_cursor: hasNextPage ? `cursor${page + 1}` : null,
-            },
-            edges: entries.map((username) => ({ node: { username } })),
-          },
-        },
-      },
-      status: 'ok',
-    })
-    return this.answerOf(this.requests.length, json)
-  }
-
-  /** The page numbers requested, counted from 1. */
-  pagesRequested(): number[] {
-    return this.requests.map((address) => {
-      const after = /"after":"cursor(\d+)"/.exec(address)
-      return after ? Number(after[1]) + 1 : 1
-    })
-  }
-}
-
 /** The verification unit as the run sees it: records what it is told, in order. */
 class RecordingUnit implements VerificationRunUnit {
   readonly calls: (string | CampaignVerificationEvent)[] = []
@@ -101,17 +55,6 @@ class RecordingUnit implements VerificationRunUnit {
   add(event: CampaignVerificationEvent) {
     this.calls.push(event)
   }
-}
-
-function synthetic(count: number, prefix = 'liker_'): string[] {
-  return Array.from({ length: count }, (_unused, index) => `${prefix}${index + 1}`)
-}
-
-/** Likers newest first: `count` synthetic ones with the given logins at the given places. */
-function likersWith(count: number, placed: Record<number, string>): string[] {
-  const likers = synthetic(count)
-  for (const [index, login] of Object.entries(placed)) likers[Number(index)] = login
-  return likers
 }
 
 function searching(fields: {
