@@ -14,6 +14,13 @@ const esmPackages = [
 
 const logicFolders = require('./logic-folders')
 
+// The React Native presets' own list of packages that pass through Babel, plus the ES-module ones.
+const presetTransformIgnorePatterns = [
+  `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|${esmPackages.join('|')}))`,
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+]
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -34,20 +41,18 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo/ios',
       moduleNameMapper,
-      // The preset's own list of packages that pass through Babel, plus the ES-module ones above.
-      transformIgnorePatterns: [
-        `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|${esmPackages.join('|')}))`,
-        '/node_modules/react-native-reanimated/plugin/',
-        '/node_modules/@react-native/babel-preset/',
-      ],
+      transformIgnorePatterns: presetTransformIgnorePatterns,
       testMatch: ['<rootDir>/src/app/**/*.test.tsx', '<rootDir>/src/navigation/**/*.test.tsx'],
+      // Screen parts over the browser twins run in the web project below.
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$'],
     },
     {
-      // The browser twins of the platform ports, in a DOM.
+      // The browser twins of the platform ports, and screen parts over them, in a DOM.
       displayName: 'web',
       preset: 'jest-expo/web',
       moduleNameMapper,
-      testMatch: ['<rootDir>/src/platform/**/*.web.test.ts'],
+      testMatch: ['<rootDir>/src/platform/**/*.web.test.ts', '<rootDir>/src/app/**/*.web.test.tsx'],
+      transformIgnorePatterns: presetTransformIgnorePatterns,
     },
   ],
 }
