@@ -2,7 +2,7 @@
 // answers evaluations by postMessage. The phone's web view is covered in CampaignDetailsPage.test.
 import { act, type ReactNode } from 'react'
 
-import type { AppComposition } from '#/app/AppComposition'
+import type { AppComposition } from '#/app/composition'
 import { AppContextProvider } from '#/app/common/AppContext'
 import { CampaignVerificationBloc } from '#/bloc/campaign_verification/CampaignVerificationBloc'
 import {
@@ -49,26 +49,19 @@ async function searchingUnit() {
       super.add(event)
     }
   })(
-    new Campaign({
-      ...Campaign.empty(),
-      id: 7,
-      type: CampaignType.like,
-      initialAmount: 0,
-      itemURL: `${instagramOrigin}/p/DEMOanna001/`,
-    }),
     {
-      loggedUserRepository: loggedUsers,
-      campaignVerificationRepository: {
+      loggedUsers,
+      verifications: {
         getVerification: async () => null,
         addOrUpdate: async () => undefined,
         deleteVerification: async () => undefined,
       } as unknown as CampaignVerificationRepository,
-      campaignOperations: () =>
+      campaigns: () =>
         ({
           getLoginsOfUsersWhoRealisedCampaign: async () => [...paidLogins],
           sendLoginsOfUsersWhoRealisedCampaign: async () => new Campaign(Campaign.empty()),
         }) as unknown as CampaignOperations,
-      instagramOperations: () => ({
+      instagram: () => ({
         isUrlPrivate: async () => false,
         getActionsCount: async () => 0,
         getUserIdFromInstagram: async () => '1',
@@ -76,6 +69,13 @@ async function searchingUnit() {
       instagramBaseUrl: instagramOrigin,
       now: () => new Date(),
     },
+    new Campaign({
+      ...Campaign.empty(),
+      id: 7,
+      type: CampaignType.like,
+      initialAmount: 0,
+      itemURL: `${instagramOrigin}/p/DEMOanna001/`,
+    }),
   )
   unit.add(new CampaignVerificationGetCampaignInfo())
   await unit.settled()

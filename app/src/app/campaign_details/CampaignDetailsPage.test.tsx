@@ -1,15 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native'
 import type * as ReactModule from 'react'
 
-import type { AppComposition } from '#/app/AppComposition'
+import type { AppComposition } from '#/app/composition'
 import { AppContextProvider } from '#/app/common/AppContext'
 import { LocProvider } from '#/app/common/LocContext'
+import { CampaignVerificationBloc } from '#/bloc/campaign_verification/CampaignVerificationBloc'
 import { Config } from '#/config/Config'
 import { DatabaseHelper } from '#/database/DatabaseHelper'
 import english from '#/i18n/en.json'
 import { Loc, supportedLocales } from '#/i18n/Loc'
 import polish from '#/i18n/pl.json'
 import { StringUtils } from '#/i18n/StringUtils'
+import type { InstagramOperations } from '#/instagram/InstagramOperations'
 import { Campaign, type CampaignFields } from '#/model/Campaign'
 import { CampaignType } from '#/model/CampaignType'
 import { CampaignVerification } from '#/model/CampaignVerification'
@@ -18,7 +20,6 @@ import { AppNavigator } from '#/navigation/AppNavigator'
 import { Navigator } from '#/navigation/Navigator'
 import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
 import { CampaignVerificationRepository } from '#/repository_simple/CampaignVerificationRepository'
-import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
 import { Logging } from '#/utils/Logging'
 
@@ -150,21 +151,37 @@ async function renderNavigator(
 ): Promise<Harness> {
   const loc = new Loc(supportedLocales[0]!, async (code) => (code === 'pl' ? polish : english))
   await loc.load()
-  const loggedUsers = new LoggedUserRepository()
-  loggedUsers.user = new User({
+  const user = new User({
     login: 'anna.nowak',
     fullName: 'Anna Nowak',
     avatarPath: '',
     points: 90,
   })
   const server = options.server ?? new ServerDouble()
+  const base = testComposition({ user, campaignOperations: server, sqlite: database.sqlite })
+  const instagram = () =>
+    instagramDouble(
+      options.count ?? mockPhonePage.list.likers.length,
+      options.picture ?? 'https://scontent.cdninstagram.com/anna001.jpg',
+    ) as unknown as InstagramOperations
   const composition: AppComposition = {
-    ...testComposition({ loggedUsers, campaignOperations: server, sqlite: database.sqlite }),
-    instagramOperations: () =>
-      instagramDouble(
-        options.count ?? mockPhonePage.list.likers.length,
-        options.picture ?? 'https://scontent.cdninstagram.com/anna001.jpg',
-      ) as unknown as ReturnType<AppComposition['instagramOperations']>,
+    ...base,
+    instagram,
+    units: {
+      ...base.units,
+      campaignVerification: (campaign) =>
+        new CampaignVerificationBloc(
+          {
+            loggedUsers: base.loggedUsers,
+            verifications: base.repoProvider.getCampaignVerificationRepository(),
+            campaigns: () => base.restProvider.getCampaignOperations(),
+            instagram,
+            instagramBaseUrl: base.settings.instagramBaseUrl,
+            now: () => new Date(),
+          },
+          campaign,
+        ),
+    },
   }
   const appNavigator = new AppNavigator(composition)
   render(
