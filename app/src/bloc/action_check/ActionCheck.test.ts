@@ -146,7 +146,7 @@ describe('the scripts', () => {
     const check = await checkFor(CampaignType.comment, `${base}/p/ABC/`)
     const next = script(
       'https://www.instagram.com/graphql/query/?query_hash=33ba35852cb50da46f5b5e889df7d159' +
-        '&variables={"shortcode":"ABC","include_reel":true,"fetch_mutual":true,"first":50,"after":"QVFCbnR=="}',
+        '&variables={"shortcode":"ABC","include_reel":true,"fetch_mutual":true,"first":50,"after":"QVFCbnR%3D%3D"}',
     )
     expect(check.insertEndCursorToJsString('QVFCbnR==')).toBe(next)
     expect(check.jsEvaluateString).toBe(next)
@@ -162,7 +162,7 @@ describe('the scripts', () => {
     expect(fromAddress).toBe(
       script("https://www.instagram.com/p/x\\')%3Balert(document.cookie)%3B(\\'/"),
     )
-    expect(check.insertEndCursorToJsString("c'\\")).toContain(`"after":"c\\'\\\\"}', false );`)
+    expect(check.insertEndCursorToJsString("c'\\")).toContain(`"after":"c\\'%5C%5C"}', false );`)
 
     // Run, the script still makes its one request and posts the answer, nothing more.
     const requested: string[] = []
@@ -173,6 +173,31 @@ describe('the scripts', () => {
     await expect(runCheckScript(fromAddress, http)).resolves.toBe('answer')
     expect(requested).toEqual(["https://www.instagram.com/p/x')%3Balert(document.cookie)%3B('/"])
   })
+
+  // A cursor is Instagram's text: a quote, "&" or "#" in it must not end the variables, add a
+  // query parameter or cut the address.
+  it.each(['a"b', 'a&query_hash=other', 'a#b', 'a\\"}', 'QVFCbnR=='])(
+    'send the cursor %j as the "after" value, unchanged',
+    async (cursor) => {
+      const check = await checkFor(CampaignType.comment, `${base}/p/ABC/`)
+      const requested: string[] = []
+      const http: HttpFetch = async (input) => {
+        requested.push(input)
+        return new Response('answer')
+      }
+      await runCheckScript(check.insertEndCursorToJsString(cursor), http)
+      const address = new URL(requested[0]!)
+      expect([...address.searchParams.keys()]).toEqual(['query_hash', 'variables'])
+      expect(address.hash).toBe('')
+      expect(JSON.parse(address.searchParams.get('variables')!)).toEqual({
+        shortcode: 'ABC',
+        include_reel: true,
+        fetch_mutual: true,
+        first: 50,
+        after: cursor,
+      })
+    },
+  )
 })
 
 describe('reading list answers', () => {

@@ -70,9 +70,13 @@ export abstract class ActionCheck {
     )
   }
 
-  /** The script for the list page after `cursor`; it is kept for `getJsEvaluateString` too. */
+  /**
+   * The script for the list page after `cursor`; it is kept for `getJsEvaluateString` too. The
+   * cursor is Instagram's text, not ours: JSON-escaped and percent-encoded, a `"`, `&` or `#` in
+   * it stays inside the "after" value instead of ending the variables or the query.
+   */
   insertEndCursorToJsString(cursor: string): string {
-    const variables = `${this.variables},"after":"${cursor}"`
+    const variables = `${this.variables},"after":"${encodeURIComponent(JSON.stringify(cursor).slice(1, -1))}"`
     this.jsEvaluateString = actionCheckScript(
       graphqlListAddress(this.instagramBaseUrl, this.queryHash, variables),
     )
