@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react'
 
+import { CampaignRealisationPage } from '#/app/campaign_realisation/CampaignRealisationPage'
+
 import type { AppComposition } from '../app/composition'
 import { CampaignListBlocProvider } from '../app/camapign_list/CampaignListBlocContext'
 import { CampaignListPage } from '../app/camapign_list/CampaignListPage'
@@ -103,10 +105,13 @@ export class AppNavigator {
 
   /** Earning points: another user's campaign to carry out. */
   navigateToCampaignRealisationPage(navigator: NavigatorHandle): Promise<void> {
-    return this.openPending(navigator, 'earn_free_points', {
-      create: () => this.app.units.campaignRealisation(),
-      start: (unit) => unit.add(new CampaignRealisationLoadCampaign()),
-    })
+    const route = unitRoute(
+      'earn_free_points',
+      () => this.app.units.campaignRealisation(),
+      (unit) => unit.add(new CampaignRealisationLoadCampaign()),
+      (unit) => <CampaignRealisationPage bloc={unit} />,
+    )
+    return navigator.push(route).then(() => undefined)
   }
 
   /** The shop; its unit waits for the user's choice, so nothing is queued. */

@@ -72,27 +72,32 @@ describe('HomePage', () => {
 
     harness.served.answer = new Promise(() => undefined)
     await act(async () => fireEvent.press(screen.getByTestId('home.earn_points.button')))
-    await act(async () => fireEvent.press(screen.getByTestId('pending.close.button')))
+    await act(async () => fireEvent.press(screen.getByTestId('campaign_realisation.back.button')))
     expect(screen.queryByTestId('home.campaigns.progress')).toBeNull()
     expect(screen.getByTestId('campaign_list.item.0')).toBeTruthy()
   })
 
   it.each([
-    ['earn_points', 'home.earn_points.button', 'earn_free_points'],
-    ['buy_points', 'home.buy_points.button', 'buy_points'],
-    ['follower order', 'home.follower_order.button', 'followers_menu'],
-    ['like order', 'home.like_order.button', 'likes_menu'],
-    ['comment order', 'home.comment_order.button', 'comments_menu'],
+    [
+      'earn_points',
+      'home.earn_points.button',
+      'earn_free_points',
+      'campaign_realisation.back.button',
+    ],
+    ['buy_points', 'home.buy_points.button', 'buy_points', 'pending.close.button'],
+    ['follower order', 'home.follower_order.button', 'followers_menu', 'pending.close.button'],
+    ['like order', 'home.like_order.button', 'likes_menu', 'pending.close.button'],
+    ['comment order', 'home.comment_order.button', 'comments_menu', 'pending.close.button'],
   ])(
     'redraws the balance and reloads the list once the %s screen is closed',
-    async (_name, id, route) => {
+    async (_name, id, route, closeID) => {
       const harness = await renderHome({ user: account('anna.nowak', 120) })
       await screen.findByText('You have no campaigns yet')
       const requests = harness.served.requestedLogins.length
       await act(async () => fireEvent.press(screen.getByTestId(id)))
       expect(harness.navigator.routeNames()).toEqual(['home', route])
       harness.loggedUsers.user!.points = 135
-      await act(async () => fireEvent.press(screen.getByTestId('pending.close.button')))
+      await act(async () => fireEvent.press(screen.getByTestId(closeID)))
       expect(screen.getByTestId('home.points.text').props.children).toBe(135)
       expect(harness.served.requestedLogins.length).toBe(requests + 1)
     },

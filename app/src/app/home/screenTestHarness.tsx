@@ -58,6 +58,9 @@ export class ServedCampaigns {
     if ('fails' in this.answer) throw this.answer.fails
     return this.answer
   }
+
+  /** The earn-points screen's search never ends here: these tests only open and leave it. */
+  findUsersCampaign = (): Promise<never> => new Promise(() => undefined)
 }
 
 /** A campaign as the server lists it: kind, actions ordered and left, and the day it was made. */

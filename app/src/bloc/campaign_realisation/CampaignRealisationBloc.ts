@@ -168,17 +168,25 @@ export class CampaignRealisationBloc extends LogicUnit<
         return
       }
       if (await this._isTargetUsable(campaign)) {
-        const actionCheck = await generateActionCheckObj(
-          campaign,
-          this.services.instagram(),
-          this.services.instagramBaseUrl,
-        )
+        const actionCheck = await this.newActionCheck(campaign)
         yield new CampaignRealisationSearching(actionCheck, campaign, true)
         return
       }
       Logging.info(`${campaign.itemURL} is private or does not exist`)
       yield* this._dropCampaign(campaign)
     }
+  }
+
+  /**
+   * A fresh check of `campaign`, as the screen makes one after the user's visit to Instagram; a
+   * follow check asks Instagram for the profile's id, and fails when it cannot be read.
+   */
+  newActionCheck(campaign: Campaign): Promise<ActionCheck> {
+    return generateActionCheckObj(
+      campaign,
+      this.services.instagram(),
+      this.services.instagramBaseUrl,
+    )
   }
 
   /** Reports the campaign as a dummy realisation, so the server does not offer it again. */

@@ -1,0 +1,80 @@
+import { StyleSheet, View } from 'react-native'
+
+import { appNavigatorHandle, useDialogHost } from '#/app/common/AppContext'
+import { useLoc } from '#/app/common/LocContext'
+import { useLogicUnitListener } from '#/app/common/useLogicUnit'
+import { Dialogs } from '#/app/dialog/Dialogs'
+import { TitleBar } from '#/app/home/TitleBar'
+import type { CampaignRealisationBloc } from '#/bloc/campaign_realisation/CampaignRealisationBloc'
+import { CampaignRealisationLoadCampaign } from '#/bloc/campaign_realisation/CampaignRealisationEvent'
+import {
+  CampaignRealisationError,
+  CampaignRealisationNoCommentFound,
+  CampaignRealisationNoFollowerFound,
+  CampaignRealisationNoLikeFound,
+} from '#/bloc/campaign_realisation/CampaignRealisationState'
+import { BackgroundDecoration } from '#/layout/BackgroundDecoration'
+import { VERezer } from '#/layout/VERezer'
+import { textOf } from '#/utils/textOf'
+
+import { CampaignRealisationLauncher } from './CampaignRealisationLauncher'
+
+/**
+ * The earn-points screen over its unit: one campaign at a time, the visit on Instagram and the
+ * check of the action. Failures show the error dialog; an action not found shows its kind's
+ * dialog and, once it is closed, the same campaign again.
+ */
+export function CampaignRealisationPage({ bloc }: { bloc: CampaignRealisationBloc }) {
+  const loc = useLoc()
+  const dialogs = useDialogHost()
+
+  useLogicUnitListener(bloc, (state) => {
+    const offerAgain = (campaign: CampaignRealisationNoLikeFound['campaign']) => () =>
+      bloc.add(new CampaignRealisationLoadCampaign(campaign))
+    if (state instanceof CampaignRealisationError) {
+      void Dialogs.showError(dialogs, 'Error', textOf(state.error))
+    } else if (state instanceof CampaignRealisationNoLikeFound) {
+      void Dialogs.showInfo(
+        dialogs,
+        'campaign_realisation_likes',
+        'campaign_realisation_likes_message',
+        offerAgain(state.campaign),
+      )
+    } else if (state instanceof CampaignRealisationNoFollowerFound) {
+      void Dialogs.showInfo(
+        dialogs,
+        'campaign_realisation_followers',
+        'campaign_realisation_followers_message',
+        offerAgain(state.campaign),
+      )
+    } else if (state instanceof CampaignRealisationNoCommentFound) {
+      void Dialogs.showInfo(
+        dialogs,
+        'campaign_realisation_comments',
+        state.reason,
+        offerAgain(state.campaign),
+      )
+    }
+  })
+
+  return (
+    <View style={styles.page} testID="campaign_realisation.page">
+      <TitleBar
+        title={loc.tr('earn_points')}
+        leading={{
+          icon: 'arrow-back',
+          onPress: () => void appNavigatorHandle().pop(),
+          testID: 'campaign_realisation.back.button',
+        }}
+      />
+      <BackgroundDecoration style={styles.panel}>
+        <CampaignRealisationLauncher bloc={bloc} />
+      </BackgroundDecoration>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: VERezer.getVERezer().colours.primaryVariant },
+  panel: { borderTopLeftRadius: 25, borderTopRightRadius: 25, overflow: 'hidden' },
+})
