@@ -23,12 +23,26 @@ export class BackendClient {
     actions: number,
     price: number,
   ): Promise<number> {
+    return this.order(login, 'L', `https://www.instagram.com/p/${shortcode}/`, actions, price)
+  }
+
+  /**
+   * Orders a campaign of a kind ("L" like, "F" follow, "C" comment) for a post or profile
+   * address of the stand-in; gives the new balance.
+   */
+  async order(
+    login: string,
+    campaignType: 'L' | 'F' | 'C',
+    itemURL: string,
+    actions: number,
+    price: number,
+  ): Promise<number> {
     return (await this.call(login, 'POST', '/campaign-management/campaigns', {
       login,
-      campaignType: 'L',
+      campaignType,
       pointsPaid: price,
       profitNumber: actions,
-      itemURL: `https://www.instagram.com/p/${shortcode}/`,
+      itemURL,
       initialAmount: 0,
     })) as number
   }

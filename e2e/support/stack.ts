@@ -19,6 +19,8 @@ interface Service {
 export interface Stack {
   readonly appOrigin: string
   readonly serverUrl: string
+  /** The server's SQLite file, for journeys that check what it stored. */
+  readonly databaseFile: string
   readonly instagram: { readonly port: number; readonly spkiHash: string }
   /** The stand-in's control interface: reset to a scenario, switches, state. */
   readonly control: SandboxControlClient
@@ -79,6 +81,7 @@ export async function startStack(settings: Record<string, string> = {}): Promise
     return {
       appOrigin: app.origin,
       serverUrl: `http://localhost:${serverPort}`,
+      databaseFile: join(dataDir, 'velmora.sqlite'),
       instagram: { port, spkiHash: String(sandbox.info.spkiHash) },
       control,
       stop,

@@ -1,0 +1,65 @@
+import type { FrameLocator, Page } from 'playwright-core'
+
+/** Opens the earn-points screen from the home screen. */
+export async function openEarnPoints(page: Page): Promise<void> {
+  await page.getByTestId('home.earn_points.button').click()
+  await page.getByTestId('campaign_realisation.page').waitFor()
+}
+
+/** The campaign on screen: its description, once its picture has loaded or failed to. */
+export async function shownCampaign(page: Page): Promise<string> {
+  const description = page.getByTestId('campaign_realisation.description')
+  await description.waitFor()
+  await page
+    .getByTestId('campaign_realisation.picture')
+    .or(page.getByTestId('campaign_realisation.picture.missing'))
+    .waitFor()
+  return description.innerText()
+}
+
+/**
+ * "go_to_instagram": the campaign's page in the campaign web view, where `act` does what the
+ * user does there, then "done".
+ */
+export async function visitCampaign(
+  page: Page,
+  expectedUrl: string,
+  act: (instagram: FrameLocator) => Promise<void>,
+): Promise<void> {
+  await page.getByTestId('campaign_realisation.go_to_instagram.button').click()
+  // The campaign's own address, exactly.
+  await page
+    .locator(`iframe[data-testid="campaign_webview.webview"][src="${expectedUrl}"]`)
+    .waitFor()
+  const instagram = page.frameLocator('[data-testid="campaign_webview.webview"]')
+  await instagram.locator('body').waitFor()
+  await act(instagram)
+  await page.getByTestId('campaign_webview.done.button').click()
+}
+
+/** Presses a form button on Instagram's page and waits for the page that answers it. */
+export async function pressOnInstagram(
+  instagram: FrameLocator,
+  label: string,
+  answeredBy: string,
+): Promise<void> {
+  await instagram.getByRole('button', { name: label, exact: true }).click()
+  await instagram.getByRole('button', { name: answeredBy, exact: true }).waitFor()
+}
+
+/** Writes a comment under Instagram's post and waits until the post shows it. */
+export async function commentOnInstagram(instagram: FrameLocator, text: string): Promise<void> {
+  await instagram.locator('textarea[name=comment_text]').fill(text)
+  await instagram.getByRole('button', { name: 'Post', exact: true }).click()
+  await instagram.getByText(text).waitFor()
+}
+
+/** The information dialog on screen: its title and message; "close" closes it. */
+export async function closeInfoDialog(page: Page): Promise<string> {
+  const dialog = page.getByTestId('dialog.info')
+  await dialog.waitFor()
+  const text = await dialog.innerText()
+  await page.getByTestId('dialog.close').click()
+  await dialog.waitFor({ state: 'detached' })
+  return text
+}
