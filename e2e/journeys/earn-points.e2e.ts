@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
-import { BackendClient } from '../support/backend.ts'
+import { BackendClient, journeyAuthKey } from '../support/backend.ts'
 import {
   closeInfoDialog,
   commentOnInstagram,
@@ -21,12 +21,6 @@ import type { Stack } from '../support/stack.ts'
 const instagram = 'https://www.instagram.com'
 const owner = 'lukasz.zielinski'
 const earner = 'jan_kowalski'
-
-const authKey = () => {
-  const key = process.env.VELMORA_AUTH_KEY
-  if (!key) throw new Error('VELMORA_AUTH_KEY is not set: run the journeys through npm test')
-  return key
-}
 
 /** The balance on the home screen, after going back to it. */
 async function homeBalance(page: Page): Promise<number> {
@@ -46,7 +40,7 @@ describe('earning points: another user orders, the signed-in user carries the ca
   before(async () => {
     session = await openAppSession()
     ;({ stack, page } = session)
-    backend = new BackendClient(stack.serverUrl, authKey())
+    backend = new BackendClient(stack.serverUrl, journeyAuthKey())
     // The owner's like, follow and comment campaigns, offered oldest first.
     await backend.register(owner)
     await backend.order(owner, 'L', `${instagram}/p/DEMOlukasz1/`, 5, 10)

@@ -4,16 +4,10 @@ import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 
 import { screenshotPath } from '../support/artifacts.ts'
-import { BackendClient } from '../support/backend.ts'
+import { BackendClient, journeyAuthKey } from '../support/backend.ts'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { signInThroughWebView } from '../support/signIn.ts'
 import type { Stack } from '../support/stack.ts'
-
-const authKey = () => {
-  const key = process.env.VELMORA_AUTH_KEY
-  if (!key) throw new Error('VELMORA_AUTH_KEY is not set: run the journeys through npm test')
-  return key
-}
 
 async function signOut(page: Page, answer: 'no' | 'yes') {
   await page.getByTestId('home.drawer.button').click()
@@ -32,7 +26,7 @@ describe('signing in to the home screen', () => {
     session = await openAppSession()
     ;({ stack, page } = session)
     // Five campaigns the server holds for the account before it signs in on this device.
-    const backend = new BackendClient(stack.serverUrl, authKey())
+    const backend = new BackendClient(stack.serverUrl, journeyAuthKey())
     await backend.register('anna.nowak')
     for (let index = 1; index <= 5; index += 1) {
       await backend.orderLikes('anna.nowak', 'DEMOanna001', index, 10)

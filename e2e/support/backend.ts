@@ -1,5 +1,12 @@
 import { createHmac } from 'node:crypto'
 
+/** The key the app was built with, which `npm test` hands to the journeys. */
+export function journeyAuthKey(): string {
+  const key = process.env.VELMORA_AUTH_KEY
+  if (!key) throw new Error('VELMORA_AUTH_KEY is not set: run the journeys through npm test')
+  return key
+}
+
 /**
  * Signed calls to the real server, as the app makes them, for journeys that arrange the server's
  * data before the app shows it.

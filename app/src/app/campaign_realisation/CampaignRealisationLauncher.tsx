@@ -97,29 +97,26 @@ export function CampaignRealisationLauncher({ bloc }: { bloc: CampaignRealisatio
   if (state instanceof CampaignRealisationCommentFound) {
     return <ActionSearchingResultView message="user_commented" action={loadNextCampaign} />
   }
+  /** A centred text above "search_again", which asks the server anew. */
+  const searchAgainView = (testID: string, textKey: string, isLarge: boolean) => (
+    <View style={styles.centred} testID={testID}>
+      <Text style={[styles.text, isLarge && styles.large]}>{loc.tr(textKey)}</Text>
+      <CustomButton
+        label={loc.tr('search_again')}
+        onPress={loadNextCampaign}
+        testID="campaign_realisation.search_again.button"
+      />
+    </View>
+  )
   if (state instanceof CampaignRealisationUsersCampaignNotFound) {
-    return (
-      <View style={styles.centred} testID="campaign_realisation.not_found">
-        <Text style={styles.text}>{loc.tr('earn_points_campaign_not_found')}</Text>
-        <CustomButton
-          label={loc.tr('search_again')}
-          onPress={loadNextCampaign}
-          testID="campaign_realisation.search_again.button"
-        />
-      </View>
+    return searchAgainView(
+      'campaign_realisation.not_found',
+      'earn_points_campaign_not_found',
+      false,
     )
   }
   if (state instanceof CampaignRealisationError) {
-    return (
-      <View style={styles.centred} testID="campaign_realisation.error">
-        <Text style={[styles.text, styles.large]}>{loc.tr('error_searching')}</Text>
-        <CustomButton
-          label={loc.tr('search_again')}
-          onPress={loadNextCampaign}
-          testID="campaign_realisation.search_again.button"
-        />
-      </View>
-    )
+    return searchAgainView('campaign_realisation.error', 'error_searching', true)
   }
   return (
     <View style={styles.centred}>
