@@ -16,6 +16,7 @@ import { couponRoutes } from './coupons/coupon.routes.ts'
 import { openDatabase } from './db/connect.ts'
 import { healthRoutes } from './health/health.routes.ts'
 import { answerFrameworkError, installErrorHandling } from './http/error-handler.ts'
+import { installJsonBodyReader } from './http/json-body.ts'
 import { toJsonWithReals } from './http/json-with-reals.ts'
 import { registerOpenApi } from './http/openapi.ts'
 import { createRateLimiter } from './http/rate-limit.ts'
@@ -75,6 +76,7 @@ export async function buildApp(
     installErrorHandling(app)
     // The app only ever sends JSON; any other body is refused as an unsupported media type.
     app.removeContentTypeParser('text/plain')
+    installJsonBodyReader(app)
     app.setReplySerializer((payload) => toJsonWithReals(payload))
     // Before every other request hook: a browser's preflight carries no signature.
     await app.register(cors, {

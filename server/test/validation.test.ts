@@ -12,9 +12,9 @@ type Case = {
   name: string
   method: 'GET' | 'POST' | 'PUT' | 'DELETE'
   url: string
-  /** A value sent as JSON, or a raw text sent as it is. */
+  /** A value sent as JSON, or raw text or bytes sent as they are. */
   body?: unknown
-  raw?: string
+  raw?: string | Buffer
   login?: string
   headers?: Record<string, string>
   status: number
@@ -385,7 +385,106 @@ const CASES: Case[] = [
     status: 400,
     reason: 'invalid_points',
   },
+  // Text that is not Unicode: a lone surrogate would be stored as a replacement character, and a
+  // byte that is not UTF-8 read as one, so the text kept would not be the text sent.
+  {
+    name: 'new code holding a lone surrogate',
+    method: 'POST',
+    url: '/admin-panel/coupons',
+    login: TEST_ADMIN,
+    body: { login: TEST_ADMIN, code: 'NEW\ud800', points: 10, expireDate: '2027-02-01T10:00' },
+    status: 400,
+    reason: 'invalid_coupon_code',
+  },
+  {
+    name: 'code holding a lone low surrogate',
+    method: 'PUT',
+    url: '/coupon-management/coupon',
+    body: { login: ANNA, coupon: '\udc00SUMMER' },
+    status: 400,
+    reason: 'invalid_coupon_code',
+  },
+  {
+    name: 'address holding a lone surrogate',
+    method: 'POST',
+    url: '/campaign-management/campaigns',
+    body: order({ itemURL: `${POST_URL}\ud83d` }),
+    status: 400,
+    reason: 'invalid_item_url',
+  },
+  {
+    name: 'premium flag holding a lone surrogate',
+    method: 'POST',
+    url: '/campaign-management/actions',
+    body: { login: ANNA, campaignId: 1, additionalCode: '\ud800' },
+    status: 400,
+    reason: 'invalid_additional_code',
+  },
+  {
+    name: 'login list holding a lone surrogate',
+    method: 'PUT',
+    url: '/campaign-management/actions',
+    body: { login: ANNA, campaignId: 1, valid: [], all: ['ewa\udfff'] },
+    status: 400,
+    reason: 'invalid_login_list',
+  },
+  {
+    name: 'member name holding a lone surrogate',
+    method: 'POST',
+    url: '/users',
+    body: { login: ANNA, ['note\ud800']: 'x' },
+    status: 400,
+    reason: 'invalid_request',
+  },
+  {
+    name: 'code holding a byte that is not UTF-8',
+    method: 'POST',
+    url: '/admin-panel/coupons',
+    login: TEST_ADMIN,
+    raw: Buffer.concat([
+      Buffer.from(`{"login":"${TEST_ADMIN}","code":"NEW`),
+      Buffer.from([0xff]),
+      Buffer.from('","points":10,"expireDate":"2027-02-01T10:00"}'),
+    ]),
+    status: 400,
+    reason: 'invalid_json',
+  },
+  {
+    name: 'code holding an encoded surrogate (CESU-8)',
+    method: 'PUT',
+    url: '/coupon-management/coupon',
+    raw: Buffer.concat([
+      Buffer.from(`{"login":"${ANNA}","coupon":"A`),
+      Buffer.from([0xed, 0xa0, 0x80]),
+      Buffer.from('"}'),
+    ]),
+    status: 400,
+    reason: 'invalid_json',
+  },
+  {
+    name: 'path holding an encoded surrogate',
+    method: 'GET',
+    url: '/config/%ED%A0%80',
+    status: 400,
+    reason: 'invalid_request',
+  },
   // Transport.
+  {
+    name: 'body nested far too deep',
+    method: 'PUT',
+    url: '/campaign-management/actions',
+    raw: `${'['.repeat(120_000)}${']'.repeat(120_000)}`,
+    status: 400,
+    reason: 'invalid_json',
+  },
+  {
+    name: 'member nested far too deep',
+    method: 'PUT',
+    url: '/campaign-management/actions',
+    raw: `{"login":"${ANNA}","campaignId":1,"valid":[],"all":${'['.repeat(100)}${']'.repeat(100)}}`,
+    status: 400,
+    reason: 'invalid_json',
+  },
   {
     name: 'path not a valid address',
     method: 'GET',

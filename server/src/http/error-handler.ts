@@ -44,17 +44,20 @@ function memberOf(issue: ValidationIssue): string | undefined {
   return issue.instancePath.split('/')[1]
 }
 
+/** The refusal of a malformed `member` of a body, path or headers. */
+export function refusalForMember(member: string | undefined): Refusal {
+  const key =
+    member !== undefined && Object.hasOwn(MEMBER_REFUSALS, member)
+      ? MEMBER_REFUSALS[member]
+      : undefined
+  return new Refusal(400, key ?? RefusalKey.invalidRequest)
+}
+
 /** The status and reason to answer for `error`. */
 export function refusalFor(error: FastifyError | Refusal): Refusal {
   if (error instanceof Refusal) return error
   const issue = error.validation?.[0]
-  if (issue !== undefined) {
-    const member = memberOf(issue)
-    return new Refusal(
-      400,
-      (member !== undefined && MEMBER_REFUSALS[member]) || RefusalKey.invalidRequest,
-    )
-  }
+  if (issue !== undefined) return refusalForMember(memberOf(issue))
   const known = FRAMEWORK_REFUSALS[error.code]
   if (known !== undefined) return known
   const status = error.statusCode ?? 500
