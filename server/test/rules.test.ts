@@ -63,8 +63,10 @@ describe('the warranty', () => {
       { age: 60 * day, isWithin: true },
       { age: 61 * day - 1, isWithin: true },
       { age: 61 * day, isWithin: false },
-      // A clock slightly behind the creation moment is not a reason to refuse.
-      { age: -5000, isWithin: true },
+      // A campaign dated in the future (the clock stepped back) has no known age.
+      { age: -1, isWithin: false },
+      { age: -5000, isWithin: false },
+      { age: -61 * day, isWithin: false },
     ]
     for (const { age, isWithin } of cases) {
       assert.equal(

@@ -132,6 +132,17 @@ for (const dialect of DIALECTS) {
       assert.deepEqual(await snapshotOf(server.db), before)
     })
 
+    test('is refused for a campaign dated in the future, as after a clock stepped back', async (t) => {
+      const server = await startTestApp(t, dialect)
+      const id = await campaignDoneByAll(server)
+      server.clock.set('2026-12-20T09:59:59.000Z')
+      const before = await snapshotOf(server.db)
+      const early = await report(server, id, ['jan_kowalski'], [])
+      assert.equal(early.statusCode, 403)
+      assert.equal(early.json(), 'warranty_expired')
+      assert.deepEqual(await snapshotOf(server.db), before)
+    })
+
     test('is refused for anyone but the owner and for an unknown campaign', async (t) => {
       const server = await startTestApp(t, dialect)
       const id = await campaignDoneByAll(server)
