@@ -86,6 +86,62 @@ for (const dialect of DIALECTS) {
       assert.deepEqual(await snapshotOf(server.db), before)
     })
 
+    test('match a code typed in another case or normal form, and never a look-alike', async (t) => {
+      const server = await startTestApp(t, dialect)
+      for (const login of [TEST_ADMIN, ANNA, JAN, ZOFIA]) await server.register(login)
+      const expiry = '2027-08-31T23:59:00.000'
+      // A decomposed é, and codes that upper-casing would make one.
+      for (const code of ['Cafe\u0301', 'straße', 'STRASSE', 'ﬁve', 'FIVE']) {
+        assert.equal((await createCoupon(server, code, 10, expiry)).statusCode, 201, code)
+      }
+      assert.equal((await redeem(server, ANNA, 'CAF\u00c9')).statusCode, 200)
+      assert.equal((await redeem(server, ANNA, 'STRAẞE')).statusCode, 200)
+      assert.equal((await redeem(server, JAN, 'strasse')).statusCode, 200)
+      assert.equal((await redeem(server, JAN, 'ﬁVE')).statusCode, 200)
+      const redeemed = await server.db
+        .selectFrom('coupons')
+        .select(['code', 'use_count'])
+        .orderBy('id')
+        .execute()
+      assert.deepEqual(redeemed, [
+        { code: 'Caf\u00e9', use_count: 1 },
+        { code: 'straße', use_count: 1 },
+        { code: 'STRASSE', use_count: 1 },
+        { code: 'ﬁve', use_count: 1 },
+        { code: 'FIVE', use_count: 0 },
+      ])
+      assert.equal((await createCoupon(server, 'STRAẞE', 10, expiry)).json(), 'coupon_code_taken')
+    })
+
+    test('refuse codes holding invisible characters, storing nothing', async (t) => {
+      const server = await startTestApp(t, dialect)
+      for (const login of [TEST_ADMIN, ANNA]) await server.register(login)
+      const expiry = '2027-08-31T23:59:00.000'
+      assert.equal((await createCoupon(server, 'LATO2027', 10, expiry)).statusCode, 201)
+      assert.equal((await createCoupon(server, 'SUMMER SALE 🎉', 10, expiry)).statusCode, 201)
+      const before = await snapshotOf(server.db)
+      const unseen = [
+        'LATO\u200b2027', // zero-width space
+        'LATO2027\u2060', // word joiner
+        '\ufeffLATO2027', // byte order mark
+        'LATO\u00ad2027', // soft hyphen
+        '\u202eLATO2027', // right-to-left override
+        'LATO2027\ufe0f', // variation selector
+        'SUMMER\u00a0SALE 🎉', // no-break space
+        'SUMMER\u3000SALE 🎉', // ideographic space
+        '\u3164LATO2027', // Hangul filler
+        'LATO\ue0002027', // private use
+      ]
+      for (const code of unseen) {
+        const made = await createCoupon(server, code, 10, expiry)
+        assert.equal(made.statusCode, 400, JSON.stringify(code))
+        assert.equal(made.json(), 'invalid_coupon_code', JSON.stringify(code))
+        const redeemed = await redeem(server, ANNA, code)
+        assert.equal(redeemed.json(), 'invalid_coupon_code', JSON.stringify(code))
+      }
+      assert.deepEqual(await snapshotOf(server.db), before)
+    })
+
     test('reads a local expiry in the server time zone, to the minute', async (t) => {
       const server = await startTestApp(t, dialect)
       for (const login of [TEST_ADMIN, ANNA]) await server.register(login)

@@ -112,6 +112,27 @@ describe('coupon codes', () => {
     assert.deepEqual(couponCodeOf('  Lato2027 '), { code: 'Lato2027', key: 'LATO2027' })
   })
 
+  test('are one code when they differ by case letter for letter or by NFC, and two otherwise', () => {
+    const same = [
+      ['lato2027', 'LATO2027'],
+      ['straße', 'STRAẞE'],
+      ['σας', 'ΣΑΣ'],
+      ['caf\u0065\u0301', 'CAF\u00c9'],
+      ['ŁÓDŹ', 'łódź'],
+    ]
+    const different = [
+      ['straße', 'STRASSE'],
+      ['ﬁve', 'FIVE'],
+      ['İstanbul', 'ISTANBUL'],
+    ]
+    for (const [a = '', b = ''] of same) assert.equal(couponCodeOf(a).key, couponCodeOf(b).key, a)
+    for (const [a = '', b = ''] of different) {
+      assert.notEqual(couponCodeOf(a).key, couponCodeOf(b).key, a)
+    }
+    // Kept as typed, but in NFC.
+    assert.equal(couponCodeOf(' Cafe\u0301 ').code, 'Caf\u00e9')
+  })
+
   test('invitation codes are 8 characters without look-alikes, and do not repeat', () => {
     const codes = new Set(Array.from({ length: 2000 }, () => newInvitationCode()))
     assert.equal(codes.size, 2000)

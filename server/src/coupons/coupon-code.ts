@@ -1,16 +1,29 @@
 import { randomInt } from 'node:crypto'
 
-/** A coupon code as stored: as given but trimmed, and its matching key. */
+/** A coupon code as stored: as given but trimmed and in NFC, and its matching key. */
 export interface CouponCode {
   readonly code: string
-  /** Trimmed and upper-case: codes match whatever the case and the spaces around them. */
+  /** The code with its case folded: codes match whatever the case and the spaces around them. */
   readonly key: string
+}
+
+/**
+ * One letter in its upper case, where that is one character too. Where the upper case would be
+ * longer (ß to SS, the ligature ﬁ to FI) the letter stays as it is, so "straße" and "STRASSE"
+ * stay two codes; the capital ẞ meets ß through its lower case.
+ */
+function foldLetter(letter: string): string {
+  const lower = letter.toLowerCase()
+  if ([...lower].length !== 1) return letter
+  const upper = lower.toUpperCase()
+  return [...upper].length === 1 ? upper : lower
 }
 
 /** The stored form of a code typed by an administrator or a user. */
 export function couponCodeOf(typed: string): CouponCode {
-  const code = typed.trim()
-  return { code, key: code.toUpperCase() }
+  const code = typed.trim().normalize('NFC')
+  const key = Array.from(code, foldLetter).join('').normalize('NFC')
+  return { code, key }
 }
 
 // Capital letters and digits without the look-alikes 0/O and 1/I/L, so a code read aloud or

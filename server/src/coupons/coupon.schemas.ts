@@ -9,13 +9,20 @@ import {
 } from '../http/schemas.ts'
 
 /**
- * A coupon code as typed; spaces around it and the case do not matter. Control characters are
- * refused: PostgreSQL cannot hold a NUL in a text, so such a code would fail the lookup itself.
+ * Characters a code may not hold, since a reader cannot see them or tell them from others:
+ * controls (PostgreSQL cannot even compare a text holding a NUL), format characters (zero-width
+ * spaces and joiners, direction marks), other invisible ones (variation selectors, fillers),
+ * private-use and unassigned ones, and every space but the plain one, which a no-break space
+ * looks like.
  */
+const UNSEEN =
+  '(?:[\\p{Cc}\\p{Cf}\\p{Co}\\p{Cn}\\p{Default_Ignorable_Code_Point}\\p{Zl}\\p{Zp}]|(?! )\\p{Zs})'
+
+/** A coupon code as typed; spaces around it and the case do not matter. */
 export const CouponCodeSchema = Type.String({
   minLength: 1,
   maxLength: 64,
-  pattern: '^(?=.*\\S)[^\\u0000-\\u001F\\u007F]+$',
+  pattern: `^(?=.*\\S)(?!.*${UNSEEN}).+$`,
 })
 
 /** PUT /coupon-management/coupon: redeem a code. */
