@@ -49,9 +49,12 @@ export async function pressOnInstagram(
 
 /** Writes a comment under Instagram's post and waits until the post shows it. */
 export async function commentOnInstagram(instagram: FrameLocator, text: string): Promise<void> {
+  const shown = instagram.getByText(text)
+  const before = await shown.count()
   await instagram.locator('textarea[name=comment_text]').fill(text)
   await instagram.getByRole('button', { name: 'Post', exact: true }).click()
-  await instagram.getByText(text).waitFor()
+  // Another user may have written the same words: wait for one more of them.
+  await shown.nth(before).waitFor()
 }
 
 /** The information dialog on screen: its title and message; "close" closes it. */
@@ -62,4 +65,50 @@ export async function closeInfoDialog(page: Page): Promise<string> {
   await page.getByTestId('dialog.close').click()
   await dialog.waitFor({ state: 'detached' })
   return text
+}
+
+/** The three kinds of campaign, as the earn-points screen describes them. */
+export type EarnedKind = 'like' | 'follow' | 'comment'
+
+const kinds: readonly {
+  kind: EarnedKind
+  describedAs: RegExp
+  confirmedAs: RegExp
+  act: (instagram: FrameLocator) => Promise<void>
+}[] = [
+  {
+    kind: 'like',
+    describedAs: /Like this post and earn/,
+    confirmedAs: /like has been confirmed/,
+    act: (instagram) => pressOnInstagram(instagram, 'Like', 'Unlike'),
+  },
+  {
+    kind: 'follow',
+    describedAs: /Follow this profile and earn/,
+    confirmedAs: /follow has been confirmed/,
+    act: (instagram) => pressOnInstagram(instagram, 'Follow', 'Unfollow'),
+  },
+  {
+    kind: 'comment',
+    describedAs: /Comment on this post and earn/,
+    confirmedAs: /comment has been confirmed/,
+    act: (instagram) =>
+      commentOnInstagram(instagram, 'What a lovely light over the lake, well done'),
+  },
+]
+
+/**
+ * Carries out the campaign on screen: tells its kind from the description, does the action on
+ * the target's page (`targets` gives the address of each kind) and waits for the confirmation.
+ */
+export async function earnShownCampaign(
+  page: Page,
+  targets: Readonly<Record<EarnedKind, string>>,
+): Promise<EarnedKind> {
+  const description = await shownCampaign(page)
+  const shown = kinds.find((candidate) => candidate.describedAs.test(description))
+  if (!shown) throw new Error(`No campaign kind in the description: ${description}`)
+  await visitCampaign(page, targets[shown.kind], shown.act)
+  await page.getByTestId('campaign_realisation.result').getByText(shown.confirmedAs).waitFor()
+  return shown.kind
 }

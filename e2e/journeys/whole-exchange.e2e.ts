@@ -1,0 +1,115 @@
+// The product in one journey: one user orders, two others earn by carrying the campaigns out, the
+// owner watches the deliveries arrive, and the server's books balance at the end.
+import assert from 'node:assert/strict'
+import { after, before, describe, it } from 'node:test'
+
+import type { Page } from 'playwright-core'
+
+import { type AppSession, openAppSession } from '../support/appSession.ts'
+import { screenshotPath } from '../support/artifacts.ts'
+import { BackendClient, journeyAuthKey } from '../support/backend.ts'
+import { earnShownCampaign, type EarnedKind, openEarnPoints } from '../support/earn.ts'
+import { readLedger } from '../support/ledger.ts'
+import { signInThroughWebView } from '../support/signIn.ts'
+
+const instagram = 'https://www.instagram.com'
+const owner = 'lukasz.zielinski'
+const earners = ['jan_kowalski', 'zofia_wisniewska'] as const
+const targets: Record<EarnedKind, string> = {
+  like: `${instagram}/p/DEMOlukasz1/`,
+  follow: `${instagram}/${owner}/`,
+  comment: `${instagram}/p/DEMOlukasz1/`,
+}
+
+/** The balance on the home screen. */
+async function homeBalance(page: Page): Promise<number> {
+  return Number(await page.getByTestId('home.points.text').innerText())
+}
+
+/**
+ * The delivered / ordered counts of the owner's campaigns on the home screen, newest first,
+ * after coming back to it (which reloads the list).
+ */
+async function deliveredOnHome(page: Page): Promise<string[]> {
+  await openEarnPoints(page)
+  await page.getByTestId('campaign_realisation.back.button').click()
+  await page.getByTestId('home.page').waitFor()
+  const tiles = page.getByTestId('home.campaigns').getByTestId('campaign_tile.progress')
+  await tiles.first().waitFor()
+  return tiles.allInnerTexts()
+}
+
+describe('the whole exchange: A orders, B and C earn, A sees the deliveries, the books balance', () => {
+  let session: AppSession
+  let backend: BackendClient
+  const pages = new Map<string, Page>()
+
+  before(async () => {
+    session = await openAppSession()
+    backend = new BackendClient(session.stack.serverUrl, journeyAuthKey())
+    pages.set(owner, session.page)
+    // Each user on a device of their own: a browser context with its own storage and session.
+    for (const login of earners) {
+      const context = await session.browser.newContext({ viewport: { width: 412, height: 915 } })
+      const page = await context.newPage()
+      await page.goto(`${session.stack.appOrigin}/`)
+      pages.set(login, page)
+    }
+    for (const [login, page] of pages) {
+      await signInThroughWebView(page, login)
+      await page.getByTestId('home.page').waitFor()
+    }
+  })
+
+  after(() => session?.close())
+
+  it('A orders a like, a follow and a comment campaign, two actions each', async () => {
+    const page = pages.get(owner)!
+    const before = await backend.register(owner)
+    await backend.order(owner, 'L', targets.like, 2, 10)
+    await backend.order(owner, 'F', targets.follow, 2, 30)
+    await backend.order(owner, 'C', targets.comment, 2, 20)
+    assert.deepEqual(await deliveredOnHome(page), ['0 / 2', '0 / 2', '0 / 2'])
+    assert.equal(await backend.register(owner), before - 60)
+    await page.screenshot({ path: screenshotPath('whole-exchange-1-ordered') })
+  })
+
+  for (const [index, login] of earners.entries()) {
+    it(`${index === 0 ? 'B' : 'C'} (${login}) earns all three; A's home shows one more delivery of each`, async () => {
+      const page = pages.get(login)!
+      const before = await homeBalance(page)
+      await openEarnPoints(page)
+      const earned: EarnedKind[] = []
+      for (let campaign = 0; campaign < 3; campaign++) {
+        if (campaign > 0)
+          await page.getByTestId('campaign_realisation.load_next_campaign.button').click()
+        earned.push(await earnShownCampaign(page, targets))
+      }
+      assert.deepEqual(earned, ['like', 'follow', 'comment'])
+      await page.getByTestId('campaign_realisation.load_next_campaign.button').click()
+      await page.getByTestId('campaign_realisation.not_found').waitFor()
+      await page.getByTestId('campaign_realisation.back.button').click()
+      await page.getByTestId('home.page').waitFor()
+      assert.equal(await homeBalance(page), before + 1 + 3 + 2)
+      assert.equal(await backend.register(login), before + 1 + 3 + 2)
+      await page.screenshot({ path: screenshotPath(`whole-exchange-${index + 2}-${login}-earned`) })
+
+      const delivered = `${index + 1} / 2`
+      assert.deepEqual(await deliveredOnHome(pages.get(owner)!), [delivered, delivered, delivered])
+      await pages
+        .get(owner)!
+        .screenshot({ path: screenshotPath(`whole-exchange-${index + 2}-owner-sees-${index + 1}`) })
+    })
+  }
+
+  it('every balance on the server equals the sum of its ledger entries, and the points moved add up', async () => {
+    const ledger = readLedger(session.stack.databaseFile)
+    for (const [login, account] of ledger) {
+      assert.equal(account.points, account.ledgerSum, `the balance of ${login}`)
+    }
+    assert.deepEqual(
+      [owner, ...earners].map((login) => ledger.get(login)?.points),
+      [100 - 60, 106, 106],
+    )
+  })
+})
