@@ -56,6 +56,16 @@ export interface BusinessConfig {
   readonly refLinkReward: number
   /** Points for the owner of a redeemed invitation code (`VELMORA_INVITATION_CREATOR_REWARD`, 100). */
   readonly refLinkCreatorReward: number
+  /**
+   * The most points one invitation code earns its owner in a UTC day
+   * (`VELMORA_INVITATION_CREATOR_DAILY_CAP`, 500: five friends a day at the default reward).
+   */
+  readonly refLinkCreatorDailyCap: number
+  /**
+   * The most points one invitation code earns its owner in all
+   * (`VELMORA_INVITATION_CREATOR_TOTAL_CAP`, 5000: fifty friends at the default reward).
+   */
+  readonly refLinkCreatorTotalCap: number
 }
 
 /** How many requests a login and an address may make in one window. */
@@ -118,6 +128,8 @@ export const DEFAULT_BUSINESS_CONFIG: BusinessConfig = Object.freeze({
   warrantyDays: 60,
   refLinkReward: 50,
   refLinkCreatorReward: 100,
+  refLinkCreatorDailyCap: 500,
+  refLinkCreatorTotalCap: 5000,
 })
 
 /** The rate limits used when the environment names none. */
@@ -204,6 +216,16 @@ function readBusinessConfig(env: Environment): BusinessConfig {
     warrantyDays: integer(env, 'VELMORA_WARRANTY_DAYS', d.warrantyDays),
     refLinkReward: integer(env, 'VELMORA_INVITATION_REWARD', d.refLinkReward),
     refLinkCreatorReward: integer(env, 'VELMORA_INVITATION_CREATOR_REWARD', d.refLinkCreatorReward),
+    refLinkCreatorDailyCap: integer(
+      env,
+      'VELMORA_INVITATION_CREATOR_DAILY_CAP',
+      d.refLinkCreatorDailyCap,
+    ),
+    refLinkCreatorTotalCap: integer(
+      env,
+      'VELMORA_INVITATION_CREATOR_TOTAL_CAP',
+      d.refLinkCreatorTotalCap,
+    ),
   })
 }
 

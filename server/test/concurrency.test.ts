@@ -92,7 +92,7 @@ for (const dialect of DIALECTS) {
       await assertBalancesMatchLedger(server.db)
     })
 
-    test('invitation codes redeemed crosswise at once both go through', async (t) => {
+    test('of invitation codes redeemed crosswise at once, one of each pair goes through', async (t) => {
       const server = await startTestApp(t, dialect)
       const pairs = Array.from({ length: 10 }, (_, i) => [`left_${i}`, `right_${i}`] as const)
       for (const pair of pairs) for (const login of pair) await server.register(login)
@@ -110,9 +110,16 @@ for (const dialect of DIALECTS) {
           }),
         )
       }
-      assert.deepEqual(statusCounts(await Promise.all(redemptions)), { 200: 20 })
-      // Each got the invitation reward and the creator reward: 100 + 50 + 100.
-      for (const [left] of pairs) assert.equal(await balanceOf(server, left), 250)
+      const answers = await Promise.all(redemptions)
+      assert.deepEqual(statusCounts(answers), { 200: 10, 400: 10 })
+      for (const answer of answers.filter(({ statusCode }) => statusCode === 400)) {
+        assert.equal(answer.json(), 'invitation_mutual')
+      }
+      // One of each pair got the invitation reward (100 + 50), the other the creator reward (100 + 100).
+      for (const pair of pairs) {
+        const balances = await Promise.all(pair.map((login) => balanceOf(server, login)))
+        assert.deepEqual(balances.sort(), [150, 200])
+      }
       await assertBalancesMatchLedger(server.db)
     })
   })

@@ -37,6 +37,7 @@ describe('reading the settings', () => {
       VELMORA_STARTING_POINTS: '250',
       VELMORA_CONVERSION_RATIO_LIKE: '2.5',
       VELMORA_WARRANTY_DAYS: '30',
+      VELMORA_INVITATION_CREATOR_DAILY_CAP: '300',
     })
     assert.deepEqual(config.database, {
       kind: 'postgres',
@@ -47,6 +48,8 @@ describe('reading the settings', () => {
     assert.equal(config.business.startingPoints, 250)
     assert.equal(config.business.conversionRatioLike, 2.5)
     assert.equal(config.business.warrantyDays, 30)
+    assert.equal(config.business.refLinkCreatorDailyCap, 300)
+    assert.equal(config.business.refLinkCreatorTotalCap, 5000)
     const sqlite = readConfig({ ...KEY, VELMORA_DATA_DIR: '/var/lib/velmora/' })
     assert.deepEqual(sqlite.database, { kind: 'sqlite', file: '/var/lib/velmora/velmora.sqlite' })
   })
@@ -73,6 +76,7 @@ describe('reading the settings', () => {
       { VELMORA_CONVERSION_RATIO_LIKE: '0' },
       { VELMORA_CONVERSION_RATIO_LIKE: 'two' },
       { VELMORA_RATE_LIMIT_PER_LOGIN: '0' },
+      { VELMORA_INVITATION_CREATOR_TOTAL_CAP: '-100' },
       { VELMORA_TRUST_PROXY: 'maybe' },
       // Both would believe any client that reaches the server directly.
       { VELMORA_TRUST_PROXY: 'true' },

@@ -175,6 +175,69 @@ for (const dialect of DIALECTS) {
       await assertBalancesMatchLedger(server.db)
     })
 
+    test("caps an invitation code's creator reward per UTC day and in all", async (t) => {
+      const server = await startTestApp(t, dialect, {
+        business: {
+          refLinkCreatorReward: 100,
+          refLinkCreatorDailyCap: 250,
+          refLinkCreatorTotalCap: 450,
+        },
+      })
+      const friends = ['friend_1', 'friend_2', 'friend_3', 'friend_4', 'friend_5']
+      for (const login of [ANNA, ...friends]) await server.register(login)
+      const code = await invitationCode(server, ANNA)
+      const outcome = async (login: string) => {
+        const before = await snapshotOf(server.db)
+        const response = await redeem(server, login, code)
+        if (response.statusCode !== 200) assert.deepEqual(await snapshotOf(server.db), before)
+        return [response.statusCode, response.json()]
+      }
+      // Two friends fit in a day's 250 points, a third would pass it.
+      assert.deepEqual(await outcome('friend_1'), [200, 150])
+      assert.deepEqual(await outcome('friend_2'), [200, 150])
+      assert.deepEqual(await outcome('friend_3'), [403, 'invitation_daily_limit'])
+      server.clock.set('2026-12-21T00:00:00.000Z')
+      assert.deepEqual(await outcome('friend_3'), [200, 150])
+      assert.deepEqual(await outcome('friend_4'), [200, 150])
+      // 400 earned: a fifth friend would pass the 450 in all, today and on any later day.
+      assert.deepEqual(await outcome('friend_5'), [403, 'invitation_limit_reached'])
+      server.clock.set('2027-03-01T10:00:00.000Z')
+      assert.deepEqual(await outcome('friend_5'), [403, 'invitation_limit_reached'])
+      assert.equal(await balanceOf(server, ANNA), 500)
+      await assertBalancesMatchLedger(server.db)
+    })
+
+    test('gives thirty logins redeeming one code at once no more than the daily cap', async (t) => {
+      const server = await startTestApp(t, dialect)
+      const fresh = Array.from({ length: 30 }, (_, i) => `fresh_${i}`)
+      for (const login of [ANNA, ...fresh]) await server.register(login)
+      const code = await invitationCode(server, ANNA)
+      const answers = await Promise.all(fresh.map((login) => redeem(server, login, code)))
+      const refused = answers.filter((answer) => answer.statusCode !== 200)
+      // The defaults: 100 points per friend, 500 a day.
+      assert.equal(answers.length - refused.length, 5)
+      for (const answer of refused) assert.equal(answer.json(), 'invitation_daily_limit')
+      assert.equal(await balanceOf(server, ANNA), 600)
+      await assertBalancesMatchLedger(server.db)
+    })
+
+    test("refuses a login the code of one who redeemed the login's own code", async (t) => {
+      const server = await startTestApp(t, dialect)
+      for (const login of [ANNA, JAN, ZOFIA]) await server.register(login)
+      const [annasCode, jansCode] = [
+        await invitationCode(server, ANNA),
+        await invitationCode(server, JAN),
+      ]
+      assert.equal((await redeem(server, JAN, annasCode)).statusCode, 200)
+      const before = await snapshotOf(server.db)
+      const back = await redeem(server, ANNA, jansCode)
+      assert.equal(back.statusCode, 400)
+      assert.equal(back.json(), 'invitation_mutual')
+      assert.deepEqual(await snapshotOf(server.db), before)
+      // Anyone else may still redeem either code.
+      assert.equal((await redeem(server, ZOFIA, jansCode)).statusCode, 200)
+    })
+
     test('refuses a login that never registered with 404', async (t) => {
       const server = await startTestApp(t, dialect)
       const response = await redeem(server, ANNA, 'ANY')

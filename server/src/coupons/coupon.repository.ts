@@ -1,6 +1,7 @@
 import { type Insertable } from 'kysely'
 
 import { type Db } from '../db/database.ts'
+import { LedgerKind } from '../ledger/ledger.table.ts'
 import { CouponKind, type CouponRow, type CouponTable } from './coupon.table.ts'
 
 /** The coupon with this matching key, if there is one. */
@@ -72,4 +73,51 @@ export async function recordInvitationRedeemed(
     .returning('id')
     .executeTakeFirst()
   return row !== undefined
+}
+
+/** Whether the user `userId` redeemed the invitation code of the user `ownerId`. */
+export async function redeemedInvitationOf(
+  trx: Db,
+  userId: number,
+  ownerId: number,
+): Promise<boolean> {
+  const row = await trx
+    .selectFrom('users')
+    .innerJoin('coupons', 'coupons.id', 'users.invitation_coupon_id')
+    .select('users.id')
+    .where('users.id', '=', userId)
+    .where('coupons.user_id', '=', ownerId)
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+/** The ledger reference of what redeeming the coupon `couponId` credited. */
+export function couponReference(couponId: number): string {
+  return `coupon:${couponId}`
+}
+
+/** The points an invitation code has earned its owner, in all and since `since` (an ISO time). */
+export async function creatorRewardsOf(
+  trx: Db,
+  coupon: { readonly id: number; readonly user_id: number },
+  since: string,
+): Promise<{ total: number; sinceThen: number }> {
+  const row = await trx
+    .selectFrom('ledger_entries')
+    .select((eb) => [
+      eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('total'),
+      eb.fn
+        .coalesce(
+          eb.fn.sum<number>(
+            eb.case().when('created_at', '>=', since).then(eb.ref('amount')).else(0).end(),
+          ),
+          eb.lit(0),
+        )
+        .as('sinceThen'),
+    ])
+    .where('user_id', '=', coupon.user_id)
+    .where('kind', '=', LedgerKind.invitationReward)
+    .where('reference', '=', couponReference(coupon.id))
+    .executeTakeFirstOrThrow()
+  return { total: Number(row.total), sinceThen: Number(row.sinceThen) }
 }

@@ -9,9 +9,12 @@ import { type UserRow } from '../users/user.table.ts'
 import { couponCodeOf } from './coupon-code.ts'
 import {
   countUse,
+  couponReference,
+  creatorRewardsOf,
   insertRedemption,
   lockCouponByKey,
   recordInvitationRedeemed,
+  redeemedInvitationOf,
 } from './coupon.repository.ts'
 import { CouponKind, type CouponRow } from './coupon.table.ts'
 import { isExpired } from './expire-date.ts'
@@ -74,9 +77,36 @@ async function applyCredits(
 }
 
 /**
+ * Refuses an invitation code that would farm points: one whose owner redeemed the redeemer's own
+ * code (two logins paying each other), and one whose creator reward would pass its daily or total
+ * cap. Runs with the coupon and both users locked, so simultaneous redemptions count each other.
+ */
+async function checkInvitationFarming(
+  trx: Db,
+  coupon: CouponRow,
+  user: UserRow,
+  business: BusinessConfig,
+  now: Date,
+): Promise<void> {
+  if (await redeemedInvitationOf(trx, coupon.user_id, user.id)) {
+    throw new Refusal(400, RefusalKey.invitationMutual)
+  }
+  const startOfDay = `${now.toISOString().slice(0, 10)}T00:00:00.000Z`
+  const earned = await creatorRewardsOf(trx, coupon, startOfDay)
+  const reward = business.refLinkCreatorReward
+  if (earned.total + reward > business.refLinkCreatorTotalCap) {
+    throw new Refusal(403, RefusalKey.invitationLimitReached)
+  }
+  if (earned.sinceThen + reward > business.refLinkCreatorDailyCap) {
+    throw new Refusal(403, RefusalKey.invitationDailyLimit)
+  }
+}
+
+/**
  * Redeems a coupon code for the login, crediting it (and, for an invitation code, its owner) and
  * counting the use. Answers the login's new balance. Each login redeems a coupon once and at most
- * one invitation code; every refusal changes nothing.
+ * one invitation code, never one whose owner redeemed its own, and only while the code's creator
+ * reward stays within its caps; every refusal changes nothing.
  */
 export async function redeemCoupon(
   { db, config, clock }: ServerContext,
@@ -97,14 +127,14 @@ export async function redeemCoupon(
     if (!(await insertRedemption(trx, coupon.id, user.id, at))) {
       throw new Refusal(400, RefusalKey.couponAlreadyRedeemed)
     }
-    if (
-      coupon.kind === CouponKind.invitation &&
-      !(await recordInvitationRedeemed(trx, user.id, coupon.id))
-    ) {
-      throw new Refusal(400, RefusalKey.invitationAlreadyRedeemed)
+    if (coupon.kind === CouponKind.invitation) {
+      if (!(await recordInvitationRedeemed(trx, user.id, coupon.id))) {
+        throw new Refusal(400, RefusalKey.invitationAlreadyRedeemed)
+      }
+      await checkInvitationFarming(trx, coupon, user, config.business, now)
     }
     await countUse(trx, coupon.id)
-    const balances = await applyCredits(trx, credits, `coupon:${coupon.id}`, at)
+    const balances = await applyCredits(trx, credits, couponReference(coupon.id), at)
     return balances.get(user.id) ?? user.points
   })
 }

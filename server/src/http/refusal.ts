@@ -45,6 +45,9 @@ export const RefusalKey = {
   couponAlreadyRedeemed: 'coupon_already_redeemed',
   couponOwnInvitation: 'coupon_own_invitation',
   invitationAlreadyRedeemed: 'invitation_already_redeemed',
+  invitationMutual: 'invitation_mutual',
+  invitationDailyLimit: 'invitation_daily_limit',
+  invitationLimitReached: 'invitation_limit_reached',
   couponCodeTaken: 'coupon_code_taken',
 } as const
 
