@@ -1,5 +1,6 @@
 // Three projects: `logic` runs units, services and models in plain Node, so a stray React Native
-// import fails at once; `screens` renders screens; `web` runs the browser twins of the ports.
+// import fails at once; `screens` renders screens and the phone twins of the ports; `web` runs the
+// browser twins of the ports.
 const moduleNameMapper = { '^#/(.*)$': '<rootDir>/src/$1' }
 // Libraries published only as ES modules must pass through Babel too.
 const esmPackages = [
@@ -42,7 +43,11 @@ module.exports = {
       preset: 'jest-expo/ios',
       moduleNameMapper,
       transformIgnorePatterns: presetTransformIgnorePatterns,
-      testMatch: ['<rootDir>/src/app/**/*.test.tsx', '<rootDir>/src/navigation/**/*.test.tsx'],
+      testMatch: [
+        '<rootDir>/src/app/**/*.test.tsx',
+        '<rootDir>/src/navigation/**/*.test.tsx',
+        '<rootDir>/src/platform/**/*.native.test.tsx',
+      ],
       // Screen parts over the browser twins run in the web project below.
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$'],
     },
@@ -51,7 +56,10 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       moduleNameMapper,
-      testMatch: ['<rootDir>/src/platform/**/*.web.test.ts', '<rootDir>/src/app/**/*.web.test.tsx'],
+      testMatch: [
+        '<rootDir>/src/platform/**/*.web.test.ts?(x)',
+        '<rootDir>/src/app/**/*.web.test.tsx',
+      ],
       transformIgnorePatterns: presetTransformIgnorePatterns,
     },
   ],

@@ -1,5 +1,5 @@
 import { getLocales } from 'expo-localization'
-import { Component, type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react'
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import type { UserBloc } from '../bloc/user/UserBloc'
@@ -14,6 +14,7 @@ import { createRouteTable } from '../navigation/routes'
 import { Logging, stackOf } from '../utils/Logging'
 import type { AppComposition } from './composition'
 import { AppContextProvider, appNavigatorHandle, UserBlocProvider } from './common/AppContext'
+import { ErrorBoundary } from './common/ErrorBoundary'
 import { LocProvider } from './common/LocContext'
 import { onRootUserState } from './root/rootListener'
 import { rootRoute } from './root/rootRoute'
@@ -51,7 +52,11 @@ export function AppView({
     <LocProvider value={loc}>
       <AppContextProvider value={context}>
         <RootListener bloc={rootUserBloc()} loc={loc} app={app} appNavigator={context.appNavigator}>
-          <ToolkitErrorBoundary app={app}>
+          {/* Errors while building views outside any page go to the crash-reporting service. */}
+          <ErrorBoundary
+            fallback={<View style={styles.frame} />}
+            onError={(error) => app.services.crashReporting.recordToolkitError(error)}
+          >
             <View style={styles.frame} testID="app.frame">
               <Navigator
                 ref={Config.navigatorKey}
@@ -60,7 +65,7 @@ export function AppView({
                 onRouteError={(error) => app.services.crashReporting.recordToolkitError(error)}
               />
             </View>
-          </ToolkitErrorBoundary>
+          </ErrorBoundary>
         </RootListener>
       </AppContextProvider>
     </LocProvider>
@@ -95,26 +100,6 @@ function RootListener({
     [bloc, loc, app, appNavigator],
   )
   return <UserBlocProvider value={bloc}>{children}</UserBlocProvider>
-}
-
-/** Hands errors raised while building views outside any page to the crash-reporting service. */
-class ToolkitErrorBoundary extends Component<
-  { app: AppComposition; children: ReactNode },
-  { failed: boolean }
-> {
-  state = { failed: false }
-
-  static getDerivedStateFromError() {
-    return { failed: true }
-  }
-
-  componentDidCatch(error: unknown) {
-    this.props.app.services.crashReporting.recordToolkitError(error)
-  }
-
-  render() {
-    return this.state.failed ? <View style={styles.frame} /> : this.props.children
-  }
 }
 
 const styles = StyleSheet.create({

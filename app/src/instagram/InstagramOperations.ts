@@ -1,5 +1,6 @@
 import { CampaignType } from '#/model/CampaignType'
 import type { HttpFetch } from '#/platform/http/types'
+import { FailureText } from '#/rest/Failure'
 import { parseDecimalInteger } from '#/rest/parseDecimalInteger'
 import type { Timer } from '#/rest/Timer'
 import { Logging, stackOf } from '#/utils/Logging'
@@ -34,8 +35,6 @@ export interface PostsAndImages {
 
 /** The text Instagram's sign-in page carries where data was asked for. */
 const signInPageMarker = 'LoginAndSignupPage'
-/** The failure of an operation that met the sign-in page. */
-const signInPageFailure = 'instagram_limit'
 const postImageQuery = '//*[@property=og:image]/@content'
 const likeCounter = /"LikeAction"\},"userInteractionCount":"([^"]+)"/
 /** At most this many posts show on a profile page before it loads more. */
@@ -276,7 +275,7 @@ export class InstagramOperations {
   private refuseSignInPage(body: string): void {
     if (!body.includes(signInPageMarker)) return
     void Logging.error(`${signInPageMarker}: ${body}`)
-    throw signInPageFailure
+    throw FailureText.instagramLimit
   }
 
   /** Runs an operation; a failure is logged (in the operation's own words, when it has them). */

@@ -1,3 +1,4 @@
+import { DecodingError } from './DecodingError'
 import { parseIsoDateTime } from './isoDateTime'
 
 /** A decoded JSON object or a database row: values by key, of any JSON type. */
@@ -9,7 +10,7 @@ export type JsonMap = Readonly<Record<string, unknown>>
  */
 export function asJsonMap(value: unknown, what: string): JsonMap {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what} must be a JSON object, got ${describe(value)}`)
+    throw new DecodingError(`${what} must be a JSON object, got ${describe(value)}`)
   }
   return value as JsonMap
 }
@@ -53,12 +54,12 @@ export function readFlag(map: JsonMap, key: string): boolean | null {
 /** A required ISO 8601 date-time text; a missing, non-text or unparsable value fails. */
 export function readDateTime(map: JsonMap, key: string): Date {
   const text = readText(map, key)
-  if (text === null) throw new TypeError(`"${key}" is required and missing`)
+  if (text === null) throw new DecodingError(`"${key}" is required and missing`)
   return parseIsoDateTime(text)
 }
 
 function wrongType(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`"${key}" must be ${expected}, got ${describe(value)}`)
+  return new DecodingError(`"${key}" must be ${expected}, got ${describe(value)}`)
 }
 
 function describe(value: unknown): string {

@@ -1,9 +1,9 @@
 import { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
+import { ErrorBoundary } from '../app/common/ErrorBoundary'
 import { useSystemBack } from '../app/common/useSystemBack'
 import type { NavigatorHandle, PageRoute, RouteFactory } from './NavigatorHandle'
-import { RouteErrorBoundary } from './RouteErrorBoundary'
 
 interface StackEntry {
   readonly key: number
@@ -102,12 +102,20 @@ export const Navigator = forwardRef<
           style={[StyleSheet.absoluteFill, index < topPage && styles.hidden]}
           testID={`navigator.route.${entry.route.name}`}
         >
-          <RouteErrorBoundary route={entry.route} onError={onRouteError} />
+          {/* A page that fails to build stays empty; the routes below and going back still work. */}
+          <ErrorBoundary fallback={null} onError={onRouteError}>
+            <RoutePage route={entry.route} />
+          </ErrorBoundary>
         </View>
       ))}
     </View>
   )
 })
+
+/** Builds the page inside its boundary, so that a failing `build` is caught there too. */
+function RoutePage({ route }: { route: PageRoute }) {
+  return route.build()
+}
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },

@@ -3,14 +3,20 @@ export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue }
 
 /**
- * The fixed texts backend operations fail with. The first two are localization keys the dialogs
- * translate; the others are shown as they are.
+ * The fixed texts backend and Instagram operations and the units fail with. The snake-case ones
+ * are localization keys the dialogs translate; the Polish ones are shown as they are.
  */
 export const FailureText = {
   /** No complete answer within the time limit. */
   noResponse: 'server_no_response',
   /** A success answer without the data it should carry, or a refusal without a reason. */
   badResponse: 'server_bad_response',
+  /** A step that acts for the signed-in user was taken while nobody is signed in. */
+  signedOut: 'no_user_logged',
+  /** Instagram answered with its sign-in page instead of data. */
+  instagramLimit: 'instagram_limit',
+  /** Instagram's answer to an action check says "rate limited". */
+  instagramRateLimited: 'server_limit',
   /** The configuration request's own time-out text. */
   configNoResponse: 'Brak odpowiedzi z serwera',
   couponNotFound: 'Kupon nie istnieje',

@@ -1,3 +1,4 @@
+import { DecodingError } from '#/model/DecodingError'
 import { asJsonMap, type JsonMap } from '#/model/mapFields'
 
 import { FailureText } from './Failure'
@@ -36,6 +37,6 @@ export function requiredJsonMap(response: RestResponse, what: string): JsonMap {
 /** The body of a success answer that must be a JSON array. */
 export function requiredJsonArray(response: RestResponse, what: string): unknown[] {
   const decoded = decodeJson(requiredBody(response))
-  if (!Array.isArray(decoded)) throw new TypeError(`${what} must be a JSON array`)
+  if (!Array.isArray(decoded)) throw new DecodingError(`${what} must be a JSON array`)
   return decoded
 }

@@ -6,6 +6,7 @@ import {
   nullableTextAt,
   textAt,
 } from '#/instagram/jsonPath'
+import { FailureText } from '#/rest/Failure'
 
 import { actionCheckScript, graphqlListAddress } from './actionCheckScript'
 
@@ -87,7 +88,7 @@ export abstract class ActionCheck {
   checkConnectionErrors(map: unknown): void {
     if (!isJsonObject(map) || !Object.prototype.hasOwnProperty.call(map, 'message')) return
     const message = map.message
-    if (message === 'rate limited') throw 'server_limit'
+    if (message === 'rate limited') throw FailureText.instagramRateLimited
     throw typeof message === 'string' ? message : JSON.stringify(message)
   }
 

@@ -5,10 +5,10 @@ import { CampaignType, type CampaignTypeLetter, campaignTypeToLetter } from '#/m
 import { FormStatus } from '#/model/FormStatus'
 import type { User } from '#/model/User'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+import { requireSignedIn } from '#/repository_simple/requireSignedIn'
 import type { ServerConfigRepository } from '#/repository_simple/ServerConfigRepository'
 import type { UserRepository } from '#/repository_simple/UserRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
-import { SignedOutError } from '#/rest/Failure'
 import { Logging, stackOf } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
 
@@ -236,9 +236,8 @@ export class CampaignBloc extends LogicUnit<CampaignEvent, CampaignState> {
   }
 
   private signedIn(): { login: string; account: User } {
-    const account = this.services.loggedUsers.user
-    if (!account?.login) throw new SignedOutError()
-    return { login: account.login, account }
+    const { user, login } = requireSignedIn(this.services.loggedUsers)
+    return { login, account: user }
   }
 
   /** The failure of preparing the form: on the form when one is shown, in its own state if not. */

@@ -8,9 +8,9 @@ import type { Campaign } from '#/model/Campaign'
 import { CampaignType } from '#/model/CampaignType'
 import type { User } from '#/model/User'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+import { requireSignedIn } from '#/repository_simple/requireSignedIn'
 import type { UserRepository } from '#/repository_simple/UserRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
-import { SignedOutError } from '#/rest/Failure'
 import { Logging, stackOf } from '#/utils/Logging'
 
 import { LogicUnit } from '../LogicUnit'
@@ -223,9 +223,7 @@ export class CampaignRealisationBloc extends LogicUnit<
   }
 
   private _signedInUser(): User {
-    const user = this.services.loggedUsers.user
-    if (!user) throw new SignedOutError()
-    return user
+    return requireSignedIn(this.services.loggedUsers).user
   }
 
   /**

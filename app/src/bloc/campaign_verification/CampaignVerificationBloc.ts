@@ -1,3 +1,4 @@
+import { DecodingError } from '#/model/DecodingError'
 import { generateActionCheckObj } from '#/bloc/action_check/generateActionCheckObj'
 import { StringUtils } from '#/i18n/StringUtils'
 import type { InstagramOperations } from '#/instagram/InstagramOperations'
@@ -5,8 +6,8 @@ import type { Campaign } from '#/model/Campaign'
 import type { CampaignVerification } from '#/model/CampaignVerification'
 import type { CampaignVerificationRepository } from '#/repository_simple/CampaignVerificationRepository'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+import { requireSignedIn } from '#/repository_simple/requireSignedIn'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
-import { SignedOutError } from '#/rest/Failure'
 import { Logging, stackOf } from '#/utils/Logging'
 
 import { LogicUnit } from '../LogicUnit'
@@ -203,14 +204,12 @@ export class CampaignVerificationBloc extends LogicUnit<
 
   /** Read when the run starts: the signed-in account may have changed since the unit was made. */
   private _ownerLogin(): string {
-    const login = this.services.loggedUsers.user?.login
-    if (!login) throw new SignedOutError()
-    return login
+    return requireSignedIn(this.services.loggedUsers).login
   }
 }
 
 /** A stored list of logins; a record without one cannot be continued. */
 function storedLogins(json: string | null): string[] {
-  if (json === null) throw new TypeError('The stored verification has no list of logins')
+  if (json === null) throw new DecodingError('The stored verification has no list of logins')
   return StringUtils.jsonToList(json)
 }

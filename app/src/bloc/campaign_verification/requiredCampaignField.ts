@@ -1,3 +1,4 @@
+import { DecodingError } from '#/model/DecodingError'
 import type { Campaign, CampaignFields } from '#/model/Campaign'
 
 /**
@@ -10,7 +11,7 @@ export function requiredCampaignField<Key extends keyof CampaignFields>(
 ): NonNullable<Campaign[Key]> {
   const value = campaign[key]
   if (value === null || value === undefined) {
-    throw new TypeError(`The campaign has no "${key}"`)
+    throw new DecodingError(`The campaign has no "${key}"`)
   }
   return value
 }

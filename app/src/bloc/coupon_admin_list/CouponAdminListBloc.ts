@@ -1,5 +1,6 @@
 import type { AdminPanelModel } from '#/model/AdminPanelModel'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+import { requireSignedIn } from '#/repository_simple/requireSignedIn'
 import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
 import { Logging, stackOf } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
@@ -11,7 +12,6 @@ import {
   CouponAdminListLoadSuccess,
   type CouponAdminListState,
 } from './CouponAdminListState'
-import { signedInLogin } from './signedInLogin'
 
 /** What the unit works with, handed in by the composition root. */
 export interface CouponAdminListBlocServices {
@@ -37,7 +37,7 @@ export class CouponAdminListBloc extends LogicUnit<CouponAdminListEvent, CouponA
 
   private async *_mapCouponAdminListLoadedToState() {
     try {
-      const login = signedInLogin(this.services.loggedUsers)
+      const { login } = requireSignedIn(this.services.loggedUsers)
       yield new CouponAdminListLoadSuccess(await this._getCouponListFromServer(login), null)
     } catch (error) {
       void Logging.error(error, stackOf(error))

@@ -1,9 +1,9 @@
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+import { requireSignedIn } from '#/repository_simple/requireSignedIn'
 import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
 import { Logging, stackOf } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
 
-import { signedInLogin } from '../coupon_admin_list/signedInLogin'
 import { LogicUnit } from '../LogicUnit'
 import {
   CouponAdminDetailsDeactivated,
@@ -53,7 +53,7 @@ export class CouponAdminListDetailsPageBloc extends LogicUnit<
 
   private async *_mapCouponAdminListDetailsLoadedToState() {
     try {
-      const login = signedInLogin(this.services.loggedUsers)
+      const { login } = requireSignedIn(this.services.loggedUsers)
       const couponList = await this.services.couponAdmin().couponList(login)
       yield new CouponAdminListDetailsPageLoadSuccess(couponList, null)
     } catch (error) {
@@ -65,7 +65,7 @@ export class CouponAdminListDetailsPageBloc extends LogicUnit<
     event: CouponAdminDetailsDeactivated,
   ) {
     try {
-      const login = signedInLogin(this.services.loggedUsers)
+      const { login } = requireSignedIn(this.services.loggedUsers)
       // The active flag in the answer is not needed: the list shows it after its reload.
       await this.services.couponAdmin().deactivateCoupon(login, event.code)
       yield new CouponAdminListDetailsDeactivated()
@@ -76,7 +76,7 @@ export class CouponAdminListDetailsPageBloc extends LogicUnit<
 
   private async *_mapCouponAdminListDetailsDeletedLoadedToState(event: CouponAdminDetailsDeleted) {
     try {
-      const login = signedInLogin(this.services.loggedUsers)
+      const { login } = requireSignedIn(this.services.loggedUsers)
       await this.services.couponAdmin().deleteCoupon(login, event.code)
       yield new CouponAdminListDetailsDeleted()
     } catch (error) {

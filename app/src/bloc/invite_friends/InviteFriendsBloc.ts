@@ -1,5 +1,7 @@
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+import { requireSignedIn } from '#/repository_simple/requireSignedIn'
 import type { CouponOperations } from '#/rest/CouponOperations'
+import { FailureText } from '#/rest/Failure'
 import { Logging, stackOf } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
 
@@ -11,9 +13,6 @@ import {
   InviteFriendsLoadSuccess,
   type InviteFriendsState,
 } from './InviteFriendsState'
-
-/** The failure when nobody is signed in; a localization key the dialogs translate. */
-const noUserSignedIn = 'no_user_logged'
 
 /** What the unit works with, handed in by the composition root. */
 export interface InviteFriendsBlocServices {
@@ -38,8 +37,8 @@ export class InviteFriendsBloc extends LogicUnit<InviteFriendsEvent, InviteFrien
 
   private async *_mapInviteFriendsLoadedToState() {
     try {
-      const login = this.services.loggedUsers.user?.login
-      if (!login) throw noUserSignedIn
+      // Nobody signed in shows the localization key the dialogs translate.
+      const { login } = requireSignedIn(this.services.loggedUsers, () => FailureText.signedOut)
       yield new InviteFriendsLoadSuccess(await this._couponCodeToShare(login))
     } catch (error) {
       void Logging.error(error, stackOf(error))

@@ -1,7 +1,9 @@
 import type { User } from '#/model/User'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+import { requireSignedIn } from '#/repository_simple/requireSignedIn'
 import type { UserRepository } from '#/repository_simple/UserRepository'
 import type { CouponOperations } from '#/rest/CouponOperations'
+import { FailureText } from '#/rest/Failure'
 import { Logging, stackOf } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
 
@@ -19,9 +21,6 @@ import {
   RedeemCouponLoadSuccess,
   type RedeemCouponState,
 } from './RedeemCouponState'
-
-/** The failure of a step that needs a signed-in account; a localization key the dialogs translate. */
-const noUserSignedIn = 'no_user_logged'
 
 /** What the unit works with, handed in by the composition root. */
 export interface RedeemCouponBlocServices {
@@ -94,11 +93,9 @@ export class RedeemCouponBloc extends LogicUnit<RedeemCouponEvent, RedeemCouponS
     return this.services.users.updateUser(user)
   }
 
-  /** The shared record of the signed-in account, read at the moment of use. */
+  /** The shared record of the signed-in account; nobody signed in shows a translated text. */
   private _signedInUser(): { user: User; login: string } {
-    const user = this.services.loggedUsers.user
-    if (!user?.login) throw noUserSignedIn
-    return { user, login: user.login }
+    return requireSignedIn(this.services.loggedUsers, () => FailureText.signedOut)
   }
 
   private _showForm(form: RedeemCouponLoadSuccess): RedeemCouponLoadSuccess {

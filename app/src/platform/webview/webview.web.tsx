@@ -1,9 +1,10 @@
 // Browser build: an iframe showing the Instagram stand-in, whose pages carry a bridge script;
 // commands and messages cross by postMessage and each side checks the other's origin. The phone
 // build is webview.native.tsx.
-import { useEffect, useMemo, useRef } from 'react'
+import { useEffect, useRef } from 'react'
 
-import type { WebViewController, WebViewProps } from './types'
+import type { WebViewComponent } from './types'
+import { useWebViewBookkeeping } from './useWebViewBookkeeping'
 
 const bridgeChannel = 'velmora-bridge'
 
@@ -21,34 +22,20 @@ function isBridgeReport(data: unknown): data is BridgeReport {
 }
 
 /** The embedded web view of the browser build. */
-export function WebView(props: WebViewProps) {
+export const WebView: WebViewComponent = function BrowserWebView(props) {
   const frame = useRef<HTMLIFrameElement>(null)
-  const pending = useRef(new Map<number, (value: string | null) => void>())
-  const nextId = useRef(0)
-  const propsRef = useRef(props)
-  propsRef.current = props
-
-  const controller = useMemo<WebViewController>(
-    () => ({
-      evaluateJavascript: (script) =>
-        new Promise((resolve) => {
-          const target = frame.current?.contentWindow
-          if (!target) return resolve(null)
-          const id = nextId.current++
-          pending.current.set(id, resolve)
-          target.postMessage(
-            { channel: bridgeChannel, kind: 'evaluate', id, script },
-            propsRef.current.trustedOrigin,
-          )
-        }),
-    }),
-    [],
-  )
+  const bookkeeping = useWebViewBookkeeping(props, (id, script, { props: current, settle }) => {
+    const target = frame.current?.contentWindow
+    if (!target) return settle(id, null)
+    target.postMessage(
+      { channel: bridgeChannel, kind: 'evaluate', id, script },
+      current.current.trustedOrigin,
+    )
+  })
 
   useEffect(() => {
-    propsRef.current.onCreated?.(controller)
     const onMessage = (event: MessageEvent<unknown>) => {
-      const current = propsRef.current
+      const current = bookkeeping.props.current
       // Only the page inside this frame, served from the trusted origin, may report.
       if (event.source !== frame.current?.contentWindow || event.origin !== current.trustedOrigin)
         return
@@ -62,15 +49,15 @@ export function WebView(props: WebViewProps) {
       if (report.kind === 'evaluated') {
         const result =
           report.ok && report.result !== undefined && report.result !== null ? report.result : null
-        pending.current.get(report.id)?.(
+        bookkeeping.settle(
+          report.id,
           result === null ? null : typeof result === 'string' ? result : JSON.stringify(result),
         )
-        pending.current.delete(report.id)
       }
     }
     window.addEventListener('message', onMessage)
     return () => window.removeEventListener('message', onMessage)
-  }, [controller])
+  }, [bookkeeping])
 
   return (
     <iframe

@@ -1,0 +1,114 @@
+import { act, type ReactNode } from 'react'
+
+import type { WebViewController, WebViewProps } from './types'
+import { WebView } from './webview.web'
+
+const origin = 'https://www.instagram.com'
+
+// React reports state changes outside act() unless told that this is a test environment.
+;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
+
+/** The little of react-dom's root that the tests use (the package ships no types here). */
+interface Root {
+  render(node: ReactNode): void
+  unmount(): void
+}
+const { createRoot } = jest.requireActual<{ createRoot(host: Element): Root }>('react-dom/client')
+
+let root: Root | null = null
+
+afterEach(() => {
+  act(() => root?.unmount())
+  root = null
+  document.body.replaceChildren()
+})
+
+function mount(overrides: Partial<WebViewProps> = {}) {
+  const created: WebViewController[] = []
+  const pages: string[] = []
+  const messages: [string, string][] = []
+  const props = (): WebViewProps => ({
+    url: `${origin}/`,
+    trustedOrigin: origin,
+    channels: ['Print'],
+    onCreated: (controller) => created.push(controller),
+    onPageFinished: (url) => pages.push(url),
+    onChannelMessage: (channel, text) => messages.push([channel, text]),
+    testID: 'probe.webview',
+    ...overrides,
+  })
+  const host = document.body.appendChild(document.createElement('div'))
+  root = createRoot(host)
+  act(() => root!.render(<WebView {...props()} />))
+  const frame = host.querySelector('iframe')!
+  const sent: unknown[] = []
+  jest
+    .spyOn(frame.contentWindow!, 'postMessage')
+    .mockImplementation((message: unknown) => void sent.push(message))
+  /** A report of the bridge script, as the page inside the frame posts it. */
+  const report = (data: object, from: { origin?: string; source?: Window | null } = {}) =>
+    act(() =>
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { channel: 'velmora-bridge', ...data },
+          origin: from.origin ?? origin,
+          source: from.source === undefined ? frame.contentWindow : from.source,
+        }),
+      ),
+    )
+  const redraw = () => act(() => root!.render(<WebView {...props()} />))
+  return { created, pages, messages, sent, report, redraw }
+}
+
+describe('the browser web view', () => {
+  it('hands out its controller once, however often it is redrawn', () => {
+    const view = mount()
+    view.redraw()
+    view.redraw()
+    expect(view.created).toHaveLength(1)
+  })
+
+  it.each([
+    ['a text', { ok: true, result: 'hello' }, 'hello'],
+    ['a number, as its JSON text', { ok: true, result: 42 }, '42'],
+    ['no value', { ok: true }, null],
+    ['a script that threw', { ok: false, result: 'ignored' }, null],
+  ])('answers an evaluation with %s', async (_case, answer, expected) => {
+    const view = mount()
+    const result = view.created[0]!.evaluateJavascript('document.title')
+    expect(view.sent).toEqual([
+      { channel: 'velmora-bridge', kind: 'evaluate', id: 0, script: 'document.title' },
+    ])
+    view.report({ kind: 'evaluated', id: 0, ...answer })
+    await expect(result).resolves.toBe(expected)
+  })
+
+  it('keeps the answers of several evaluations apart by their number', async () => {
+    const view = mount()
+    const first = view.created[0]!.evaluateJavascript('1')
+    const second = view.created[0]!.evaluateJavascript('2')
+    view.report({ kind: 'evaluated', id: 1, ok: true, result: 'two' })
+    view.report({ kind: 'evaluated', id: 0, ok: true, result: 'one' })
+    await expect(Promise.all([first, second])).resolves.toEqual(['one', 'two'])
+  })
+
+  it('passes on finished pages and messages on its channels only', () => {
+    const view = mount()
+    view.report({ kind: 'page-finished', url: `${origin}/accounts/login/` })
+    view.report({ kind: 'print', name: 'Print', text: '<html>' })
+    view.report({ kind: 'print', name: 'Other', text: 'not listened to' })
+    expect(view.pages).toEqual([`${origin}/accounts/login/`])
+    expect(view.messages).toEqual([['Print', '<html>']])
+  })
+
+  it.each([
+    ['another origin', { origin: 'https://evil.example' }],
+    ['another window', { source: window }],
+  ])('ignores reports from %s', (_case, from) => {
+    const view = mount()
+    view.report({ kind: 'page-finished', url: `${origin}/` }, from)
+    view.report({ kind: 'print', name: 'Print', text: 'forged' }, from)
+    expect(view.pages).toEqual([])
+    expect(view.messages).toEqual([])
+  })
+})
