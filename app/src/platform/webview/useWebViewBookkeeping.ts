@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useMemo, useRef } from 'react'
+import { type RefObject, useLayoutEffect, useMemo, useRef } from 'react'
 
 import type { WebViewController, WebViewProps } from './types'
 
@@ -12,7 +12,7 @@ export interface WebViewBookkeeping {
 
 /**
  * The bookkeeping both web views share: numbered evaluations waiting for their result, the newest
- * props, and `onCreated` called once per view, after the platform view exists. `send` hands the
+ * props, and `onCreated` called once per view, once the platform view exists and before it reports. `send` hands the
  * numbered script to the platform view; it may settle the evaluation at once when it cannot.
  */
 export function useWebViewBookkeeping(
@@ -45,7 +45,9 @@ export function useWebViewBookkeeping(
     return { bookkeeping, controller }
   }, [])
 
-  useEffect(() => {
+  // A layout effect: it runs before any effect of the platform view, so the controller is handed
+  // out before the view can report a finished page.
+  useLayoutEffect(() => {
     latestProps.current.onCreated?.(controller)
   }, [controller])
   return bookkeeping
