@@ -66,7 +66,6 @@ beforeEach(() => {
   platform.props = null
   platform.evaluated = []
   platform.finishEvaluation = []
-  jest.spyOn(Logging, 'info').mockImplementation(() => undefined)
   jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
 })
 
@@ -116,8 +115,6 @@ describe('HiddenCheckWebView', () => {
     await view.pageFinished()
     expect(platform.evaluated).toHaveLength(3)
     expect(view.timer.started).toHaveLength(2)
-    expect(Logging.info).toHaveBeenCalledWith('CHECKING 1')
-    expect(Logging.info).toHaveBeenCalledWith('CHECKING 3')
   })
 
   it('keeps one evaluation outstanding: page loads meanwhile start none, nor does a second message', async () => {

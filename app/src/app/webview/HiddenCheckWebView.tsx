@@ -49,12 +49,14 @@ interface Evaluation {
  *
  * Use: render it while a check runs, with a `reader` made once for the check. When a page that
  * `evaluatesOn` accepts has loaded, the view evaluates `reader.nextScript()`; the script posts
- * Instagram's answer on the channel "Print". Each answer is logged as "CHECKING n" and handed to
- * `reader.readAnswer(answer, n)`; on 'more' the view waits `pauseMs` and evaluates the next
- * script, on 'done' it stays idle until it is removed. At most one evaluation is outstanding:
- * page loads during one start nothing. An answer is read once its evaluation has completed,
- * whether the platform delivered the message before or after that report, and only the first
- * message of an evaluation is read; messages outside an evaluation are dropped.
+ * Instagram's answer on the channel "Print", and the n-th answer is handed to
+ * `reader.readAnswer(answer, n)`, which logs it as "CHECKING n" and decides. On 'more' the view
+ * waits `pauseMs` and evaluates the next script; on 'done' it stays idle until it is removed. At
+ * most one evaluation is outstanding: page loads during one (or while an answer is read) start
+ * nothing. An answer is read once its evaluation has completed, whether the platform delivered
+ * the message before or after that report, and only the first message of an evaluation is read;
+ * messages with no evaluation are dropped. `ActionCheckWidget` and
+ * `ActionCheckVerificationWidget` are the two users.
  */
 export function HiddenCheckWebView(props: HiddenCheckWebViewProps) {
   const propsRef = useRef(props)
@@ -102,7 +104,6 @@ export function HiddenCheckWebView(props: HiddenCheckWebViewProps) {
   const read = async (answer: string) => {
     isReading.current = true
     times.current += 1
-    Logging.info(`CHECKING ${times.current}`)
     let verdict: CheckAnswerVerdict = 'done'
     try {
       verdict = await propsRef.current.reader.readAnswer(answer, times.current)

@@ -44,6 +44,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await sandbox.control.reset('demo')
   jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
+  jest.spyOn(Logging, 'info').mockImplementation(() => undefined)
 })
 
 afterEach(() => jest.restoreAllMocks())
@@ -133,6 +134,9 @@ describe('a realisation check', () => {
       const found = await checkUntilOutcome(run, 'jan_kowalski')
       expect(found.outcome).toBeInstanceOf(outcomeClass)
       expect(found.answers).toBe(answers)
+      expect(jest.mocked(Logging.info).mock.calls.map(([line]) => line)).toEqual(
+        ['CHECKING 1', 'CHECKING 2', 'CHECKING 3'].slice(0, answers),
+      )
     })
 
     it('ends at once when the newest comment of the user is too short, whatever pages follow', async () => {

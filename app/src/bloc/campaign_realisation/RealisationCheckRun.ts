@@ -69,6 +69,7 @@ export class RealisationCheckRun {
    * page is to be read first.
    */
   readAnswer(message: string, times: number): CampaignRealisationEvent | null {
+    Logging.info(`CHECKING ${times}`)
     try {
       const { isFound, isStopping, reason } =
         this.check instanceof CommentsCheck
