@@ -54,6 +54,15 @@ export class BackendClient {
     })) as number
   }
 
+  /** Reports that a login carried out a campaign, as the earning screen does; gives the new balance. */
+  async reportRealisation(login: string, campaignId: number): Promise<number> {
+    return (await this.call(login, 'POST', '/campaign-management/actions', {
+      login,
+      campaignId,
+      additionalCode: '',
+    })) as number
+  }
+
   private async call(login: string, method: string, path: string, body: unknown): Promise<unknown> {
     const answer = await fetch(`${this.serverUrl}${path}`, {
       method,

@@ -1,9 +1,16 @@
-import Database from 'better-sqlite3'
+import { withServerDatabase } from './serverDatabase.ts'
 
 /** One login's balance as the server keeps it, and the sum of its ledger entries. */
 export interface LedgerAccount {
   readonly points: number
   readonly ledgerSum: number
+}
+
+/** One change of a login's balance, as the server stored it. */
+export interface LedgerEntry {
+  readonly kind: string
+  readonly amount: number
+  readonly reference: string
 }
 
 /** One user's outcome of one campaign, as the server stored it. */
@@ -16,7 +23,7 @@ export interface StoredRealisation {
 
 /** Every realisation the server stored, oldest first. */
 export function readRealisations(databaseFile: string): StoredRealisation[] {
-  return withDatabase(
+  return withServerDatabase(
     databaseFile,
     (db) =>
       db
@@ -33,7 +40,7 @@ export function readRealisations(databaseFile: string): StoredRealisation[] {
  * running server), by login.
  */
 export function readLedger(databaseFile: string): Map<string, LedgerAccount> {
-  const rows = withDatabase(
+  const rows = withServerDatabase(
     databaseFile,
     (db) =>
       db
@@ -47,11 +54,16 @@ export function readLedger(databaseFile: string): Map<string, LedgerAccount> {
   return new Map(rows.map((row) => [row.login, { points: row.points, ledgerSum: row.ledgerSum }]))
 }
 
-function withDatabase<T>(databaseFile: string, read: (db: Database.Database) => T): T {
-  const db = new Database(databaseFile, { readonly: true, fileMustExist: true })
-  try {
-    return read(db)
-  } finally {
-    db.close()
-  }
+/** The ledger entries of one login, oldest first. */
+export function readLedgerEntries(databaseFile: string, login: string): LedgerEntry[] {
+  return withServerDatabase(
+    databaseFile,
+    (db) =>
+      db
+        .prepare(
+          `SELECT l.kind AS kind, l.amount AS amount, l.reference AS reference
+             FROM ledger_entries l JOIN users u ON u.id = l.user_id WHERE u.login = ? ORDER BY l.id`,
+        )
+        .all(login) as LedgerEntry[],
+  )
 }

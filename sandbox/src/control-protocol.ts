@@ -40,6 +40,8 @@ export interface SessionGrant {
 export interface StateSnapshot {
   scenario: ScenarioName
   switches: FaultSwitches
+  /** GraphQL requests received since the last reset, by query hash, whatever they were answered. */
+  graphqlRequests: Record<string, number>
   accounts: { id: string; login: string; fullName: string; isPrivate: boolean }[]
   posts: {
     id: string

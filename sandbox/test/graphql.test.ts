@@ -158,6 +158,23 @@ describe('GraphQL queries', () => {
     assert.equal(second.page_info.has_next_page, false)
   })
 
+  it('counts the GraphQL requests by query hash until the next reset, refused ones too', async () => {
+    const cookie = await harness.signIn('anna.nowak')
+    const [likers, followers] = [lists[0]!, lists[1]!]
+    await query(likers.hash, likers.variables, cookie)
+    await query(followers.hash, followers.variables, cookie)
+    await harness.control.setSwitches({ rateLimited: true })
+    await harness.get(graphqlAddress(likers.hash, likers.variables), { cookie })
+    // The plain page the hidden check views start from is no query.
+    await harness.get('/graphql/query/', { cookie })
+    assert.deepEqual((await harness.control.state()).graphqlRequests, {
+      [likers.hash]: 2,
+      [followers.hash]: 1,
+    })
+    await harness.control.reset('demo')
+    assert.deepEqual((await harness.control.state()).graphqlRequests, {})
+  })
+
   it("answers a post's owner and its parent comment count to anonymous requests", async () => {
     const owner = await query(
       postOwnerQueryHash,

@@ -25,6 +25,7 @@ export const graphqlRoutes: Route[] = [
       if (hash === null) {
         return pageAnswer(site, visit, { title: 'Instagram', content: markup('') })
       }
+      site.world.countGraphqlRequest(hash)
       if (site.world.switches.rateLimited) return failure(429, 'rate limited')
       if (!visit.viewer && site.world.switches.signInWall) {
         return loginPage(site, visit, { next: '/' })

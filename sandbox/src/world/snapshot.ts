@@ -7,6 +7,7 @@ export function snapshotOf(world: World): StateSnapshot {
   return {
     scenario: world.scenario,
     switches: world.switches,
+    graphqlRequests: world.graphqlRequests,
     accounts: accounts.map((account) => ({
       id: account.id,
       login: account.login,

@@ -90,6 +90,7 @@ export class World {
   private lastId = 0
   private faults: FaultSwitches = copyFaults(noFaults)
   private currentScenario: ScenarioName = defaultScenario
+  private queriesAnswered = new Map<string, number>()
 
   /** `now` gives milliseconds since the epoch; tests pass a fixed clock. */
   constructor(
@@ -121,6 +122,7 @@ export class World {
     this.lastId = 0
     this.currentScenario = scenario
     this.faults = copyFaults(noFaults)
+    this.queriesAnswered = new Map()
 
     const password = digestPassword(demoPassword)
     for (const account of demoAccounts) this.addAccount({ ...account, password })
@@ -134,6 +136,16 @@ export class World {
     // Faults apply after the data is in place, as a switch set later would: a post with closed
     // comments keeps the comments it had.
     this.faults = copyFaults({ ...noFaults, ...scenarios[scenario].faults })
+  }
+
+  /** GraphQL requests received since the last reset, by query hash. */
+  get graphqlRequests(): Readonly<Record<string, number>> {
+    return Object.fromEntries(this.queriesAnswered)
+  }
+
+  /** Counts one GraphQL request for a query hash, so tests can tell how many pages a check read. */
+  countGraphqlRequest(queryHash: string): void {
+    this.queriesAnswered.set(queryHash, (this.queriesAnswered.get(queryHash) ?? 0) + 1)
   }
 
   /** Changes some switches and keeps the others. */

@@ -51,5 +51,5 @@ export function ActionCheckVerificationWidget({ bloc }: { bloc: CampaignVerifica
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', width: '100%' },
+  box: { alignSelf: 'stretch', width: '100%', marginTop: 16 },
 })
