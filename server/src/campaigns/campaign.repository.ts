@@ -1,4 +1,4 @@
-import { type Insertable } from 'kysely'
+import { type Insertable, sql } from 'kysely'
 
 import { type Db } from '../db/database.ts'
 import { type CampaignRow, type CampaignTable } from './campaign.table.ts'
@@ -48,25 +48,29 @@ export async function findWaitingCampaignFor(
   db: Db,
   userId: number,
 ): Promise<CampaignRow | undefined> {
-  return db
-    .selectFrom('campaigns as c')
-    .selectAll('c')
-    .where('c.is_active', '=', 1)
-    .where('c.amount_left', '>', 0)
-    .where('c.user_id', '<>', userId)
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('realisations as r')
-            .select('r.id')
-            .whereRef('r.campaign_id', '=', 'c.id')
-            .where('r.user_id', '=', userId),
+  return (
+    db
+      .selectFrom('campaigns as c')
+      .selectAll('c')
+      // Constants, not parameters: only then does SQLite see at planning time that the partial
+      // index of waiting campaigns applies, and keep the plan of the cached statement.
+      .where('c.is_active', '=', sql.lit(1))
+      .where('c.amount_left', '>', sql.lit(0))
+      .where('c.user_id', '<>', userId)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('realisations as r')
+              .select('r.id')
+              .whereRef('r.campaign_id', '=', 'c.id')
+              .where('r.user_id', '=', userId),
+          ),
         ),
-      ),
-    )
-    .orderBy('c.id')
-    .limit(1)
-    .executeTakeFirst()
+      )
+      .orderBy('c.id')
+      .limit(1)
+      .executeTakeFirst()
+  )
 }
 
 /**

@@ -2,12 +2,13 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 
 import SqliteDatabase from 'better-sqlite3'
-import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely'
+import { Kysely, PostgresDialect, sql } from 'kysely'
 import pg from 'pg'
 
 import { type DatabaseConfig } from '../config.ts'
 import { type Database, type Db } from './database.ts'
 import { migrateToLatest } from './migrate.ts'
+import { GroupCommitSqliteDialect } from './sqlite-dialect.ts'
 
 const PG_INT8 = 20
 const PG_NUMERIC = 1700
@@ -21,15 +22,25 @@ const pgTypes = {
   },
 }
 
+function openConnection(file: string): SqliteDatabase.Database {
+  const connection = new SqliteDatabase(file)
+  connection.pragma('journal_mode = WAL')
+  // FULL makes every acknowledged commit survive a power cut, not only a killed process; the
+  // group commit pays its disk sync once for a whole batch of requests.
+  connection.pragma('synchronous = FULL')
+  connection.pragma('foreign_keys = ON')
+  connection.pragma('busy_timeout = 5000')
+  return connection
+}
+
 function openSqlite(file: string): Kysely<Database> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const database = new SqliteDatabase(file)
-  database.pragma('journal_mode = WAL')
-  // FULL makes every acknowledged commit survive a power cut, not only a killed process.
-  database.pragma('synchronous = FULL')
-  database.pragma('foreign_keys = ON')
-  database.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) })
+  const writer = openConnection(file)
+  // A second connection for reads, which WAL lets run beside the writer's open batch; an
+  // in-memory database exists only in its one connection.
+  const reader = file === ':memory:' ? writer : openConnection(file)
+  if (reader !== writer) reader.pragma('query_only = ON')
+  return new Kysely<Database>({ dialect: new GroupCommitSqliteDialect(writer, reader) })
 }
 
 function openPostgres(url: string, schema: string | undefined): Kysely<Database> {

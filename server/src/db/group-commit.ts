@@ -1,0 +1,141 @@
+import { type CompiledQuery, type QueryResult } from 'kysely'
+
+import { type StatementCache } from './statement-cache.ts'
+
+// A batch this large is committed even while more requests wait, so none waits for long.
+const MAX_BATCH = 256
+
+/** The requests committed together; `durable` settles once their COMMIT is on disk (or failed). */
+export class Batch {
+  size = 0
+  readonly durable: Promise<void>
+  #settle!: (error?: unknown) => void
+
+  constructor() {
+    this.durable = new Promise<void>((resolve, reject) => {
+      this.#settle = (error) => (error === undefined ? resolve() : reject(error))
+    })
+    // Every request of the batch awaits `durable`; this only keeps a failure from going unseen.
+    this.durable.catch(() => undefined)
+  }
+
+  settle(error?: unknown): void {
+    this.#settle(error)
+  }
+}
+
+/**
+ * The one path by which anything is written to an SQLite database. Requests take the writer one
+ * at a time, each in its own savepoint of the open batch, so a refusal undoes only its own
+ * changes; the batch is committed once no request is waiting (or it is large), with one disk
+ * sync for all of them, and each request is answered only after that. Requests that arrive
+ * during a commit form the next batch.
+ */
+export class GroupCommit {
+  readonly #writer: StatementCache
+  readonly #waiting: (() => void)[] = []
+  #isHeld = false
+  #batch: Batch | undefined
+  #isCommitScheduled = false
+
+  constructor(writer: StatementCache) {
+    this.#writer = writer
+  }
+
+  /** Waits for the writer and opens this request's savepoint in the current batch. */
+  async begin(): Promise<Batch> {
+    if (this.#isHeld) await new Promise<void>((resolve) => this.#waiting.push(resolve))
+    this.#isHeld = true
+    if (this.#batch === undefined) {
+      this.#exec('begin immediate')
+      this.#batch = new Batch()
+    }
+    this.#batch.size += 1
+    this.#exec('savepoint request')
+    return this.#batch
+  }
+
+  /** Runs one statement of the request that holds the writer. */
+  execute(query: CompiledQuery): QueryResult<unknown> {
+    try {
+      return this.#writer.run(query)
+    } catch (error) {
+      // Some failures (a full disk, say) end the whole transaction, and with it the batch.
+      if (!this.#writer.connection.inTransaction) this.#abandonBatch(error)
+      throw error
+    }
+  }
+
+  /**
+   * Ends the request that holds the writer, keeping its changes or undoing them, hands the writer
+   * to the next request, and resolves once the batch is on disk.
+   */
+  async end(batch: Batch, isKept: boolean): Promise<void> {
+    if (this.#batch === batch) {
+      this.#exec(isKept ? 'release request' : 'rollback to request; release request')
+    }
+    const next = this.#waiting.shift()
+    if (next !== undefined && batch.size >= MAX_BATCH) this.#commit()
+    if (next !== undefined) {
+      next()
+    } else {
+      this.#isHeld = false
+      this.#scheduleCommit()
+    }
+    await batch.durable
+  }
+
+  /** Runs one statement outside any transaction as a request of its own. */
+  async executeAlone(query: CompiledQuery): Promise<QueryResult<unknown>> {
+    const batch = await this.begin()
+    let result: QueryResult<unknown>
+    try {
+      result = this.execute(query)
+    } catch (error) {
+      // What refused the statement (a row another request wrote, say) is on disk, and so in
+      // sight of the readers, once the batch is: a caller that looks again then finds it.
+      await this.end(batch, false).catch(() => undefined)
+      throw error
+    }
+    await this.end(batch, true)
+    return result
+  }
+
+  /** Commits what is pending; afterwards nothing may begin. */
+  close(): void {
+    if (!this.#isHeld && this.#batch !== undefined) this.#commit()
+  }
+
+  #exec(text: string): void {
+    this.#writer.connection.exec(text)
+  }
+
+  // After the I/O callbacks of this turn of the event loop, so that the requests read in it join.
+  #scheduleCommit(): void {
+    if (this.#isCommitScheduled || this.#batch === undefined) return
+    this.#isCommitScheduled = true
+    setImmediate(() => {
+      this.#isCommitScheduled = false
+      if (!this.#isHeld && this.#batch !== undefined) this.#commit()
+    })
+  }
+
+  #commit(): void {
+    const batch = this.#batch
+    if (batch === undefined) return
+    this.#batch = undefined
+    try {
+      this.#exec('commit')
+      batch.settle()
+    } catch (error) {
+      if (this.#writer.connection.inTransaction) this.#exec('rollback')
+      batch.settle(error)
+    }
+  }
+
+  #abandonBatch(error: unknown): void {
+    const batch = this.#batch
+    this.#batch = undefined
+    batch?.settle(error)
+  }
+}

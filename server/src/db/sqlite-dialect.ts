@@ -1,0 +1,127 @@
+import { type Database as Connection } from 'better-sqlite3'
+import {
+  type CompiledQuery,
+  type DatabaseConnection,
+  type DatabaseIntrospector,
+  type Dialect,
+  type DialectAdapter,
+  type Driver,
+  type Kysely,
+  type QueryCompiler,
+  type QueryResult,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+} from 'kysely'
+
+import { type Batch, GroupCommit } from './group-commit.ts'
+import { StatementCache } from './statement-cache.ts'
+
+/**
+ * What one request sees of the database. Outside a transaction, statements that only read run
+ * on the read connection, which under WAL never waits for the writer; everything else goes
+ * through the group commit.
+ */
+class RoutedConnection implements DatabaseConnection {
+  #batch: Batch | undefined
+
+  constructor(
+    private readonly commits: GroupCommit,
+    private readonly reader: StatementCache,
+  ) {}
+
+  async begin(): Promise<void> {
+    this.#batch = await this.commits.begin()
+  }
+
+  async end(isKept: boolean): Promise<void> {
+    const batch = this.#batch
+    this.#batch = undefined
+    if (batch !== undefined) await this.commits.end(batch, isKept)
+  }
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    if (this.#batch !== undefined) return this.commits.execute(query) as QueryResult<R>
+    const statement = this.reader.get(query.sql)
+    if (statement.readonly) return this.reader.run(query) as QueryResult<R>
+    return (await this.commits.executeAlone(query)) as QueryResult<R>
+  }
+
+  // eslint-disable-next-line require-yield -- the server never streams; Kysely asks for the method
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('streaming queries is not supported')
+  }
+}
+
+function routed(connection: DatabaseConnection): RoutedConnection {
+  if (!(connection instanceof RoutedConnection)) throw new Error('foreign database connection')
+  return connection
+}
+
+class GroupCommitDriver implements Driver {
+  readonly #commits: GroupCommit
+  readonly #reader: StatementCache
+
+  constructor(
+    private readonly writer: Connection,
+    private readonly reader: Connection,
+  ) {
+    const writes = new StatementCache(writer)
+    this.#commits = new GroupCommit(writes)
+    this.#reader = reader === writer ? writes : new StatementCache(reader)
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new RoutedConnection(this.#commits, this.#reader)
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await routed(connection).begin()
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await routed(connection).end(true)
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await routed(connection).end(false)
+  }
+
+  async releaseConnection(): Promise<void> {}
+
+  async destroy(): Promise<void> {
+    this.#commits.close()
+    if (this.reader !== this.writer) this.reader.close()
+    this.writer.close()
+  }
+}
+
+/**
+ * Kysely's SQLite dialect over a writer connection and a read connection of the same database
+ * (the same connection for an in-memory one), with every write going through a group commit.
+ */
+export class GroupCommitSqliteDialect implements Dialect {
+  constructor(
+    private readonly writer: Connection,
+    private readonly reader: Connection,
+  ) {}
+
+  createDriver(): Driver {
+    return new GroupCommitDriver(this.writer, this.reader)
+  }
+
+  createQueryCompiler(): QueryCompiler {
+    return new SqliteQueryCompiler()
+  }
+
+  createAdapter(): DialectAdapter {
+    return new SqliteAdapter()
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- Kysely's own signature
+  createIntrospector(db: Kysely<any>): DatabaseIntrospector {
+    return new SqliteIntrospector(db)
+  }
+}
