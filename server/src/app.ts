@@ -1,6 +1,5 @@
 // Builds the server: plugins and request checks first, then every area's routes.
 import cors from '@fastify/cors'
-import rateLimit from '@fastify/rate-limit'
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { type DestinationStream } from 'pino'
@@ -20,6 +19,7 @@ import { installJsonBodyReader } from './http/json-body.ts'
 import { toJsonWithReals } from './http/json-with-reals.ts'
 import { registerOpenApi } from './http/openapi.ts'
 import { createRateLimiter } from './http/rate-limit.ts'
+import { installRequestLog } from './http/request-log.ts'
 import { premiumRoutes } from './premium/premium.routes.ts'
 import { purchaseRoutes } from './purchases/purchase.routes.ts'
 import { realisationRoutes } from './realisations/realisation.routes.ts'
@@ -70,10 +70,12 @@ export async function buildApp(
     // A number sent as a text (or the reverse) is a malformed body, not something to convert.
     ajv: { customOptions: { coerceTypes: false } },
     frameworkErrors: answerFrameworkError,
+    disableRequestLogging: true,
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.addHook('onClose', async () => db.destroy())
   try {
     installErrorHandling(app)
+    installRequestLog(app)
     // The app only ever sends JSON; any other body is refused as an unsupported media type.
     app.removeContentTypeParser('text/plain')
     installJsonBodyReader(app)
@@ -84,14 +86,11 @@ export async function buildApp(
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
       allowedHeaders: ['login', 'auth', 'content-type', 'deviceId', 'purchaseToken'],
     })
-    await app.register(rateLimit, { global: false })
-
     const { perAddress, perLogin, windowMs } = config.rateLimit
-    const limitAddress = createRateLimiter(app, perAddress, windowMs, (request) => request.ip)
+    const limitAddress = createRateLimiter(perAddress, windowMs, (request) => request.ip)
     // Anyone can sign for any login, so a login's counter is kept per address: a stranger's flood
     // then uses up only the stranger's own share, never the owner's.
     const limitLogin = createRateLimiter(
-      app,
       perLogin,
       windowMs,
       (request) => `${request.login} ${request.ip}`,

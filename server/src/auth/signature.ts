@@ -1,8 +1,4 @@
-import { timingSafeEqual } from 'node:crypto'
-
-import { hmac } from '@noble/hashes/hmac.js'
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { createHmac, timingSafeEqual } from 'node:crypto'
 
 /** Signs logins and checks signatures under one `authKey`. */
 export interface SignatureChecker {
@@ -14,8 +10,9 @@ export interface SignatureChecker {
 
 /** A `SignatureChecker` for `authKey`. */
 export function createSignatureChecker(authKey: string): SignatureChecker {
-  const key = utf8ToBytes(authKey)
-  const loginToAuth = (login: string): string => bytesToHex(hmac(sha256, key, utf8ToBytes(login)))
+  const key = Buffer.from(authKey, 'utf8')
+  const loginToAuth = (login: string): string =>
+    createHmac('sha256', key).update(login, 'utf8').digest('hex')
   return {
     loginToAuth,
     isValid(login, auth) {

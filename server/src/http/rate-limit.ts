@@ -1,4 +1,4 @@
-import { type FastifyInstance, type FastifyRequest } from 'fastify'
+import { type FastifyRequest } from 'fastify'
 
 import { Refusal, RefusalKey } from './refusal.ts'
 
@@ -13,21 +13,28 @@ declare module 'fastify' {
 export type RateLimiter = (request: FastifyRequest) => Promise<void>
 
 /**
- * A fixed-window limiter of `max` requests per `windowMs` for each value of `keyOf`. Needs the
- * rate-limit plugin registered on `app` (it keeps the counters).
+ * A fixed-window limiter of `max` requests per `windowMs` for each value of `keyOf`. The counters
+ * are a plain map started afresh each window: one lookup per request, and memory for only the
+ * keys seen in the current window.
  */
 export function createRateLimiter(
-  app: FastifyInstance,
   max: number,
   windowMs: number,
   keyOf: (request: FastifyRequest) => string,
+  now: () => number = Date.now,
 ): RateLimiter {
-  const check = app.createRateLimit({ max, timeWindow: windowMs, keyGenerator: keyOf })
+  let counts = new Map<string, number>()
+  let windowEnds = now() + windowMs
   return async (request) => {
     if (request.routeOptions.config.isUnlimited === true) return
-    const result = await check(request)
-    if (!result.isAllowed && result.isExceeded) {
-      throw new Refusal(429, RefusalKey.tooManyRequests)
+    const time = now()
+    if (time >= windowEnds) {
+      counts = new Map()
+      windowEnds = time + windowMs
     }
+    const key = keyOf(request)
+    const count = (counts.get(key) ?? 0) + 1
+    counts.set(key, count)
+    if (count > max) throw new Refusal(429, RefusalKey.tooManyRequests)
   }
 }
