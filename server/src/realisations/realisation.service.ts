@@ -1,13 +1,20 @@
+import { sql } from 'kysely'
+
 import {
   findCampaign,
   findWaitingCampaignFor,
   takeOneAction,
 } from '../campaigns/campaign.repository.ts'
-import { type CampaignRow } from '../campaigns/campaign.table.ts'
-import { termsOf } from '../campaigns/kind-terms.ts'
+import {
+  CampaignKind,
+  type CampaignKindLetter,
+  type CampaignRow,
+} from '../campaigns/campaign.table.ts'
+import { type KindTerms, termsOf } from '../campaigns/kind-terms.ts'
 import { type ServerContext } from '../context.ts'
 import { type Db } from '../db/database.ts'
-import { Refusal, RefusalKey } from '../http/refusal.ts'
+import { isPostgres } from '../db/schema-helpers.ts'
+import { Refusal, RefusalKey, type RefusalKeyValue } from '../http/refusal.ts'
 import { changeBalance } from '../ledger/ledger.repository.ts'
 import { LedgerKind } from '../ledger/ledger.table.ts'
 import { requireUser } from '../users/find-user.ts'
@@ -43,6 +50,17 @@ async function requireOthersCampaign(
  * nothing, also when they arrive at the same moment.
  */
 export async function reportRealisation(
+  context: ServerContext,
+  login: string,
+  campaignId: number,
+  isPremium: boolean,
+): Promise<number> {
+  return isPostgres(context.db)
+    ? reportInOneTrip(context, login, campaignId, isPremium)
+    : reportInTransaction(context, login, campaignId, isPremium)
+}
+
+async function reportInTransaction(
   { db, config, clock }: ServerContext,
   login: string,
   campaignId: number,
@@ -56,8 +74,7 @@ export async function reportRealisation(
     if ((await takeOneAction(trx, campaign.id, at)) === undefined) {
       throw new Refusal(409, RefusalKey.campaignFinished)
     }
-    const terms = termsOf(campaign.type, config.business)
-    const earned = isPremium ? terms.premiumEarning : terms.earning
+    const earned = earningOf(termsOf(campaign.type, config.business), isPremium)
     const realisation = await insertRealisation(trx, {
       campaignId: campaign.id,
       userId: user.id,
@@ -75,6 +92,38 @@ export async function reportRealisation(
     })
     return balance ?? user.points
   })
+}
+
+function earningOf(terms: KindTerms, isPremium: boolean): number {
+  return isPremium ? terms.premiumEarning : terms.earning
+}
+
+const ONE_TRIP_REFUSALS: Record<string, [number, RefusalKeyValue]> = {
+  no_user: [404, RefusalKey.userNotFound],
+  no_campaign: [404, RefusalKey.campaignNotFound],
+  own: [409, RefusalKey.ownCampaign],
+  finished: [409, RefusalKey.campaignFinished],
+  repeated: [409, RefusalKey.campaignAlreadyRealised],
+}
+
+// On PostgreSQL the same steps run in the database's report_realisation function: one round
+// trip instead of one per statement.
+async function reportInOneTrip(
+  { db, config, clock }: ServerContext,
+  login: string,
+  campaignId: number,
+  isPremium: boolean,
+): Promise<number> {
+  const earn = (kind: CampaignKindLetter) => earningOf(termsOf(kind, config.business), isPremium)
+  const { rows } = await sql<{ outcome: string; balance: number | null }>`
+    select outcome, balance from report_realisation(${login}, ${campaignId},
+      ${clock().toISOString()}, ${earn(CampaignKind.like)}, ${earn(CampaignKind.comment)},
+      ${earn(CampaignKind.follower)})`.execute(db)
+  const [answer] = rows
+  if (answer?.outcome === 'paid' && answer.balance !== null) return answer.balance
+  const refusal = ONE_TRIP_REFUSALS[answer?.outcome ?? '']
+  if (refusal === undefined) throw new Error(`report_realisation answered ${answer?.outcome}`)
+  throw new Refusal(...refusal)
 }
 
 /** Records that the login skipped a campaign, so it is not offered to them again. */
