@@ -1,5 +1,6 @@
 import { type Insertable, sql } from 'kysely'
 
+import { compiledOnce } from '../db/compiled-once.ts'
 import { type Db } from '../db/database.ts'
 import { type CampaignRow, type CampaignTable } from './campaign.table.ts'
 
@@ -11,9 +12,13 @@ export async function insertCampaign(
   return trx.insertInto('campaigns').values(campaign).returningAll().executeTakeFirstOrThrow()
 }
 
+const campaignById = compiledOnce((db: Db, id: number) =>
+  db.selectFrom('campaigns').selectAll().where('id', '=', id),
+)
+
 /** The campaign with this id, if there is one. */
 export async function findCampaign(db: Db, id: number): Promise<CampaignRow | undefined> {
-  return db.selectFrom('campaigns').selectAll().where('id', '=', id).executeTakeFirst()
+  return (await campaignById(db, id)).rows[0]
 }
 
 /**
@@ -29,15 +34,37 @@ export async function lockCampaign(trx: Db, id: number): Promise<CampaignRow | u
     .executeTakeFirst()
 }
 
+const campaignsByOwner = compiledOnce((db: Db, userId: number) =>
+  db.selectFrom('campaigns').selectAll().where('user_id', '=', userId).orderBy('id', 'desc'),
+)
+
 /** The user's campaigns, newest first. */
 export async function listCampaignsOf(db: Db, userId: number): Promise<CampaignRow[]> {
-  return db
-    .selectFrom('campaigns')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('id', 'desc')
-    .execute()
+  return (await campaignsByOwner(db, userId)).rows
 }
+
+const waitingCampaignFor = compiledOnce((db: Db, userId: number) =>
+  db
+    .selectFrom('campaigns as c')
+    .selectAll('c')
+    // Constants, not parameters: only then does SQLite see at planning time that the partial
+    // index of waiting campaigns applies, and keep the plan of the cached statement.
+    .where('c.is_active', '=', sql.lit(1))
+    .where('c.amount_left', '>', sql.lit(0))
+    .where('c.user_id', '<>', userId)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('realisations as r')
+            .select('r.id')
+            .whereRef('r.campaign_id', '=', 'c.id')
+            .where('r.user_id', '=', userId),
+        ),
+      ),
+    )
+    .orderBy('c.id')
+    .limit(1),
+)
 
 /**
  * The oldest campaign still waiting for actions that is not the user's own and that the user has
@@ -48,30 +75,22 @@ export async function findWaitingCampaignFor(
   db: Db,
   userId: number,
 ): Promise<CampaignRow | undefined> {
-  return (
-    db
-      .selectFrom('campaigns as c')
-      .selectAll('c')
-      // Constants, not parameters: only then does SQLite see at planning time that the partial
-      // index of waiting campaigns applies, and keep the plan of the cached statement.
-      .where('c.is_active', '=', sql.lit(1))
-      .where('c.amount_left', '>', sql.lit(0))
-      .where('c.user_id', '<>', userId)
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('realisations as r')
-              .select('r.id')
-              .whereRef('r.campaign_id', '=', 'c.id')
-              .where('r.user_id', '=', userId),
-          ),
-        ),
-      )
-      .orderBy('c.id')
-      .limit(1)
-      .executeTakeFirst()
-  )
+  return (await waitingCampaignFor(db, userId)).rows[0]
 }
+
+const takeAction = compiledOnce((trx: Db, id: number, at: string) =>
+  trx
+    .updateTable('campaigns')
+    .set((eb) => ({
+      amount_left: eb('amount_left', '-', 1),
+      is_active: eb.case().when('amount_left', '=', 1).then(0).else(1).end(),
+      update_date: at,
+    }))
+    .where('id', '=', id)
+    .where('is_active', '=', 1)
+    .where('amount_left', '>', 0)
+    .returningAll(),
+)
 
 /**
  * Takes one action from a waiting campaign, ending it when none is left. Undefined (nothing
@@ -82,18 +101,7 @@ export async function takeOneAction(
   id: number,
   at: string,
 ): Promise<CampaignRow | undefined> {
-  return trx
-    .updateTable('campaigns')
-    .set((eb) => ({
-      amount_left: eb('amount_left', '-', 1),
-      is_active: eb.case().when('amount_left', '=', 1).then(0).else(1).end(),
-      update_date: at,
-    }))
-    .where('id', '=', id)
-    .where('is_active', '=', 1)
-    .where('amount_left', '>', 0)
-    .returningAll()
-    .executeTakeFirst()
+  return (await takeAction(trx, id, at)).rows[0]
 }
 
 /** Gives `count` actions back to a campaign, which is offered again. */

@@ -1,3 +1,4 @@
+import { compiledOnce } from '../db/compiled-once.ts'
 import { type Db } from '../db/database.ts'
 import { type LedgerKindValue } from './ledger.table.ts'
 
@@ -12,30 +13,35 @@ export interface BalanceChange {
   readonly at: string
 }
 
+const addToBalance = compiledOnce((trx: Db, userId: number, amount: number) =>
+  trx
+    .updateTable('users')
+    .set((eb) => ({ points: eb('points', '+', amount) }))
+    .where('id', '=', userId)
+    .where((eb) => eb(eb('points', '+', amount), '>=', 0))
+    .returning('points'),
+)
+
+const insertEntry = compiledOnce(
+  (trx: Db, userId: number, kind: LedgerKindValue, amount: number, reference: string, at: string) =>
+    trx.insertInto('ledger_entries').values({
+      user_id: userId,
+      kind,
+      amount,
+      reference,
+      created_at: at,
+    }),
+)
+
 /**
  * Applies `change` to the user's balance and writes its ledger entry, both within the caller's
  * transaction `trx`. Returns the new balance, or undefined (changing nothing) when the balance
  * would fall below zero.
  */
 export async function changeBalance(trx: Db, change: BalanceChange): Promise<number | undefined> {
-  const updated = await trx
-    .updateTable('users')
-    .set((eb) => ({ points: eb('points', '+', change.amount) }))
-    .where('id', '=', change.userId)
-    .where((eb) => eb(eb('points', '+', change.amount), '>=', 0))
-    .returning('points')
-    .executeTakeFirst()
+  const [updated] = (await addToBalance(trx, change.userId, change.amount)).rows
   if (updated === undefined) return undefined
-  await trx
-    .insertInto('ledger_entries')
-    .values({
-      user_id: change.userId,
-      kind: change.kind,
-      amount: change.amount,
-      reference: change.reference,
-      created_at: change.at,
-    })
-    .execute()
+  await insertEntry(trx, change.userId, change.kind, change.amount, change.reference, change.at)
   return updated.points
 }
 

@@ -1,3 +1,4 @@
+import { compiledOnce } from '../db/compiled-once.ts'
 import { type Db } from '../db/database.ts'
 import { type RealisationKindValue, type RealisationRow } from './realisation.table.ts'
 
@@ -10,6 +11,29 @@ export interface NewRealisation {
   readonly at: string
 }
 
+const insertOnce = compiledOnce(
+  (
+    trx: Db,
+    campaignId: number,
+    userId: number,
+    kind: RealisationKindValue,
+    earned: number,
+    at: string,
+  ) =>
+    trx
+      .insertInto('realisations')
+      .values({
+        campaign_id: campaignId,
+        user_id: userId,
+        kind,
+        earned,
+        created_at: at,
+        clawed_back_at: null,
+      })
+      .onConflict((oc) => oc.columns(['user_id', 'campaign_id']).doNothing())
+      .returningAll(),
+)
+
 /**
  * Records the outcome; undefined (nothing written) when the user already has one for this
  * campaign. Two requests for the same pair at the same moment record one.
@@ -18,17 +42,6 @@ export async function insertRealisation(
   trx: Db,
   realisation: NewRealisation,
 ): Promise<RealisationRow | undefined> {
-  return trx
-    .insertInto('realisations')
-    .values({
-      campaign_id: realisation.campaignId,
-      user_id: realisation.userId,
-      kind: realisation.kind,
-      earned: realisation.earned,
-      created_at: realisation.at,
-      clawed_back_at: null,
-    })
-    .onConflict((oc) => oc.columns(['user_id', 'campaign_id']).doNothing())
-    .returningAll()
-    .executeTakeFirst()
+  const { campaignId, userId, kind, earned, at } = realisation
+  return (await insertOnce(trx, campaignId, userId, kind, earned, at)).rows[0]
 }

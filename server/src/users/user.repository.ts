@@ -1,9 +1,14 @@
+import { compiledOnce } from '../db/compiled-once.ts'
 import { type Db } from '../db/database.ts'
 import { type UserRow } from './user.table.ts'
 
+const userByLogin = compiledOnce((db: Db, login: string) =>
+  db.selectFrom('users').selectAll().where('login', '=', login),
+)
+
 /** The user with this login, if it is registered. */
 export async function findUserByLogin(db: Db, login: string): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('login', '=', login).executeTakeFirst()
+  return (await userByLogin(db, login)).rows[0]
 }
 
 /** Inserts a user with no points; undefined when the login is already registered. */
