@@ -3,12 +3,14 @@ import type { AppSettings } from '#/config/settings'
 import type { User } from '#/model/User'
 import { createSilentCrashReporting } from '#/platform/crashReporting/silentCrashReporting'
 import type { HttpFetch } from '#/platform/http/types'
+import type { Sharing } from '#/platform/sharing/types'
 import type { Sqlite } from '#/platform/sqlite/types'
 import { RestProvider } from '#/provider/RestProvider'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
 
 import { ManualTimer } from './fakes/ManualTimer'
 import { MemoryPreferenceStore } from './fakes/MemoryPreferenceStore'
+import { RecordingSharing } from './fakes/RecordingSharing'
 import { StoreSimulation } from './fakes/storeSimulation'
 
 /** Build settings of the tests: nothing of them is reached over a network. */
@@ -32,6 +34,8 @@ export interface TestCompositionOptions {
   /** The database; by default one that cannot be opened, for tests that store nothing. */
   readonly sqlite?: Sqlite
   readonly appVersion?: string
+  /** The share sheet, clipboard and URL launcher; by default one that records what it is given. */
+  readonly sharing?: Sharing
 }
 
 const noNetwork: HttpFetch = () => Promise.reject(new TypeError('no network in this test'))
@@ -64,6 +68,7 @@ export function testComposition(options: TestCompositionOptions = {}): AppCompos
     sqlite: options.sqlite ?? noDatabase,
     preferences: new MemoryPreferenceStore(),
     store: new StoreSimulation().store,
+    sharing: options.sharing ?? new RecordingSharing(),
   }
   const settings = { ...testSettings, adminLogins: options.adminLogins ?? testSettings.adminLogins }
   const composition = buildComposition({

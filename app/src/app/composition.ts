@@ -27,6 +27,7 @@ import type { Device } from '#/platform/device/types'
 import type { Files } from '#/platform/files/types'
 import type { HttpFetch } from '#/platform/http/types'
 import type { PreferenceStore } from '#/platform/preferences/types'
+import type { Sharing } from '#/platform/sharing/types'
 import type { Sqlite } from '#/platform/sqlite/types'
 import type { Store } from '#/platform/store/types'
 import type { SystemLog } from '#/platform/systemLog/types'
@@ -50,6 +51,8 @@ export interface AppServices {
   readonly sqlite: Sqlite
   readonly preferences: PreferenceStore
   readonly store: Store
+  /** Share sheet, clipboard and the URL launcher. */
+  readonly sharing: Sharing
 }
 
 /** What the composition is made from: the settings, the ports, the clocks and the seams of tests. */

@@ -4,6 +4,7 @@ import { createDevice } from '#/platform/device/device'
 import { createFiles } from '#/platform/files/files'
 import { createHttp } from '#/platform/http/http'
 import { createPreferences } from '#/platform/preferences/preferences'
+import { createSharing } from '#/platform/sharing/sharing'
 import { createSqlite } from '#/platform/sqlite/sqlite'
 import { createStore } from '#/platform/store/store'
 import { createSystemLog } from '#/platform/systemLog/systemLog'
@@ -30,6 +31,7 @@ export function startComposition(): AppComposition {
       sqlite: createSqlite(),
       preferences: createPreferences(),
       store: createStore(),
+      sharing: createSharing(),
     },
     timer: realTimer,
     now: () => new Date(),

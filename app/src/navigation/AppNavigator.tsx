@@ -2,12 +2,18 @@ import type { ReactNode } from 'react'
 
 import { CampaignRealisationPage } from '#/app/campaign_realisation/CampaignRealisationPage'
 
-import type { AppComposition } from '../app/composition'
+import { AdminPanel } from '../app/admin_panel/AdminPanel'
 import { CampaignListBlocProvider } from '../app/camapign_list/CampaignListBlocContext'
 import { CampaignListPage } from '../app/camapign_list/CampaignListPage'
 import { CampaignDetailsPage } from '../app/campaign_details/CampaignDetailsPage'
 import { PendingPage } from '../app/common/PendingPage'
+import type { AppComposition } from '../app/composition'
+import { ContactPage } from '../app/contact/ContactPage'
+import { CouponAdminList } from '../app/coupon_admin_list/CouponAdminList'
+import { CouponAdminListDetailsPage } from '../app/coupon_admin_list_details/CouponAdminListDetailsPage'
 import { HomePage } from '../app/home/HomePage'
+import { InviteFriends } from '../app/inviteFriends/InviteFriends'
+import { RedeemCouponPage } from '../app/redeem_coupon/RedeemCouponPage'
 import { WebViewCampaign } from '../app/webview/WebViewCampaign'
 import { AdminPanelLoaded } from '../bloc/admin_panel/AdminPanelEvent'
 import { CampaignLoaded } from '../bloc/campaign/CampaignEvent'
@@ -22,7 +28,7 @@ import type { AdminPanelModel } from '../model/AdminPanelModel'
 import type { Campaign } from '../model/Campaign'
 import { CampaignType } from '../model/CampaignType'
 import type { NavigatorHandle, PageRoute } from './NavigatorHandle'
-import { unitRoute } from './unitRoute'
+import { pageRoute, unitRoute } from './unitRoute'
 
 /**
  * Every screen change of the program, one operation per destination. Each takes the navigator
@@ -121,39 +127,67 @@ export class AppNavigator {
 
   /** Redeeming a coupon code. */
   navigateToRedeemCoupon(navigator: NavigatorHandle): Promise<void> {
-    return this.openPending(navigator, 'redeem_coupon', {
-      create: () => this.app.units.redeemCoupon(),
-      start: (unit) => unit.add(new RedeemCouponLoaded()),
-    })
+    const route: PageRoute = unitRoute(
+      'redeem_coupon',
+      () => this.app.units.redeemCoupon(),
+      (unit) => unit.add(new RedeemCouponLoaded()),
+      (unit) => <RedeemCouponPage bloc={unit} onClose={() => navigator.remove(route)} />,
+    )
+    return navigator.push(route).then(() => undefined)
   }
 
   /** The user's invitation code to share. */
   navigateToInviteFriends(navigator: NavigatorHandle): Promise<void> {
-    return this.openPending(navigator, 'invite_friends', {
-      create: () => this.app.units.inviteFriends(),
-      start: (unit) => unit.add(new InviteFriendsLoaded()),
-    })
+    const route: PageRoute = unitRoute(
+      'invite_friends',
+      () => this.app.units.inviteFriends(),
+      (unit) => unit.add(new InviteFriendsLoaded()),
+      (unit) => <InviteFriends bloc={unit} onClose={() => navigator.remove(route)} />,
+    )
+    return navigator.push(route).then(() => undefined)
   }
 
   /** The contact page. */
   navigateToContactPage(navigator: NavigatorHandle): Promise<void> {
-    return this.openPending(navigator, 'contact', null)
+    const route: PageRoute = pageRoute('contact', () => (
+      <ContactPage onClose={() => navigator.remove(route)} />
+    ))
+    return navigator.push(route).then(() => undefined)
   }
 
   /** The administrators' coupon creation panel. */
   navigateToAdminPanel(navigator: NavigatorHandle): Promise<void> {
-    return this.openPending(navigator, 'admin_panel', {
-      create: () => this.app.units.adminPanel(),
-      start: (unit) => unit.add(new AdminPanelLoaded()),
-    })
+    const route: PageRoute = unitRoute(
+      'admin_panel',
+      () => this.app.units.adminPanel(),
+      (unit) => unit.add(new AdminPanelLoaded()),
+      (unit) => (
+        <AdminPanel
+          bloc={unit}
+          loggedUsers={this.app.loggedUsers}
+          onOpenList={() => void this.navigateToAdminCouponList(navigator)}
+          onClose={() => navigator.remove(route)}
+        />
+      ),
+    )
+    return navigator.push(route).then(() => undefined)
   }
 
   /** The administrators' list of coupons. */
   navigateToAdminCouponList(navigator: NavigatorHandle): Promise<void> {
-    return this.openPending(navigator, 'admin_coupon_list', {
-      create: () => this.app.units.couponAdminList(),
-      start: (unit) => unit.add(new CouponAdminListLoaded()),
-    })
+    const route: PageRoute = unitRoute(
+      'admin_coupon_list',
+      () => this.app.units.couponAdminList(),
+      (unit) => unit.add(new CouponAdminListLoaded()),
+      (unit) => (
+        <CouponAdminList
+          bloc={unit}
+          openDetails={(coupon) => this.navigateToCouponListDetailsPage(navigator, coupon)}
+          onClose={() => navigator.remove(route)}
+        />
+      ),
+    )
+    return navigator.push(route).then(() => undefined)
   }
 
   /** One coupon's details, to deactivate or delete it. */
@@ -161,10 +195,19 @@ export class AppNavigator {
     navigator: NavigatorHandle,
     coupon: AdminPanelModel,
   ): Promise<void> {
-    return this.openPending(navigator, coupon.code ?? '', {
-      create: () => this.app.units.couponAdminListDetails(coupon),
-      start: (unit) => unit.add(new CouponAdminListDetailsPageLoaded()),
-    })
+    const route: PageRoute = unitRoute(
+      coupon.code ?? '',
+      () => this.app.units.couponAdminListDetails(coupon),
+      (unit) => unit.add(new CouponAdminListDetailsPageLoaded()),
+      (unit) => (
+        <CouponAdminListDetailsPage
+          bloc={unit}
+          coupon={coupon}
+          onClose={() => navigator.remove(route)}
+        />
+      ),
+    )
+    return navigator.push(route).then(() => undefined)
   }
 
   private openOrderForm(navigator: NavigatorHandle, kind: CampaignType, titleKey: string) {

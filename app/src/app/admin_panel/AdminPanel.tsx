@@ -1,0 +1,77 @@
+import { useState } from 'react'
+import { StyleSheet, View } from 'react-native'
+
+import { useDialogHost } from '#/app/common/AppContext'
+import { useLoc } from '#/app/common/LocContext'
+import { ProgressIndicator } from '#/app/common/ProgressIndicator'
+import { ScreenPage } from '#/app/common/ScreenPage'
+import { useLogicUnit, useLogicUnitListener } from '#/app/common/useLogicUnit'
+import { Dialogs } from '#/app/dialog/Dialogs'
+import type { AdminPanelBloc } from '#/bloc/admin_panel/AdminPanelBloc'
+import { AdminPanelFormSubmitted } from '#/bloc/admin_panel/AdminPanelEvent'
+import {
+  AdminPanelFormNotSent,
+  AdminPanelLoadInProgress,
+  AdminPanelLoadSuccess,
+} from '#/bloc/admin_panel/AdminPanelState'
+import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+
+import { AdminPanelButton } from './AdminPanelButton'
+
+// Looked up in case a language file translates it; none does, so it shows as written.
+const title = 'Panel administracyjny'
+
+/**
+ * The administrators' coupon creation panel: the form, the server's refusal as an error dialog,
+ * a congratulation dialog for each coupon made, and the way to the coupon list.
+ */
+export function AdminPanel({
+  bloc,
+  loggedUsers,
+  onOpenList,
+  onClose,
+}: {
+  bloc: AdminPanelBloc
+  loggedUsers: LoggedUserRepository
+  onOpenList: () => void
+  onClose: () => void
+}) {
+  const state = useLogicUnit(bloc)
+  const loc = useLoc()
+  const dialogs = useDialogHost()
+  const [builtAt] = useState(() => new Date())
+
+  useLogicUnitListener(bloc, (next) => {
+    if (!(next instanceof AdminPanelLoadSuccess)) return
+    if (next.error !== null) {
+      void Dialogs.showError(dialogs, 'Error', next.error)
+      // Shown once: a later copy of this state must not show it again.
+      next.error = null
+    } else if (next.isSuccessfullySent) {
+      void Dialogs.showInfo(dialogs, 'Gratulacje', 'Kupon został dodany pomyślnie')
+    }
+  })
+
+  return (
+    <ScreenPage title={loc.tr(title)} onClose={onClose} testID="admin_panel.page">
+      {state instanceof AdminPanelLoadInProgress && (
+        <View style={styles.centred}>
+          <ProgressIndicator testID="admin_panel.progress" />
+        </View>
+      )}
+      {/* A success state follows the not-sent one at once; the form stays, with its content. */}
+      {(state instanceof AdminPanelLoadSuccess || state instanceof AdminPanelFormNotSent) && (
+        <AdminPanelButton
+          onSubmit={(coupon) => bloc.add(new AdminPanelFormSubmitted(coupon))}
+          onOpenList={onOpenList}
+          signedInLogin={() => loggedUsers.user?.login ?? null}
+          builtAt={builtAt}
+        />
+      )}
+    </ScreenPage>
+  )
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+})

@@ -1,0 +1,70 @@
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native'
+
+import { VERezer } from '#/layout/VERezer'
+
+/**
+ * A form's text field: its label above a fully rounded outline (radius 25), and below it the
+ * message of a value the form refused, when there is one.
+ */
+export function OutlinedTextField({
+  label,
+  labelSize = 16,
+  value,
+  onChangeText,
+  error,
+  testID,
+  keyboardType,
+  textAlign,
+}: {
+  label: string
+  labelSize?: number
+  value: string
+  onChangeText: (text: string) => void
+  /** Why the form refused the value, or null. */
+  error: string | null
+  /** Names the input; its label is `<testID>.label` and its message `<testID>.error`. */
+  testID: string
+  keyboardType?: TextInputProps['keyboardType']
+  textAlign?: 'left' | 'center'
+}) {
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.label, { fontSize: labelSize }]} testID={`${testID}.label`}>
+        {label}
+      </Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={[styles.input, error !== null && styles.refused, { textAlign }]}
+        testID={testID}
+      />
+      {error !== null && (
+        <Text style={styles.error} testID={`${testID}.error`}>
+          {error}
+        </Text>
+      )}
+    </View>
+  )
+}
+
+const theme = VERezer.getVERezer()
+
+const styles = StyleSheet.create({
+  field: { width: '100%' },
+  label: { color: theme.text.body.color, fontWeight: '700', marginLeft: 20, marginBottom: 4 },
+  input: {
+    borderWidth: 1,
+    borderColor: theme.colours.onSurface,
+    borderRadius: 25,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: theme.text.body.color,
+  },
+  refused: { borderColor: theme.colours.error, borderWidth: 2 },
+  error: { color: theme.colours.error, fontWeight: '700', marginLeft: 20, marginTop: 4 },
+})

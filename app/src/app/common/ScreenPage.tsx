@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react'
+import { StyleSheet, View, type ViewStyle } from 'react-native'
+
+import { TitleBar } from '#/app/home/TitleBar'
+import { BackgroundDecoration } from '#/layout/BackgroundDecoration'
+import { VERezer } from '#/layout/VERezer'
+
+/**
+ * A full-screen page reached from another: the title bar with a back arrow over the background
+ * decoration, whose upper corners are rounded. `testID` names the page; its back arrow is
+ * `<testID without ".page">.back.button`.
+ */
+export function ScreenPage({
+  title,
+  onClose,
+  testID,
+  bodyStyle,
+  children,
+}: {
+  title: string
+  /** Closes this page (the back arrow). */
+  onClose: () => void
+  testID: `${string}.page`
+  bodyStyle?: ViewStyle
+  children?: ReactNode
+}) {
+  return (
+    <View style={styles.page} testID={testID}>
+      <TitleBar
+        title={title}
+        leading={{
+          icon: 'arrow-back',
+          onPress: onClose,
+          testID: `${testID.slice(0, -'.page'.length)}.back.button`,
+        }}
+      />
+      <BackgroundDecoration style={{ ...styles.body, ...bodyStyle }}>
+        {children}
+      </BackgroundDecoration>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: VERezer.getVERezer().colours.primaryVariant },
+  body: { borderTopLeftRadius: 25, borderTopRightRadius: 25, overflow: 'hidden' },
+})

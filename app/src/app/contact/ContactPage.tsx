@@ -1,0 +1,129 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+
+import { useComposition } from '#/app/common/AppContext'
+import { useLoc } from '#/app/common/LocContext'
+import { ScreenPage } from '#/app/common/ScreenPage'
+import { Logo } from '#/app/logo/Logo'
+import { VERezer } from '#/layout/VERezer'
+import { Logging, stackOf } from '#/utils/Logging'
+
+/**
+ * The contact page: the contact address, a button that copies it (no message) and one that
+ * starts a new mail to it in the user's mail application (nothing is shown when none can).
+ */
+export function ContactPage({ onClose }: { onClose: () => void }) {
+  const loc = useLoc()
+  const { settings, services } = useComposition()
+  const address = settings.contactEmailAddress
+
+  return (
+    <ScreenPage
+      title={loc.tr('contact')}
+      onClose={onClose}
+      testID="contact.page"
+      bodyStyle={styles.body}
+    >
+      <View style={styles.logo}>
+        <Logo size={149} />
+      </View>
+      <ScrollView contentContainerStyle={styles.list}>
+        <View style={styles.card}>
+          <View style={styles.icon}>
+            <MaterialIcons name="mail" size={26} color={theme.colours.onSurface} />
+          </View>
+          <View>
+            <Text style={styles.bold}>Mail:</Text>
+            <Text style={styles.bold} testID="contact.address.text">
+              {address}
+            </Text>
+          </View>
+        </View>
+        <ContactButton
+          label={loc.tr('email_clipboard')}
+          onPress={() =>
+            // No message either way: a refused copy is only logged.
+            void services.sharing
+              .copyToClipboard(address)
+              .catch((error: unknown) => Logging.error(error, stackOf(error)))
+          }
+          testID="contact.copy.button"
+        />
+        <ContactButton
+          label={loc.tr('email_send')}
+          onPress={() => void services.sharing.openUrl(`mailto:${address}`)}
+          testID="contact.send.button"
+        />
+      </ScrollView>
+    </ScreenPage>
+  )
+}
+
+function ContactButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string
+  onPress: () => void
+  testID: string
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.bold}>{label}</Text>
+    </Pressable>
+  )
+}
+
+const theme = VERezer.getVERezer()
+
+const raised = {
+  elevation: 3,
+  shadowColor: '#000000',
+  shadowOpacity: 0.25,
+  shadowRadius: 3,
+  shadowOffset: { width: 0, height: 2 },
+} as const
+
+const styles = StyleSheet.create({
+  body: { padding: 10 },
+  logo: { alignItems: 'center', marginBottom: 10 },
+  list: { alignItems: 'center', paddingBottom: 10 },
+  card: {
+    ...raised,
+    width: '90%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    marginBottom: 16,
+    borderRadius: 4,
+    backgroundColor: theme.colours.primaryVariant,
+  },
+  icon: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    marginRight: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colours.surface,
+  },
+  button: {
+    ...raised,
+    alignSelf: 'stretch',
+    marginHorizontal: 70,
+    marginBottom: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    alignItems: 'center',
+    backgroundColor: theme.buttonColour,
+  },
+  pressed: { opacity: 0.85 },
+  bold: { color: theme.text.body.color, fontWeight: '700', fontSize: 15 },
+})

@@ -1,0 +1,48 @@
+import { StyleSheet, View } from 'react-native'
+
+import { useLoc } from '#/app/common/LocContext'
+import { ProgressIndicator } from '#/app/common/ProgressIndicator'
+import { ScreenPage } from '#/app/common/ScreenPage'
+import { useLogicUnit } from '#/app/common/useLogicUnit'
+import type { CouponAdminListBloc } from '#/bloc/coupon_admin_list/CouponAdminListBloc'
+import {
+  CouponAdminListLoadInProgress,
+  CouponAdminListLoadSuccess,
+} from '#/bloc/coupon_admin_list/CouponAdminListState'
+import type { AdminPanelModel } from '#/model/AdminPanelModel'
+
+import { CouponAdminListButton } from './CouponAdminListButton'
+
+/** The administrators' coupon list; failed loads are silent and keep what was shown. */
+export function CouponAdminList({
+  bloc,
+  openDetails,
+  onClose,
+}: {
+  bloc: CouponAdminListBloc
+  openDetails: (coupon: AdminPanelModel) => Promise<void>
+  onClose: () => void
+}) {
+  const state = useLogicUnit(bloc)
+  const loc = useLoc()
+  return (
+    <ScreenPage title={loc.tr('admin_coupon_list')} onClose={onClose} testID="coupon_list.page">
+      {state instanceof CouponAdminListLoadInProgress && (
+        <View style={styles.centred}>
+          <ProgressIndicator testID="coupon_list.progress" />
+        </View>
+      )}
+      {state instanceof CouponAdminListLoadSuccess && (
+        <CouponAdminListButton
+          couponList={state.couponList}
+          bloc={bloc}
+          openDetails={openDetails}
+        />
+      )}
+    </ScreenPage>
+  )
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+})

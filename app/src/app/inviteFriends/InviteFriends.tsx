@@ -1,0 +1,47 @@
+import { ScrollView, StyleSheet, View } from 'react-native'
+
+import { useDialogHost } from '#/app/common/AppContext'
+import { useLoc } from '#/app/common/LocContext'
+import { ProgressIndicator } from '#/app/common/ProgressIndicator'
+import { ScreenPage } from '#/app/common/ScreenPage'
+import { useLogicUnit, useLogicUnitListener } from '#/app/common/useLogicUnit'
+import { Dialogs } from '#/app/dialog/Dialogs'
+import type { InviteFriendsBloc } from '#/bloc/invite_friends/InviteFriendsBloc'
+import {
+  InviteFriendsLoadFailure,
+  InviteFriendsLoadInProgress,
+  InviteFriendsLoadSuccess,
+} from '#/bloc/invite_friends/InviteFriendsState'
+
+import { InviteFriendsButton } from './InviteFriendsButton'
+
+/** The invitation screen: the user's own code to share, or the reason it could not be had. */
+export function InviteFriends({ bloc, onClose }: { bloc: InviteFriendsBloc; onClose: () => void }) {
+  const state = useLogicUnit(bloc)
+  const loc = useLoc()
+  const dialogs = useDialogHost()
+
+  useLogicUnitListener(bloc, (next) => {
+    if (next instanceof InviteFriendsLoadFailure)
+      void Dialogs.showError(dialogs, 'Error', next.error)
+  })
+
+  return (
+    <ScreenPage title={loc.tr('invite_friends')} onClose={onClose} testID="invite_friends.page">
+      {state instanceof InviteFriendsLoadInProgress && (
+        <View style={styles.centred}>
+          <ProgressIndicator testID="invite_friends.progress" />
+        </View>
+      )}
+      {state instanceof InviteFriendsLoadSuccess && (
+        <ScrollView>
+          <InviteFriendsButton code={state.code} />
+        </ScrollView>
+      )}
+    </ScreenPage>
+  )
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+})

@@ -1,0 +1,69 @@
+import { StyleSheet, View } from 'react-native'
+
+import { useDialogHost } from '#/app/common/AppContext'
+import { useLoc } from '#/app/common/LocContext'
+import { ProgressIndicator } from '#/app/common/ProgressIndicator'
+import { ScreenPage } from '#/app/common/ScreenPage'
+import { useLogicUnit, useLogicUnitListener } from '#/app/common/useLogicUnit'
+import { Dialogs } from '#/app/dialog/Dialogs'
+import type { RedeemCouponBloc } from '#/bloc/redeem_coupon/RedeemCouponBloc'
+import { RedeemCouponFormSubmitted } from '#/bloc/redeem_coupon/RedeemCouponEvent'
+import {
+  RedeemCouponFormNotSent,
+  RedeemCouponFormSent,
+  RedeemCouponLoadFailure,
+  RedeemCouponLoadInProgress,
+  RedeemCouponLoadSuccess,
+} from '#/bloc/redeem_coupon/RedeemCouponState'
+
+import { RedeemCouponForm } from './RedeemCouponForm'
+
+/**
+ * Redeeming a coupon code: the form, the server's refusal as an error dialog (the form stays),
+ * and on success the new balance in an information dialog whose closing closes this screen.
+ */
+export function RedeemCouponPage({
+  bloc,
+  onClose,
+}: {
+  bloc: RedeemCouponBloc
+  onClose: () => void
+}) {
+  const state = useLogicUnit(bloc)
+  const loc = useLoc()
+  const dialogs = useDialogHost()
+
+  useLogicUnitListener(bloc, (next) => {
+    if (next instanceof RedeemCouponLoadSuccess && next.error !== null) {
+      void Dialogs.showError(dialogs, 'Error', next.error)
+      // Shown once: a later copy of this state must not show it again.
+      next.error = null
+    } else if (next instanceof RedeemCouponFormSent) {
+      const message = `${loc.tr("you've_got")} ${next.points} ${loc.tr('campaign_points.')}`
+      void Dialogs.showInfo(dialogs, 'coupon_has_been_reedemed', message, onClose)
+    } else if (next instanceof RedeemCouponLoadFailure) {
+      void Dialogs.showError(dialogs, 'Error', next.error)
+    }
+  })
+
+  return (
+    <ScreenPage title={loc.tr('redeem_coupon')} onClose={onClose} testID="redeem_coupon.page">
+      {state instanceof RedeemCouponLoadInProgress && (
+        <View style={styles.centred}>
+          <ProgressIndicator testID="redeem_coupon.progress" />
+        </View>
+      )}
+      {/* A success state follows the not-sent one at once; the form stays, with what was typed. */}
+      {(state instanceof RedeemCouponLoadSuccess || state instanceof RedeemCouponFormNotSent) && (
+        <RedeemCouponForm
+          code=""
+          onSubmit={(code) => bloc.add(new RedeemCouponFormSubmitted(code))}
+        />
+      )}
+    </ScreenPage>
+  )
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+})
