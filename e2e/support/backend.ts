@@ -63,8 +63,27 @@ export class BackendClient {
     })) as number
   }
 
+  /** A signed request as the app makes it; the status and the decoded body, whatever they are. */
+  async answer(
+    login: string,
+    method: string,
+    path: string,
+    body?: unknown,
+  ): Promise<{ status: number; body: unknown }> {
+    const answer = await this.send(login, method, path, body)
+    const text = await answer.text()
+    return { status: answer.status, body: text === '' ? null : JSON.parse(text) }
+  }
+
   private async call(login: string, method: string, path: string, body: unknown): Promise<unknown> {
-    const answer = await fetch(`${this.serverUrl}${path}`, {
+    const answer = await this.send(login, method, path, body)
+    const text = await answer.text()
+    if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${text}`)
+    return JSON.parse(text)
+  }
+
+  private send(login: string, method: string, path: string, body: unknown): Promise<Response> {
+    return fetch(`${this.serverUrl}${path}`, {
       method,
       headers: {
         'Content-Type': 'application/json',
@@ -72,10 +91,7 @@ export class BackendClient {
         auth: createHmac('sha256', this.authKey).update(login, 'utf8').digest('hex'),
         deviceId: 'e2e',
       },
-      body: JSON.stringify(body),
+      body: body === undefined ? undefined : JSON.stringify(body),
     })
-    const text = await answer.text()
-    if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${text}`)
-    return JSON.parse(text)
   }
 }

@@ -54,10 +54,16 @@ export function CouponAdminListButton({
         >
           <MaterialIcons name="label" size={29} color="#0D47A1" />
           <View style={styles.texts}>
-            <Text style={styles.title} testID="coupon_list.item.code">
+            <Text
+              style={[styles.title, coupon.isActive === false && styles.onInactive]}
+              testID="coupon_list.item.code"
+            >
               {coupon.code}
             </Text>
-            <Text style={styles.subtitle} testID="coupon_list.item.details">
+            <Text
+              style={[styles.subtitle, coupon.isActive === false && styles.onInactive]}
+              testID="coupon_list.item.details"
+            >
               {`Użyto: ${coupon.useCount}\nLiczba punktów: ${coupon.points}\nWażny do: ${expiryDay(coupon)}`}
             </Text>
           </View>
@@ -99,6 +105,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   inactive: { backgroundColor: inactiveCouponColour },
+  // White would be unreadable on the light pink.
+  onInactive: { color: '#212121' },
   pressed: { opacity: 0.85 },
   texts: { marginLeft: 16, flex: 1, paddingVertical: 6 },
   title: { color: theme.text.body.color, fontSize: 16, fontWeight: '700' },

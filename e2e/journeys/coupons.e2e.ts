@@ -1,0 +1,202 @@
+import assert from 'node:assert/strict'
+import { after, before, describe, it } from 'node:test'
+
+import type { Locator, Page } from 'playwright-core'
+
+import { type AppSession, openAppSession } from '../support/appSession.ts'
+import { screenshotPath } from '../support/artifacts.ts'
+import { BackendClient } from '../support/backend.ts'
+import {
+  closeInfoDialog,
+  expectHomeBalance,
+  openDrawerRow,
+  signInToHome,
+  signOutFromHome,
+} from '../support/home.ts'
+
+const authKey = () => {
+  const key = process.env.VELMORA_AUTH_KEY
+  if (!key) throw new Error('VELMORA_AUTH_KEY is not set: run the journeys through npm test')
+  return key
+}
+
+/** Fills the panel's form and presses "Wygeneruj kod"; the expiry as "yyyy-MM-dd" and "HH:mm". */
+async function createCoupon(page: Page, code: string, points: number, day: string, time: string) {
+  await page.getByTestId('admin_panel.code.input').fill(code)
+  await page.getByTestId('admin_panel.points.input').fill(String(points))
+  await page.getByTestId('admin_panel.expiry.date.input').fill(day)
+  await page.getByTestId('admin_panel.expiry.time.input').fill(time)
+  await page.getByTestId('admin_panel.submit.button').click()
+}
+
+/** The list's card of a coupon code. */
+function couponCard(page: Page, code: string): Locator {
+  return page
+    .getByTestId('coupon_list.page')
+    .locator('[data-testid^="coupon_list.item."][role="button"]')
+    .filter({ has: page.getByTestId('coupon_list.item.code').getByText(code, { exact: true }) })
+}
+
+/** Opens a coupon's details from the list, answers "Tak" to an action and closes its confirmation. */
+async function actOnCoupon(page: Page, code: string, action: 'deactivate' | 'delete') {
+  await couponCard(page, code).click()
+  await page.getByTestId('coupon_details.page').waitFor()
+  await page.getByTestId(`coupon_details.${action}.button`).click()
+  await page.getByTestId('dialog.decision.second').click()
+  const confirmation = await closeInfoDialog(page)
+  assert.match(
+    confirmation,
+    action === 'deactivate' ? /Kupon został dezaktywowany/ : /Kupon został usunięty/,
+  )
+  await page.getByTestId('coupon_details.page').waitFor({ state: 'detached' })
+  await page.getByTestId('coupon_list.page').waitFor()
+}
+
+/** Redeems a code from the home screen's drawer; gives the dialog that answered. */
+async function redeem(page: Page, code: string): Promise<Locator> {
+  await openDrawerRow(page, 'redeem_coupon')
+  await page.getByTestId('redeem_coupon.code.input').fill(code)
+  await page.getByTestId('redeem_coupon.submit.button').click()
+  const answer = page.getByTestId('dialog.info').or(page.getByTestId('dialog.error'))
+  await answer.waitFor()
+  return answer
+}
+
+describe('coupons: the administration and redeeming', () => {
+  let session: AppSession
+  let page: Page
+  let backend: BackendClient
+
+  before(async () => {
+    session = await openAppSession()
+    page = session.page
+    backend = new BackendClient(session.stack.serverUrl, authKey())
+  })
+
+  after(() => session?.close())
+
+  it('an administrator creates a coupon with a chosen expiry and sees it listed with its date', async () => {
+    await signInToHome(page, 'velmora.admin')
+    await openDrawerRow(page, 'admin_panel')
+    await page.getByTestId('admin_panel.page').waitFor()
+    await createCoupon(page, 'WIOSNA250', 250, '2031-05-01', '12:30')
+    assert.equal(await page.getByTestId('admin_panel.expiry.date.text').innerText(), '1 May, 2031')
+    assert.equal(await page.getByTestId('admin_panel.expiry.time.text').innerText(), '12:30')
+    await page.getByTestId('dialog.info').waitFor()
+    await page.screenshot({ path: screenshotPath('coupons-1-created') })
+    assert.match(await closeInfoDialog(page), /Gratulacje[\s\S]*Kupon został dodany pomyślnie/)
+    await createCoupon(page, 'ZIMA150', 150, '2031-12-24', '18:00')
+    await closeInfoDialog(page)
+
+    await page.getByTestId('admin_panel.list.button').click()
+    const card = couponCard(page, 'WIOSNA250')
+    await card.waitFor()
+    assert.match(await card.innerText(), /Użyto: 0\s+Liczba punktów: 250\s+Ważny do: 2031-05-01/)
+    await page.screenshot({ path: screenshotPath('coupons-2-list') })
+  })
+
+  it('opens the coupon, deactivates it, and the list shows it in pink', async () => {
+    await couponCard(page, 'WIOSNA250').click()
+    const details = page.getByTestId('coupon_details.page')
+    await details.waitFor()
+    await details.getByText('Kupon - WIOSNA250').waitFor()
+    const text = await page.getByTestId('coupon_details.text').innerText()
+    assert.match(text, /Nazwa kuponu: WIOSNA250/)
+    assert.match(text, /Data wazności: 01-05-2031/)
+    assert.match(text, /Kupon aktywny: Tak/)
+    await page.screenshot({ path: screenshotPath('coupons-3-details') })
+    await page.getByTestId('coupon_details.back.button').click()
+    await details.waitFor({ state: 'detached' })
+
+    await actOnCoupon(page, 'WIOSNA250', 'deactivate')
+    const colour = () =>
+      couponCard(page, 'WIOSNA250').evaluate((card) => getComputedStyle(card).backgroundColor)
+    // The list reloads after the details close; the card turns pink once the new list is in.
+    for (let tries = 0; (await colour()) !== 'rgb(248, 187, 208)' && tries < 50; tries += 1) {
+      await page.waitForTimeout(100)
+    }
+    assert.equal(await colour(), 'rgb(248, 187, 208)')
+    assert.notEqual(
+      await couponCard(page, 'ZIMA150').evaluate((card) => getComputedStyle(card).backgroundColor),
+      'rgb(248, 187, 208)',
+    )
+    await page.screenshot({ path: screenshotPath('coupons-4-deactivated') })
+  })
+
+  it('creates another coupon and deletes it', async () => {
+    await page.getByTestId('coupon_list.back.button').click()
+    await page.getByTestId('admin_panel.page').waitFor()
+    await createCoupon(page, 'LATO100', 100, '2032-07-01', '09:00')
+    await closeInfoDialog(page)
+    await page.getByTestId('admin_panel.list.button').click()
+    await couponCard(page, 'LATO100').waitFor()
+    await actOnCoupon(page, 'LATO100', 'delete')
+    await couponCard(page, 'LATO100').waitFor({ state: 'detached' })
+    await couponCard(page, 'ZIMA150').waitFor()
+    await page.screenshot({ path: screenshotPath('coupons-5-deleted') })
+    await page.getByTestId('coupon_list.back.button').click()
+    await page.getByTestId('admin_panel.back.button').click()
+    await signOutFromHome(page)
+  })
+
+  it('a user redeems the active coupon and sees the new balance', async () => {
+    await signInToHome(page, 'anna.nowak')
+    await expectHomeBalance(page, 100)
+    const answer = await redeem(page, 'ZIMA150')
+    await page.screenshot({ path: screenshotPath('coupons-6-redeemed') })
+    assert.equal(await answer.getAttribute('data-testid'), 'dialog.info')
+    assert.match(await answer.innerText(), /You now have 250 points\./)
+    await page.getByTestId('dialog.close').click()
+    await page.getByTestId('redeem_coupon.page').waitFor({ state: 'detached' })
+    await expectHomeBalance(page, 250)
+  })
+
+  it("is refused a second time and for the deactivated coupon, with the server's reason translated", async () => {
+    for (const [code, reason] of [
+      ['ZIMA150', 'You have already used this coupon.'],
+      ['wiosna250', 'This coupon is no longer active.'],
+    ] as const) {
+      const answer = await redeem(page, code)
+      assert.equal(await answer.getAttribute('data-testid'), 'dialog.error')
+      assert.match(await answer.innerText(), new RegExp(reason.replace('.', '\\.')))
+      await page.screenshot({ path: screenshotPath(`coupons-7-refused-${code.toLowerCase()}`) })
+      await page.getByTestId('dialog.close').click()
+      // The form stays, with the code as typed, for another try.
+      assert.equal(await page.getByTestId('redeem_coupon.code.input').inputValue(), code)
+      await page.getByTestId('redeem_coupon.back.button').click()
+      await expectHomeBalance(page, 250)
+    }
+  })
+
+  it('a user who is not an administrator never sees the panel, and the server refuses them', async () => {
+    await page.getByTestId('home.drawer.button').click()
+    await page.getByTestId('drawer.sign_out.row').waitFor()
+    assert.equal(await page.getByTestId('drawer.admin_panel.row').count(), 0)
+    await page.mouse.click(390, 450)
+    await page.getByTestId('drawer').waitFor({ state: 'detached' })
+    const calls: [string, string, unknown][] = [
+      ['GET', '/admin-panel/coupons/anna.nowak', undefined],
+      [
+        'POST',
+        '/admin-panel/coupons',
+        { login: 'anna.nowak', code: 'MOJ', points: 5, expireDate: '2031-01-01T00:00:00.000' },
+      ],
+      ['PUT', '/admin-panel/coupons', { login: 'anna.nowak', code: 'ZIMA150' }],
+      ['DELETE', '/admin-panel/coupons', { login: 'anna.nowak', code: 'ZIMA150' }],
+    ]
+    for (const [method, path, body] of calls) {
+      const answer = await backend.answer('anna.nowak', method, path, body)
+      assert.deepEqual(answer, { status: 403, body: 'admin_only' }, `${method} ${path}`)
+    }
+    // Nothing of it changed the coupons.
+    const list = await backend.answer('velmora.admin', 'GET', '/admin-panel/coupons/velmora.admin')
+    const codes = (list.body as { code: string; isActive: boolean }[]).map((c) => [
+      c.code,
+      c.isActive,
+    ])
+    assert.deepEqual(codes, [
+      ['ZIMA150', true],
+      ['WIOSNA250', false],
+    ])
+  })
+})

@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict'
+
+import type { Page } from 'playwright-core'
+
+import { signInThroughWebView } from './signIn.ts'
+
+/** Signs in with a demo account from the login screen and waits for its home screen. */
+export async function signInToHome(page: Page, login: string): Promise<void> {
+  await page.getByTestId('login.page').waitFor()
+  await signInThroughWebView(page, login)
+  await page.getByTestId('home.page').waitFor()
+  await page.getByTestId('home.account').getByText(login, { exact: true }).waitFor()
+}
+
+/** Signs out from the home screen through the drawer, answering "yes". */
+export async function signOutFromHome(page: Page): Promise<void> {
+  await openDrawerRow(page, 'sign_out')
+  await page.getByTestId('dialog.decision.second').click()
+  await page.getByTestId('login.page').waitFor()
+}
+
+/** Opens the home screen's drawer and taps the row of this text key. */
+export async function openDrawerRow(page: Page, textKey: string): Promise<void> {
+  await page.getByTestId('home.drawer.button').click()
+  await page.getByTestId(`drawer.${textKey}.row`).click()
+}
+
+/** The balance the home screen shows, once it reads `expected`. */
+export async function expectHomeBalance(page: Page, expected: number): Promise<void> {
+  await page.getByTestId('home.page').waitFor()
+  const balance = page.getByTestId('home.points.text')
+  await balance.getByText(String(expected), { exact: true }).waitFor()
+  assert.equal(await balance.innerText(), String(expected))
+}
+
+/** The info dialog's title and text, then closes it. */
+export async function closeInfoDialog(page: Page): Promise<string> {
+  const dialog = page.getByTestId('dialog.info')
+  await dialog.waitFor()
+  const text = await dialog.innerText()
+  await page.getByTestId('dialog.close').click()
+  await dialog.waitFor({ state: 'detached' })
+  return text
+}
