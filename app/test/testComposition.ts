@@ -7,6 +7,8 @@ import type { Sharing } from '#/platform/sharing/types'
 import type { Sqlite } from '#/platform/sqlite/types'
 import { RestProvider } from '#/provider/RestProvider'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
+import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
+import type { CouponOperations } from '#/rest/CouponOperations'
 
 import { ManualTimer } from './fakes/ManualTimer'
 import { MemoryPreferenceStore } from './fakes/MemoryPreferenceStore'
@@ -30,6 +32,9 @@ export interface TestCompositionOptions {
   readonly user?: User | null
   /** Answers the campaign calls; the other backend calls fail as with no server. */
   readonly campaignOperations?: Partial<CampaignOperations>
+  /** Answers the user-side coupon calls, and the administration's. */
+  readonly couponOperations?: Partial<CouponOperations>
+  readonly couponAdminOperations?: Partial<CouponAdminOperations>
   readonly adminLogins?: string[]
   /** The database; by default one that cannot be opened, for tests that store nothing. */
   readonly sqlite?: Sqlite
@@ -84,6 +89,15 @@ export function testComposition(options: TestCompositionOptions = {}): AppCompos
             ...super.getCampaignOperations(),
             ...options.campaignOperations,
           } as CampaignOperations
+        }
+        getCouponOperations(): CouponOperations {
+          return { ...super.getCouponOperations(), ...options.couponOperations } as CouponOperations
+        }
+        getCouponAdminOperations(): CouponAdminOperations {
+          return {
+            ...super.getCouponAdminOperations(),
+            ...options.couponAdminOperations,
+          } as CouponAdminOperations
         }
       })(restOptions),
   })

@@ -1,9 +1,10 @@
 // Test support for the home, drawer and campaign list screens: the real navigator, wording,
 // app navigator and logic units, over a scripted session unit and a campaign list served from
 // memory. Imported by those screens' tests only.
-import { act, render } from '@testing-library/react-native'
+import { act, render, screen } from '@testing-library/react-native'
 
 import { AppContextProvider, UserBlocProvider } from '#/app/common/AppContext'
+import type { AppComposition } from '#/app/composition'
 import { LocProvider } from '#/app/common/LocContext'
 import { UserBloc, type UserBlocServices } from '#/bloc/user/UserBloc'
 import { type UserEvent, UserLoaded, UserLoggedOut } from '#/bloc/user/UserEvent'
@@ -20,7 +21,7 @@ import { Navigator } from '#/navigation/Navigator'
 import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 
-import { testComposition } from '../../../test/testComposition'
+import { testComposition, type TestCompositionOptions } from '../../../test/testComposition'
 
 // The app navigator also reaches the web views, whose native module a test runner lacks.
 jest.mock('react-native-webview', () => ({ WebView: () => null }))
@@ -96,6 +97,7 @@ export interface ScreenHarness {
   readonly userBloc: ScriptedUserBloc
   readonly loggedUsers: LoggedUserRepository
   readonly served: ServedCampaigns
+  readonly composition: AppComposition
 }
 
 /**
@@ -107,6 +109,8 @@ export async function renderHome(
     user?: User | null
     campaigns?: CampaignsAnswer
     adminLogins?: string[]
+    /** The rest of the composition: coupon answers, sharing. */
+    composition?: Omit<TestCompositionOptions, 'user' | 'campaignOperations' | 'adminLogins'>
   } = {},
 ): Promise<ScreenHarness> {
   const user = options.user === undefined ? account() : options.user
@@ -116,6 +120,7 @@ export async function renderHome(
   await userBloc.settled()
   const served = new ServedCampaigns(options.campaigns ?? [])
   const composition = testComposition({
+    ...options.composition,
     user,
     campaignOperations: served,
     adminLogins: options.adminLogins,
@@ -137,5 +142,21 @@ export async function renderHome(
   )
   const navigator = Config.navigatorKey.current!
   await act(async () => void appNavigator.navigateToHomePage(navigator))
-  return { navigator, appNavigator, userBloc, loggedUsers: composition.loggedUsers, served }
+  return {
+    navigator,
+    appNavigator,
+    userBloc,
+    loggedUsers: composition.loggedUsers,
+    served,
+    composition,
+  }
+}
+
+/** The texts an open dialog shows (title, message, buttons), joined by "|". */
+export function dialogText(testID: 'dialog.info' | 'dialog.error' | 'dialog.decision'): string {
+  return screen
+    .getByTestId(testID)
+    .findAll((node) => node.type === 'Text')
+    .map((node) => String(node.props.children))
+    .join('|')
 }

@@ -1,0 +1,185 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native'
+
+import type { AdminPanelModel } from '#/model/AdminPanelModel'
+import { formatLocalIsoDateTime } from '#/model/isoDateTime'
+import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
+import { Logging } from '#/utils/Logging'
+
+import { account, dialogText, renderHome } from '../home/screenTestHarness'
+
+// The platform's picker stands in as a text input taking a local date-time, "yyyy-MM-ddTHH:mm"
+// (an empty text clears the field), so that a test can pick any value.
+jest.mock('#/platform/dateTimePicker/dateTimePicker', () => {
+  const { TextInput, View } = jest.requireActual('react-native')
+  return {
+    DateTimePart: (props: {
+      testID: string
+      children: unknown
+      onPick: (value: Date | null) => void
+    }) => (
+      <View>
+        {props.children}
+        <TextInput
+          testID={props.testID}
+          onChangeText={(text: string) => props.onPick(text === '' ? null : new Date(text))}
+        />
+      </View>
+    ),
+  }
+})
+
+/** Records the coupons sent; each creation answers with the next scripted outcome. */
+class ScriptedCreations implements Partial<CouponAdminOperations> {
+  readonly sent: AdminPanelModel[] = []
+
+  constructor(private readonly outcomes: ('created' | { fails: unknown })[]) {}
+
+  createInfluencerCoupon = async (coupon: AdminPanelModel): Promise<boolean> => {
+    this.sent.push(coupon)
+    const outcome = this.outcomes.shift()
+    if (outcome === undefined) throw new Error('no outcome scripted')
+    if (outcome !== 'created') throw outcome.fails
+    return true
+  }
+
+  couponList = async (): Promise<AdminPanelModel[]> => []
+}
+
+/** Opens the panel from the drawer as the administrator. */
+async function openPanel(outcomes: ('created' | { fails: unknown })[] = []) {
+  const creations = new ScriptedCreations(outcomes)
+  const before = new Date()
+  const harness = await renderHome({
+    user: account('velmora.admin'),
+    composition: { couponAdminOperations: creations },
+  })
+  fireEvent.press(screen.getByTestId('home.drawer.button'))
+  await act(async () => fireEvent.press(screen.getByTestId('drawer.admin_panel.row')))
+  return { harness, creations, before, after: new Date() }
+}
+
+const panel = () => within(screen.getByTestId('admin_panel.page'))
+
+/** Fills the fields that are given; the expiry as a local "yyyy-MM-ddTHH:mm". */
+function fill(fields: { code?: string; points?: string; expiry?: string }) {
+  if (fields.code !== undefined) {
+    fireEvent.changeText(panel().getByTestId('admin_panel.code.input'), fields.code)
+  }
+  if (fields.points !== undefined) {
+    fireEvent.changeText(panel().getByTestId('admin_panel.points.input'), fields.points)
+  }
+  if (fields.expiry !== undefined) {
+    fireEvent.changeText(panel().getByTestId('admin_panel.expiry.date.input'), fields.expiry)
+  }
+}
+
+const generate = () =>
+  act(async () => fireEvent.press(panel().getByTestId('admin_panel.submit.button')))
+
+/** The message under each field, or null where there is none. */
+function messages() {
+  const message = (testID: string) => panel().queryByTestId(testID)?.props.children ?? null
+  return {
+    code: message('admin_panel.code.input.error'),
+    points: message('admin_panel.points.input.error'),
+    expiry: message('admin_panel.expiry.error'),
+  }
+}
+
+/** A local date-time text some days from now. */
+function daysFromNow(days: number): string {
+  const date = new Date(Date.now() + days * 24 * 60 * 60 * 1000)
+  return formatLocalIsoDateTime(date).slice(0, 16)
+}
+
+beforeEach(() => jest.spyOn(Logging, 'error').mockResolvedValue(undefined))
+afterEach(() => jest.restoreAllMocks())
+
+describe('AdminPanel', () => {
+  it.each([
+    ['nothing filled in', {}, { code: 'Wprowadź nazwę kuponu', points: 'Wartość kuponu' }],
+    ['a name of spaces', { code: '   ', points: '50' }, { code: 'Wprowadź nazwę kuponu' }],
+    [
+      '0 points',
+      { code: 'LATO', points: '0' },
+      { points: 'Wartość kuponu musi być większa od zera' },
+    ],
+    [
+      '00 points',
+      { code: 'LATO', points: '00' },
+      { points: 'Wartość kuponu musi być większa od zera' },
+    ],
+    [
+      'points above the limit',
+      { code: 'LATO', points: '1000001' },
+      { points: 'Wartość kuponu może wynosić najwyżej 1000000' },
+    ],
+    // The field takes digits only, so signs, spaces and letters leave it empty.
+    ['points that are no digits', { code: 'LATO', points: ' -x ' }, { points: 'Wartość kuponu' }],
+    ['a cleared expiry', { code: 'LATO', points: '50', expiry: '' }, { expiry: 'Data ważności' }],
+    [
+      'an expiry in the past',
+      { code: 'LATO', points: '50', expiry: daysFromNow(-1) },
+      { expiry: 'Data ważności nie może być w przeszłości' },
+    ],
+  ])('refuses %s with the fields’ messages and sends nothing', async (_case, fields, expected) => {
+    const { creations } = await openPanel()
+    fill(fields)
+    await generate()
+    expect(messages()).toEqual({ code: null, points: null, expiry: null, ...expected })
+    expect(creations.sent).toEqual([])
+  })
+
+  it('sends the name as typed, the points, the untouched expiry and the login; then congratulates', async () => {
+    const { creations, before, after } = await openPanel(['created'])
+    fill({ code: ' LATO ', points: '1 000 000' })
+    expect(panel().getByTestId('admin_panel.points.input').props.value).toBe('1000000')
+    await generate()
+    expect(creations.sent).toHaveLength(1)
+    const [sent] = creations.sent
+    expect(sent).toMatchObject({ code: ' LATO ', points: 1000000, login: 'velmora.admin' })
+    // Untouched, the expiry is the moment the panel was built.
+    expect(sent!.expireDate!.getTime()).toBeGreaterThanOrEqual(before.getTime())
+    expect(sent!.expireDate!.getTime()).toBeLessThanOrEqual(after.getTime())
+    expect(dialogText('dialog.info')).toBe('Gratulacje|Kupon został dodany pomyślnie|Close')
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.close')))
+    // The fields keep their content for the next coupon.
+    expect(panel().getByTestId('admin_panel.code.input').props.value).toBe(' LATO ')
+    expect(panel().getByTestId('admin_panel.points.input').props.value).toBe('1000000')
+  })
+
+  it('shows the chosen expiry as "d MMM, yyyy" and "HH:mm", and sends it', async () => {
+    const { creations } = await openPanel(['created'])
+    fill({ code: 'ZIMA', points: '150', expiry: '2031-05-01T09:05' })
+    expect(panel().getByTestId('admin_panel.expiry.date.text').props.children).toBe('1 May, 2031')
+    expect(panel().getByTestId('admin_panel.expiry.time.text').props.children).toBe('09:05')
+    await generate()
+    expect(formatLocalIsoDateTime(creations.sent[0]!.expireDate!)).toBe('2031-05-01T09:05:00.000')
+  })
+
+  it("shows the server's refusal once per submission, and sends again on the next press", async () => {
+    const { creations } = await openPanel([
+      { fails: 'Kupon został już użyty' },
+      { fails: 'server_bad_response' },
+    ])
+    fill({ code: 'LATO', points: '50' })
+    await generate()
+    expect(dialogText('dialog.error')).toBe('Error|Kupon został już użyty|Close')
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.close')))
+    await generate()
+    expect(dialogText('dialog.error')).toBe(
+      'Error|The server sent an unexpected answer. Please try again later.|Close',
+    )
+    expect(creations.sent.map((coupon) => coupon.code)).toEqual(['LATO', 'LATO'])
+    expect(screen.queryByTestId('dialog.info')).toBeNull()
+  })
+
+  it('"Lista kuponów" opens the coupon list over the panel', async () => {
+    const { harness } = await openPanel()
+    await act(async () => fireEvent.press(panel().getByTestId('admin_panel.list.button')))
+    expect(harness.navigator.routeNames()).toEqual(['home', 'admin_panel', 'admin_coupon_list'])
+    expect(screen.getByTestId('coupon_list.empty').props.children).toBe(
+      'Brak kuponów do wyświetlenia',
+    )
+  })
+})
