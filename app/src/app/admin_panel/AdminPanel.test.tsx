@@ -34,7 +34,7 @@ class ScriptedCreations implements Partial<CouponAdminOperations> {
 
   constructor(private readonly outcomes: ('created' | { fails: unknown })[]) {}
 
-  createInfluencerCoupon = async (coupon: AdminPanelModel): Promise<boolean> => {
+  createInfluencerCoupon = async (coupon: AdminPanelModel): Promise<true> => {
     this.sent.push(coupon)
     const outcome = this.outcomes.shift()
     if (outcome === undefined) throw new Error('no outcome scripted')

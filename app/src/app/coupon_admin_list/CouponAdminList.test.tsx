@@ -47,14 +47,14 @@ class ServedCoupons implements CouponAdminOperations {
     return false
   }
 
-  deleteCoupon = async (login: string, code: string) => {
+  deleteCoupon = async (login: string, code: string): Promise<true> => {
     this.requests.push(`delete ${login} ${code}`)
     if (this.failing !== null) throw this.failing
     this.coupons = this.coupons.filter((served) => served.code !== code)
     return true
   }
 
-  createInfluencerCoupon = async () => true
+  createInfluencerCoupon = async (): Promise<true> => true
 }
 
 /** Opens the list through the panel, as the administrator does. */

@@ -152,11 +152,13 @@ export async function renderHome(
   }
 }
 
+type RenderedNode = ReturnType<typeof screen.getByTestId>
+
 /** The texts an open dialog shows (title, message, buttons), joined by "|". */
 export function dialogText(testID: 'dialog.info' | 'dialog.error' | 'dialog.decision'): string {
   return screen
     .getByTestId(testID)
-    .findAll((node) => node.type === 'Text')
-    .map((node) => String(node.props.children))
+    .findAll((node: RenderedNode) => node.type === 'Text')
+    .map((node: RenderedNode) => String(node.props.children))
     .join('|')
 }
