@@ -6,7 +6,8 @@ import polish from '../src/i18n/pl.json'
 
 const sourceFolder = join(__dirname, '..', 'src')
 // A key looked up with a literal: `loc.tr('key')`, `Loc.tr("key")`, `getTranslationIfNeeded('key')`.
-const lookup = /\b(?:tr|getTranslationIfNeeded)\(\s*(?:[\w.]+,\s*)?['"]([^'"\n]+)['"]/g
+// A key may hold the other kind of quote, as "you've_got" does.
+const lookup = /\b(?:tr|getTranslationIfNeeded)\(\s*(?:[\w.]+,\s*)?(?:'([^'\n]+)'|"([^"\n]+)")/g
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -20,7 +21,7 @@ function keysUsedInCode(): Map<string, string> {
   const used = new Map<string, string>()
   for (const file of sourceFiles(sourceFolder)) {
     for (const match of readFileSync(file, 'utf8').matchAll(lookup)) {
-      used.set(match[1]!, file.slice(sourceFolder.length + 1))
+      used.set((match[1] ?? match[2])!, file.slice(sourceFolder.length + 1))
     }
   }
   return used
@@ -31,6 +32,7 @@ describe('the language files', () => {
 
   it('finds the lookups it checks', () => {
     expect(used.has('points_alternative')).toBe(true)
+    expect(used.has("you've_got")).toBe(true)
   })
 
   it.each([

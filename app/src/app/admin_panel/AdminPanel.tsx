@@ -1,9 +1,8 @@
 import { useState } from 'react'
-import { StyleSheet, View } from 'react-native'
 
 import { useDialogHost } from '#/app/common/AppContext'
 import { useLoc } from '#/app/common/LocContext'
-import { ProgressIndicator } from '#/app/common/ProgressIndicator'
+import { CentredProgressIndicator } from '#/app/common/ProgressIndicator'
 import { ScreenPage } from '#/app/common/ScreenPage'
 import { useLogicUnit, useLogicUnitListener } from '#/app/common/useLogicUnit'
 import { Dialogs } from '#/app/dialog/Dialogs'
@@ -55,9 +54,7 @@ export function AdminPanel({
   return (
     <ScreenPage title={loc.tr(title)} onClose={onClose} testID="admin_panel.page">
       {state instanceof AdminPanelLoadInProgress && (
-        <View style={styles.centred}>
-          <ProgressIndicator testID="admin_panel.progress" />
-        </View>
+        <CentredProgressIndicator testID="admin_panel.progress" />
       )}
       {/* A success state follows the not-sent one at once; the form stays, with its content. */}
       {(state instanceof AdminPanelLoadSuccess || state instanceof AdminPanelFormNotSent) && (
@@ -71,7 +68,3 @@ export function AdminPanel({
     </ScreenPage>
   )
 }
-
-const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-})

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react'
-import { Animated, Easing, StyleSheet } from 'react-native'
+import { Animated, Easing, StyleSheet, View } from 'react-native'
 
 import { VERezer } from '../../layout/VERezer'
 
@@ -37,4 +37,17 @@ const styles = StyleSheet.create({
     borderColor: VERezer.getVERezer().colours.primary,
     borderTopColor: 'transparent',
   },
+})
+
+/** The progress indicator in the middle of the space a screen's body leaves it. */
+export function CentredProgressIndicator({ testID }: { testID: string }) {
+  return (
+    <View style={centred.fill}>
+      <ProgressIndicator testID={testID} />
+    </View>
+  )
+}
+
+const centred = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 })

@@ -1,7 +1,5 @@
-import { StyleSheet, View } from 'react-native'
-
 import { useLoc } from '#/app/common/LocContext'
-import { ProgressIndicator } from '#/app/common/ProgressIndicator'
+import { CentredProgressIndicator } from '#/app/common/ProgressIndicator'
 import { ScreenPage } from '#/app/common/ScreenPage'
 import { useLogicUnit } from '#/app/common/useLogicUnit'
 import type { CouponAdminListBloc } from '#/bloc/coupon_admin_list/CouponAdminListBloc'
@@ -28,9 +26,7 @@ export function CouponAdminList({
   return (
     <ScreenPage title={loc.tr('admin_coupon_list')} onClose={onClose} testID="coupon_list.page">
       {state instanceof CouponAdminListLoadInProgress && (
-        <View style={styles.centred}>
-          <ProgressIndicator testID="coupon_list.progress" />
-        </View>
+        <CentredProgressIndicator testID="coupon_list.progress" />
       )}
       {state instanceof CouponAdminListLoadSuccess && (
         <CouponAdminListButton
@@ -42,7 +38,3 @@ export function CouponAdminList({
     </ScreenPage>
   )
 }
-
-const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-})

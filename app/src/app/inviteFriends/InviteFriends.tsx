@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet, View } from 'react-native'
+import { ScrollView } from 'react-native'
 
 import { useDialogHost } from '#/app/common/AppContext'
 import { useLoc } from '#/app/common/LocContext'
-import { ProgressIndicator } from '#/app/common/ProgressIndicator'
+import { CentredProgressIndicator } from '#/app/common/ProgressIndicator'
 import { ScreenPage } from '#/app/common/ScreenPage'
 import { useLogicUnit, useLogicUnitListener } from '#/app/common/useLogicUnit'
 import { Dialogs } from '#/app/dialog/Dialogs'
@@ -29,9 +29,7 @@ export function InviteFriends({ bloc, onClose }: { bloc: InviteFriendsBloc; onCl
   return (
     <ScreenPage title={loc.tr('invite_friends')} onClose={onClose} testID="invite_friends.page">
       {state instanceof InviteFriendsLoadInProgress && (
-        <View style={styles.centred}>
-          <ProgressIndicator testID="invite_friends.progress" />
-        </View>
+        <CentredProgressIndicator testID="invite_friends.progress" />
       )}
       {state instanceof InviteFriendsLoadSuccess && (
         <ScrollView>
@@ -41,7 +39,3 @@ export function InviteFriends({ bloc, onClose }: { bloc: InviteFriendsBloc; onCl
     </ScreenPage>
   )
 }
-
-const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-})

@@ -1,8 +1,6 @@
-import { StyleSheet, View } from 'react-native'
-
 import { useDialogHost } from '#/app/common/AppContext'
 import { useLoc } from '#/app/common/LocContext'
-import { ProgressIndicator } from '#/app/common/ProgressIndicator'
+import { CentredProgressIndicator } from '#/app/common/ProgressIndicator'
 import { ScreenPage } from '#/app/common/ScreenPage'
 import { useLogicUnit, useLogicUnitListener } from '#/app/common/useLogicUnit'
 import { Dialogs } from '#/app/dialog/Dialogs'
@@ -49,9 +47,7 @@ export function RedeemCouponPage({
   return (
     <ScreenPage title={loc.tr('redeem_coupon')} onClose={onClose} testID="redeem_coupon.page">
       {state instanceof RedeemCouponLoadInProgress && (
-        <View style={styles.centred}>
-          <ProgressIndicator testID="redeem_coupon.progress" />
-        </View>
+        <CentredProgressIndicator testID="redeem_coupon.progress" />
       )}
       {/* A success state follows the not-sent one at once; the form stays, with what was typed. */}
       {(state instanceof RedeemCouponLoadSuccess || state instanceof RedeemCouponFormNotSent) && (
@@ -63,7 +59,3 @@ export function RedeemCouponPage({
     </ScreenPage>
   )
 }
-
-const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-})
