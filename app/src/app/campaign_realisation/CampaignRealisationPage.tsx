@@ -15,6 +15,7 @@ import {
 } from '#/bloc/campaign_realisation/CampaignRealisationState'
 import { BackgroundDecoration } from '#/layout/BackgroundDecoration'
 import { VERezer } from '#/layout/VERezer'
+import type { Campaign } from '#/model/Campaign'
 import { textOf } from '#/utils/textOf'
 
 import { CampaignRealisationLauncher } from './CampaignRealisationLauncher'
@@ -29,7 +30,7 @@ export function CampaignRealisationPage({ bloc }: { bloc: CampaignRealisationBlo
   const dialogs = useDialogHost()
 
   useLogicUnitListener(bloc, (state) => {
-    const offerAgain = (campaign: CampaignRealisationNoLikeFound['campaign']) => () =>
+    const offerAgain = (campaign: Campaign) => () =>
       bloc.add(new CampaignRealisationLoadCampaign(campaign))
     if (state instanceof CampaignRealisationError) {
       void Dialogs.showError(dialogs, 'Error', textOf(state.error))
