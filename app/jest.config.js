@@ -22,8 +22,14 @@ const presetTransformIgnorePatterns = [
   '/node_modules/@react-native/babel-preset/',
 ]
 
+// A test's time limit tells a hung test from a finished one, never a slow machine from a fast one:
+// the first test of a file also pays for transforming and loading React Native, which on a busy
+// machine with a cold cache has taken more than Jest's 5 s default.
+const testTimeout = 120_000
+
 /** @type {import('jest').Config} */
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'logic',

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Runs every `*.test.ts` file under the given folders with Node's test runner through tsx.
+// Runs every `*.test.ts` file under the given folders (or the given files) with Node's test runner
+// through tsx.
 // Node 20's runner does not expand globs itself, so the files are listed here.
 import { spawnSync } from 'node:child_process'
 import { readdirSync, statSync } from 'node:fs'
@@ -7,12 +8,13 @@ import { join } from 'node:path'
 
 const suffix = process.env.VELMORA_TEST_SUFFIX ?? '.test.ts'
 
-function findTests(folder) {
-  return readdirSync(folder).flatMap((name) => {
-    const path = join(folder, name)
+function findTests(path) {
+  if (!statSync(path).isDirectory()) return [path]
+  return readdirSync(path).flatMap((name) => {
+    const child = join(path, name)
     if (name === 'node_modules') return []
-    if (statSync(path).isDirectory()) return findTests(path)
-    return name.endsWith(suffix) ? [path] : []
+    if (statSync(child).isDirectory()) return findTests(child)
+    return name.endsWith(suffix) ? [child] : []
   })
 }
 

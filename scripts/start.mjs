@@ -3,24 +3,46 @@
 // server, the Instagram stand-in with its demo accounts and a host for the app, opens a
 // phone-sized Chromium window where a display exists, and stops everything on Ctrl-C.
 import { spawn } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
+import { mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 import { loadLocalEnv } from './lib/env.mjs'
 import { ensureChromium, ensureNodeModules } from './lib/install.mjs'
-import { startService, stopService } from './lib/run.mjs'
+import { isPortFree, repoRoot, startService, stopService } from './lib/run.mjs'
 import { startStaticHost } from './lib/static-host.mjs'
 import { buildWeb, webBuildFolder } from './lib/web-build.mjs'
 
-ensureNodeModules()
+await ensureNodeModules()
 const env = loadLocalEnv()
-const ports = {
-  server: Number(env.VELMORA_SERVER_PORT ?? 8080),
-  app: Number(env.VELMORA_APP_PORT ?? 8081),
-  sandbox: Number(env.VELMORA_SANDBOX_PORT ?? 8443),
+// Each piece's port, the variable that moves it and what to call it in a message.
+const pieces = {
+  server: { variable: 'VELMORA_SERVER_PORT', fallback: 8080, title: 'backend server' },
+  app: { variable: 'VELMORA_APP_PORT', fallback: 8081, title: 'browser app' },
+  sandbox: { variable: 'VELMORA_SANDBOX_PORT', fallback: 8443, title: 'Instagram stand-in' },
+}
+const ports = Object.fromEntries(
+  Object.entries(pieces).map(([piece, { variable, fallback }]) => [
+    piece,
+    Number(env[variable] ?? fallback),
+  ]),
+)
+// Checked before the build, so that a clash is told at once, with the way out.
+for (const [piece, { variable, title }] of Object.entries(pieces)) {
+  if (!(await isPortFree(ports[piece]))) {
+    console.error(
+      `Port ${ports[piece]} (the ${title}) is taken by another program. Choose another with ` +
+        `${variable}, for example: ${variable}=${ports[piece] + 10} npm start`,
+    )
+    process.exit(1)
+  }
 }
 const appOrigin = `http://localhost:${ports.app}`
+// The demo's own files: the services' logs, and the stand-in's certificate, kept so that a
+// browser set up once with its SPKI hash keeps trusting it.
+const dataFolder = join(repoRoot, 'data')
+const logFolder = join(dataFolder, 'logs')
+mkdirSync(logFolder, { recursive: true })
 const demoEnv = {
   ...env,
   VELMORA_BACKEND_URL: env.VELMORA_BACKEND_URL ?? `http://localhost:${ports.server}`,
@@ -33,13 +55,23 @@ const server = await startService(
   ['tsx', 'server/src/server.ts', '--print-address'],
   {
     env: { ...demoEnv, PORT: String(ports.server), VELMORA_APP_ORIGIN: appOrigin },
+    logFile: join(logFolder, 'server.log'),
   },
 )
 const sandbox = await startService(
   'instagram',
   'npx',
-  ['tsx', 'sandbox/src/main.ts', '--port', String(ports.sandbox), '--app-origin', appOrigin],
-  { env: demoEnv },
+  [
+    'tsx',
+    'sandbox/src/main.ts',
+    '--port',
+    String(ports.sandbox),
+    '--app-origin',
+    appOrigin,
+    '--certificate-dir',
+    join(dataFolder, 'instagram-stand-in'),
+  ],
+  { env: demoEnv, logFile: join(logFolder, 'instagram.log') },
 )
 const host = await startStaticHost(webBuildFolder, ports.app)
 
@@ -75,6 +107,7 @@ Open the app in Chromium with
   --ignore-certificate-errors-spki-list=${sandbox.info.spkiHash}
 Demo accounts (password velmora-demo): anna.nowak, jan_kowalski, zofia_wisniewska (private),
   lukasz.zielinski, velmora.admin (administrator).
+Logs: data/logs/server.log and data/logs/instagram.log (errors are shown here too).
 Press Ctrl-C to stop.`)
 
 let stopping = false

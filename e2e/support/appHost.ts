@@ -4,8 +4,12 @@ import { join } from 'node:path'
 // @ts-expect-error -- an untyped .mjs module of the orchestration scripts
 import { startStaticHost } from '../../scripts/lib/static-host.mjs'
 
-/** The app's browser build, as `npm test` made it before the journeys. */
-export const webBuildFolder = join(import.meta.dirname, '..', '..', 'app', 'dist')
+/**
+ * The app's browser build, as `npm test` made it before the journeys: each lane of journeys has a
+ * build of its own, made for its ports.
+ */
+export const webBuildFolder =
+  process.env.VELMORA_E2E_WEB_BUILD ?? join(import.meta.dirname, '..', '..', 'app', 'dist')
 
 /** Serves the browser build on the port the build was made for; resolves with its origin. */
 export async function startAppHost(): Promise<{ origin: string; close(): Promise<void> }> {

@@ -8,7 +8,7 @@ export class CommandLineError extends Error {}
 
 /** The usage line printed with a refused command line. */
 export const usage =
-  'usage: tsx sandbox/src/main.ts [--port N] [--scenario NAME] [--app-origin URL[,URL...]]'
+  'usage: tsx sandbox/src/main.ts [--port N] [--scenario NAME] [--app-origin URL[,URL...]] [--certificate-dir DIR]'
 
 /** An origin as browsers send it: scheme, host and port only. */
 function parseOrigin(text: string): string {
@@ -43,6 +43,7 @@ export function optionsFromCommandLine(
         port: { type: 'string' },
         scenario: { type: 'string' },
         'app-origin': { type: 'string' },
+        'certificate-dir': { type: 'string' },
       },
       strict: true,
       allowPositionals: false,
@@ -71,5 +72,6 @@ export function optionsFromCommandLine(
     scenario,
     appOrigins,
     controlToken: environment.VELMORA_SANDBOX_CONTROL_TOKEN || undefined,
+    ...(values['certificate-dir'] ? { certificateFolder: values['certificate-dir'] } : {}),
   }
 }

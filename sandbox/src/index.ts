@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 
-import { makeCertificate } from './certificate.ts'
+import { keptCertificate, makeCertificate } from './certificate.ts'
 import { SessionStore } from './http/sessions.ts'
 import { markup, Templates } from './pages/templates.ts'
 import { PictureCache } from './pictures/pictures.ts'
@@ -21,6 +21,8 @@ export interface SandboxOptions {
   appOrigins?: readonly string[]
   /** The control interface's token; a random one when not given. */
   controlToken?: string
+  /** A folder to keep the certificate in across starts; a fresh one at every start when not given. */
+  certificateFolder?: string
   /** Where log lines go; stderr by default. */
   log?: (line: string) => void
   /** Milliseconds since the epoch, for the world's timestamps. */
@@ -40,9 +42,11 @@ export interface RunningSandbox {
 
 const pagesFolder = join(import.meta.dirname, '..', 'pages')
 
-/** Starts the Instagram stand-in on 127.0.0.1 with a fresh certificate. */
+/** Starts the Instagram stand-in on 127.0.0.1 with its kept or a fresh certificate. */
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
-  const certificate = makeCertificate()
+  const certificate = options.certificateFolder
+    ? keptCertificate(options.certificateFolder)
+    : makeCertificate()
   const templates = new Templates(pagesFolder)
   const appOrigins = [...(options.appOrigins ?? [])]
   const world = new World(options.now, options.scenario)

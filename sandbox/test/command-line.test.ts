@@ -44,6 +44,17 @@ describe('the command line', () => {
         controlToken: undefined,
       },
     },
+    {
+      args: ['--certificate-dir', 'data/instagram-stand-in'],
+      env: {},
+      options: {
+        port: 0,
+        scenario: 'demo',
+        appOrigins: [],
+        controlToken: undefined,
+        certificateFolder: 'data/instagram-stand-in',
+      },
+    },
   ]
   for (const { args, env, options } of accepted) {
     it(`reads ${JSON.stringify(args)} with ${JSON.stringify(env)}`, () => {

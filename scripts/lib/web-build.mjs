@@ -15,11 +15,12 @@ import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 
 import { repoRoot, run } from './run.mjs'
+import { runCollected } from './suites.mjs'
 
 const appFolder = join(repoRoot, 'app')
 export const webBuildFolder = join(appFolder, 'dist')
 // Written last, so a build that was cut short is never taken for a finished one.
-const webBuildStamp = join(webBuildFolder, '.velmora-build-stamp')
+const stampName = '.velmora-build-stamp'
 // Folders under app/ that are outputs or caches, not inputs of a build.
 const notInputs = new Set(['node_modules', 'dist', '.expo', 'coverage'])
 
@@ -54,21 +55,24 @@ function webBuildFingerprint(env) {
 }
 
 /**
- * Runs Expo's web export with the settings in `env`, unless the previous build was made from the
- * same files and settings: then that build is served again and a start takes seconds.
+ * Runs Expo's web export with the settings in `env` into `outputDir`, unless the build there was
+ * made from the same files and settings: then it is served again and a start takes seconds.
+ * The bundler's cache is emptied first: it holds the settings of the build before, which the
+ * transformed modules carry, without telling them apart by setting.
  */
-export function buildWeb(env) {
+export function buildWeb(env, outputDir = webBuildFolder) {
+  const stamp = join(outputDir, stampName)
   const fingerprint = webBuildFingerprint(env)
-  if (existsSync(webBuildStamp) && readFileSync(webBuildStamp, 'utf8') === fingerprint) {
-    console.log('The browser app is unchanged since its last build: reusing app/dist.')
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === fingerprint) {
+    console.log(`The browser app is unchanged since its last build: reusing ${outputDir}.`)
     return
   }
-  console.log('Building the app for the browser (about a minute)...')
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  console.log('Building the app for the browser...')
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     cwd: appFolder,
     env: exportEnv(env),
   })
-  writeFileSync(webBuildStamp, fingerprint)
+  writeFileSync(stamp, fingerprint)
 }
 
 /** Total size in bytes of the files under `folder` whose names end with one of `suffixes`. */
@@ -79,18 +83,23 @@ function sizeOf(folder, suffixes) {
 }
 
 /**
- * Bundles the app for Android and iOS in a throwaway folder and returns each platform's
- * JavaScript bundle size in bytes; fails when Metro or Hermes cannot build one.
+ * Bundles the app for Android and iOS in a throwaway folder and resolves with each platform's
+ * JavaScript bundle size in bytes; rejects, with the bundler's output, when Metro or Hermes
+ * cannot build one.
  */
-export function buildPhoneBundles(env) {
+export async function buildPhoneBundles(env) {
   const sizes = {}
   for (const platform of ['android', 'ios']) {
     const output = mkdtempSync(join(tmpdir(), `velmora-${platform}-`))
     try {
-      run('npx', ['expo', 'export', '--platform', platform, '--output-dir', output], {
-        cwd: appFolder,
-        env: exportEnv(env),
-      })
+      await runCollected(
+        'npx',
+        ['expo', 'export', '--platform', platform, '--output-dir', output],
+        {
+          cwd: appFolder,
+          env: exportEnv(env),
+        },
+      )
       sizes[platform] = sizeOf(output, ['.hbc', '.js'])
     } finally {
       rmSync(output, { recursive: true, force: true })
