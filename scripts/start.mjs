@@ -48,7 +48,7 @@ const demoEnv = {
   VELMORA_BACKEND_URL: env.VELMORA_BACKEND_URL ?? `http://localhost:${ports.server}`,
 }
 
-buildWeb(demoEnv)
+await buildWeb(demoEnv)
 const server = await startService(
   'server',
   'npx',

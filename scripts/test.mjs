@@ -82,7 +82,7 @@ async function runJourneys() {
         VELMORA_E2E_WEB_BUILD: join(builds, `lane-${index + 1}`),
         VELMORA_TEST_SUFFIX: '.e2e.ts',
       }
-      buildWeb(lane.env, lane.env.VELMORA_E2E_WEB_BUILD)
+      await buildWeb(lane.env, lane.env.VELMORA_E2E_WEB_BUILD)
     }
     const outputs = await Promise.allSettled(
       lanes.map((lane) =>

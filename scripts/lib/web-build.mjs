@@ -1,6 +1,7 @@
 // Builds the app's bundles: the browser build into app/dist for the demo and the journeys, and the
 // two phone bundles (Hermes bytecode for Android, a JavaScript bundle for iOS) that CI builds so
 // that a native-only import or a Hermes compile error fails before a phone build would.
+import { spawn } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import {
   existsSync,
@@ -13,8 +14,9 @@ import {
 } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
+import { createInterface } from 'node:readline'
 
-import { repoRoot, run } from './run.mjs'
+import { repoRoot } from './run.mjs'
 import { runCollected } from './suites.mjs'
 
 const appFolder = join(repoRoot, 'app')
@@ -54,25 +56,56 @@ function webBuildFingerprint(env) {
   return hash.digest('hex')
 }
 
+// Lines of Expo's export that do not apply to this project: it has no Expo Router (its screens
+// live in src/app, which Expo takes for a router folder), builds no iOS app here (the store
+// library's plugin names its CocoaPods source anyway), and empties the bundler's cache on purpose.
+const irrelevantExportLines = [
+  /Using src\/app as the root directory for Expo Router/,
+  /\[expo-iap\] (Using OpenIAP from CocoaPods|Config values)/,
+  /Bundler cache is empty, rebuilding/,
+]
+
 /**
  * Runs Expo's web export with the settings in `env` into `outputDir`, unless the build there was
  * made from the same files and settings: then it is served again and a start takes seconds.
  * The bundler's cache is emptied first: it holds the settings of the build before, which the
  * transformed modules carry, without telling them apart by setting.
  */
-export function buildWeb(env, outputDir = webBuildFolder) {
+export async function buildWeb(env, outputDir = webBuildFolder) {
   const stamp = join(outputDir, stampName)
   const fingerprint = webBuildFingerprint(env)
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === fingerprint) {
     console.log(`The browser app is unchanged since its last build: reusing ${outputDir}.`)
     return
   }
-  console.log('Building the app for the browser...')
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-    cwd: appFolder,
-    env: exportEnv(env),
-  })
+  console.log('Building the app for the browser (about a minute)...')
+  await runFiltered(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    { cwd: appFolder, env: exportEnv(env) },
+    (line) => !irrelevantExportLines.some((pattern) => pattern.test(line)),
+  )
   writeFileSync(stamp, fingerprint)
+}
+
+/** Runs a command, passing on those of its output lines that `keep` accepts. */
+function runFiltered(command, args, options, keep) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] })
+    for (const [stream, target] of [
+      [child.stdout, process.stdout],
+      [child.stderr, process.stderr],
+    ]) {
+      createInterface({ input: stream }).on('line', (line) => {
+        if (keep(line)) target.write(`${line}\n`)
+      })
+    }
+    child.on('error', reject)
+    child.on('close', (code, signal) => {
+      if (code === 0) resolve()
+      else reject(new Error(`${command} ${args.join(' ')} failed (exit ${code ?? signal})`))
+    })
+  })
 }
 
 /** Total size in bytes of the files under `folder` whose names end with one of `suffixes`. */
