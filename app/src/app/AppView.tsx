@@ -1,30 +1,29 @@
-import { getLocales } from 'expo-localization'
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react'
+import { type ReactNode, useLayoutEffect, useMemo } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import type { UserBloc } from '../bloc/user/UserBloc'
 import { Config } from '../config/Config'
-import { _AppLocalizationsDelegate, type Loc, resolveLocale } from '../i18n/Loc'
+import { _AppLocalizationsDelegate, type Loc } from '../i18n/Loc'
 import { readBundledLanguageFile } from '../i18n/languageFiles'
 import { VERezer } from '../layout/VERezer'
 import { AppNavigator } from '../navigation/AppNavigator'
 import { initialRouteName } from '../navigation/initialRoute'
 import { Navigator } from '../navigation/Navigator'
 import { createRouteTable } from '../navigation/routes'
-import { Logging, stackOf } from '../utils/Logging'
 import type { AppComposition } from './composition'
 import { AppContextProvider, appNavigatorHandle, UserBlocProvider } from './common/AppContext'
 import { ErrorBoundary } from './common/ErrorBoundary'
 import { LocProvider } from './common/LocContext'
+import { useDeviceLoc } from './common/useDeviceLoc'
 import { onRootUserState } from './root/rootListener'
 import { rootRoute } from './root/rootRoute'
 
 const localizations = new _AppLocalizationsDelegate(readBundledLanguageFile)
 
 /**
- * The application frame: the wording for the device's locale, the theme, the navigator with its
- * route table, and the root listener around it, which rebuilds the stack on every state of the
- * root session unit.
+ * The application frame: the wording for the device's locale (following it when it changes), the
+ * theme, the navigator with its route table, and the root listener around it, which rebuilds the
+ * stack on every state of the root session unit.
  */
 export function AppView({
   app,
@@ -33,19 +32,7 @@ export function AppView({
   app: AppComposition
   rootUserBloc: () => UserBloc
 }) {
-  const [loc, setLoc] = useState<Loc | null>(null)
-  useEffect(() => {
-    const locale = resolveLocale(
-      getLocales().map((deviceLocale) => deviceLocale.languageCode ?? ''),
-    )
-    localizations.load(locale).then(
-      (loaded) => {
-        app.frameDialogs.attach(loaded)
-        setLoc(loaded)
-      },
-      (error: unknown) => Logging.error(error, stackOf(error)),
-    )
-  }, [app])
+  const loc = useDeviceLoc(localizations, (loaded) => app.frameDialogs.attach(loaded))
   const context = useMemo(() => ({ composition: app, appNavigator: new AppNavigator(app) }), [app])
   if (!loc) return <View style={styles.frame} />
   return (
