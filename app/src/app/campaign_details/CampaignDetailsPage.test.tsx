@@ -1,23 +1,16 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import type * as ReactModule from 'react'
 
 import type { AppComposition } from '#/app/composition'
-import { AppContextProvider } from '#/app/common/AppContext'
-import { LocProvider } from '#/app/common/LocContext'
 import { CampaignVerificationBloc } from '#/bloc/campaign_verification/CampaignVerificationBloc'
-import { Config } from '#/config/Config'
 import { DatabaseHelper } from '#/database/DatabaseHelper'
 import english from '#/i18n/en.json'
-import { Loc, supportedLocales } from '#/i18n/Loc'
-import polish from '#/i18n/pl.json'
 import { StringUtils } from '#/i18n/StringUtils'
 import type { InstagramOperations } from '#/instagram/InstagramOperations'
 import { Campaign, type CampaignFields } from '#/model/Campaign'
 import { CampaignType } from '#/model/CampaignType'
 import { CampaignVerification } from '#/model/CampaignVerification'
 import { User } from '#/model/User'
-import { AppNavigator } from '#/navigation/AppNavigator'
-import { Navigator } from '#/navigation/Navigator'
 import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
 import { CampaignVerificationRepository } from '#/repository_simple/CampaignVerificationRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
@@ -25,6 +18,7 @@ import { Logging } from '#/utils/Logging'
 
 import { LikerList, likersWith } from '../../../test/fakes/LikerList'
 import { freshSqliteEachTest } from '../../../test/node/sqliteTestDirectory'
+import { renderAppNavigator } from '../../../test/renderAppNavigator'
 import { testComposition } from '../../../test/testComposition'
 
 /**
@@ -149,8 +143,6 @@ interface Harness {
 async function renderNavigator(
   options: { server?: ServerDouble; count?: number; picture?: string | Error } = {},
 ): Promise<Harness> {
-  const loc = new Loc(supportedLocales[0]!, async (code) => (code === 'pl' ? polish : english))
-  await loc.load()
   const user = new User({
     login: 'anna.nowak',
     fullName: 'Anna Nowak',
@@ -183,19 +175,7 @@ async function renderNavigator(
         ),
     },
   }
-  const appNavigator = new AppNavigator(composition)
-  render(
-    <AppContextProvider value={{ composition, appNavigator }}>
-      <LocProvider value={loc}>
-        <Navigator
-          ref={Config.navigatorKey}
-          initialRoute="/"
-          onGenerateRoute={(name) => ({ name, build: () => null })}
-        />
-      </LocProvider>
-    </AppContextProvider>,
-  )
-  const navigator = Config.navigatorKey.current!
+  const { navigator, appNavigator } = await renderAppNavigator(composition)
   return {
     navigator,
     server,

@@ -1,27 +1,21 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import { Image } from 'react-native'
 
-import { AppContextProvider } from '#/app/common/AppContext'
-import { LocProvider } from '#/app/common/LocContext'
 import type { AppComposition } from '#/app/composition'
 import { CampaignRealisationBloc } from '#/bloc/campaign_realisation/CampaignRealisationBloc'
-import { Config } from '#/config/Config'
 import english from '#/i18n/en.json'
-import { Loc, supportedLocales } from '#/i18n/Loc'
-import polish from '#/i18n/pl.json'
 import type { InstagramOperations } from '#/instagram/InstagramOperations'
 import { Campaign } from '#/model/Campaign'
 import { CampaignConfig } from '#/model/CampaignConfig'
 import { CampaignType } from '#/model/CampaignType'
 import { ServerConfig } from '#/model/ServerConfig'
 import { User } from '#/model/User'
-import { AppNavigator } from '#/navigation/AppNavigator'
-import { Navigator } from '#/navigation/Navigator'
 import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
 import type { WebViewProps } from '#/platform/webview/types'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
 import { Logging } from '#/utils/Logging'
 
+import { renderAppNavigator } from '../../../test/renderAppNavigator'
 import { testComposition } from '../../../test/testComposition'
 
 /** The web views drawn last, by test id, with the scripts evaluated in the hidden one. */
@@ -118,8 +112,6 @@ async function openEarnPoints(
   server: ServerDouble,
   options: { isPremium?: boolean; instagram?: InstagramSwitches } = {},
 ): Promise<Harness> {
-  const loc = new Loc(supportedLocales[0]!, async (code) => (code === 'pl' ? polish : english))
-  await loc.load()
   const user = new User({ login: 'jan_kowalski', fullName: 'Jan', avatarPath: '', points: 100 })
   const made = testComposition({ user, campaignOperations: server })
   made.serverConfigs.serverConfig = new ServerConfig({
@@ -141,19 +133,7 @@ async function openEarnPoints(
         }),
     },
   }
-  const appNavigator = new AppNavigator(composition)
-  render(
-    <AppContextProvider value={{ composition, appNavigator }}>
-      <LocProvider value={loc}>
-        <Navigator
-          ref={Config.navigatorKey}
-          initialRoute="/"
-          onGenerateRoute={(name) => ({ name, build: () => null })}
-        />
-      </LocProvider>
-    </AppContextProvider>,
-  )
-  const navigator = Config.navigatorKey.current!
+  const { navigator, appNavigator } = await renderAppNavigator(composition)
   await act(async () => void appNavigator.navigateToCampaignRealisationPage(navigator))
   return { navigator, server, composition }
 }

@@ -1,26 +1,20 @@
 // Test support for the home, drawer and campaign list screens: the real navigator, wording,
 // app navigator and logic units, over a scripted session unit and a campaign list served from
 // memory. Imported by those screens' tests only.
-import { act, render, screen } from '@testing-library/react-native'
+import { act, screen } from '@testing-library/react-native'
 
-import { AppContextProvider, UserBlocProvider } from '#/app/common/AppContext'
 import type { AppComposition } from '#/app/composition'
-import { LocProvider } from '#/app/common/LocContext'
 import { UserBloc, type UserBlocServices } from '#/bloc/user/UserBloc'
 import { type UserEvent, UserLoaded, UserLoggedOut } from '#/bloc/user/UserEvent'
 import { UserLoadSuccess, type UserState } from '#/bloc/user/UserState'
-import { Config } from '#/config/Config'
-import english from '#/i18n/en.json'
-import { Loc, supportedLocales } from '#/i18n/Loc'
-import polish from '#/i18n/pl.json'
 import { Campaign } from '#/model/Campaign'
 import { CampaignType } from '#/model/CampaignType'
 import { User } from '#/model/User'
-import { AppNavigator } from '#/navigation/AppNavigator'
-import { Navigator } from '#/navigation/Navigator'
+import type { AppNavigator } from '#/navigation/AppNavigator'
 import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 
+import { renderAppNavigator } from '../../../test/renderAppNavigator'
 import { testComposition, type TestCompositionOptions } from '../../../test/testComposition'
 
 // The app navigator also reaches the web views, whose native module a test runner lacks.
@@ -114,8 +108,6 @@ export async function renderHome(
   } = {},
 ): Promise<ScreenHarness> {
   const user = options.user === undefined ? account() : options.user
-  const loc = new Loc(supportedLocales[0]!, async (code) => (code === 'pl' ? polish : english))
-  await loc.load()
   const userBloc = new ScriptedUserBloc(user)
   await userBloc.settled()
   const served = new ServedCampaigns(options.campaigns ?? [])
@@ -126,21 +118,7 @@ export async function renderHome(
     adminLogins: options.adminLogins,
     appVersion: '1.4.2',
   })
-  const appNavigator = new AppNavigator(composition)
-  render(
-    <AppContextProvider value={{ composition, appNavigator }}>
-      <LocProvider value={loc}>
-        <UserBlocProvider value={userBloc}>
-          <Navigator
-            ref={Config.navigatorKey}
-            initialRoute="/"
-            onGenerateRoute={(name) => ({ name, build: () => null })}
-          />
-        </UserBlocProvider>
-      </LocProvider>
-    </AppContextProvider>,
-  )
-  const navigator = Config.navigatorKey.current!
+  const { navigator, appNavigator } = await renderAppNavigator(composition, userBloc)
   await act(async () => void appNavigator.navigateToHomePage(navigator))
   return {
     navigator,

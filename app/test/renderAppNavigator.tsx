@@ -1,0 +1,49 @@
+// Renders the application navigator as the frame does, for screen tests that open their screens
+// through the app navigator.
+import { render } from '@testing-library/react-native'
+
+import type { AppComposition } from '#/app/composition'
+import { AppContextProvider, UserBlocProvider } from '#/app/common/AppContext'
+import { LocProvider } from '#/app/common/LocContext'
+import type { UserBloc } from '#/bloc/user/UserBloc'
+import { Config } from '#/config/Config'
+import english from '#/i18n/en.json'
+import { Loc, supportedLocales } from '#/i18n/Loc'
+import polish from '#/i18n/pl.json'
+import { AppNavigator } from '#/navigation/AppNavigator'
+import { Navigator } from '#/navigation/Navigator'
+import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
+
+/** The rendered navigator and the app navigator over it. */
+export interface RenderedNavigator {
+  readonly navigator: NavigatorHandle
+  readonly appNavigator: AppNavigator
+}
+
+/**
+ * Renders an empty application navigator inside the screens' contexts: the composition, the
+ * English wording with the Polish behind it, and a session unit when one is given.
+ */
+export async function renderAppNavigator(
+  composition: AppComposition,
+  userBloc?: UserBloc,
+): Promise<RenderedNavigator> {
+  const loc = new Loc(supportedLocales[0]!, async (code) => (code === 'pl' ? polish : english))
+  await loc.load()
+  const appNavigator = new AppNavigator(composition)
+  const navigator = (
+    <Navigator
+      ref={Config.navigatorKey}
+      initialRoute="/"
+      onGenerateRoute={(name) => ({ name, build: () => null })}
+    />
+  )
+  render(
+    <AppContextProvider value={{ composition, appNavigator }}>
+      <LocProvider value={loc}>
+        {userBloc ? <UserBlocProvider value={userBloc}>{navigator}</UserBlocProvider> : navigator}
+      </LocProvider>
+    </AppContextProvider>,
+  )
+  return { navigator: Config.navigatorKey.current!, appNavigator }
+}
