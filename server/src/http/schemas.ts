@@ -17,6 +17,12 @@ export function isLogin(value: string): boolean {
 /** A login member or path parameter. */
 export const LoginSchema = Type.String({ pattern: LOGIN_PATTERN, maxLength: 30 })
 
+/**
+ * A header value: printable ASCII. Node reads header bytes as Latin-1, so any other text would be
+ * kept as other characters than the client meant (UTF-8 "é" as "Ã©").
+ */
+export const HEADER_TEXT_PATTERN = '^[\\x20-\\x7E]*$'
+
 /** A path holding only the login. */
 export const LoginParamsSchema = Type.Object({ login: LoginSchema })
 

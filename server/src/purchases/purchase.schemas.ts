@@ -1,13 +1,21 @@
 import { Type } from 'typebox'
 
-import { BalanceSchema, LoginSchema, RefusalSchema, SIGNED_REFUSALS } from '../http/schemas.ts'
+import {
+  BalanceSchema,
+  HEADER_TEXT_PATTERN,
+  LoginSchema,
+  RefusalSchema,
+  SIGNED_REFUSALS,
+} from '../http/schemas.ts'
 
 /** PUT /users/update-points: credit a store purchase. */
 export const CreditPurchaseSchema = {
   summary: "Adds a store package's points; a repeated purchase token credits nothing",
   tags: ['users'],
   headers: Type.Object({
-    purchasetoken: Type.Optional(Type.String({ minLength: 1, maxLength: 1000 })),
+    purchasetoken: Type.Optional(
+      Type.String({ minLength: 1, maxLength: 1000, pattern: HEADER_TEXT_PATTERN }),
+    ),
   }),
   body: Type.Object({
     login: LoginSchema,

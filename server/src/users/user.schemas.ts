@@ -1,6 +1,6 @@
 import { type Static, Type } from 'typebox'
 
-import { LoginBodySchema, SIGNED_REFUSALS } from '../http/schemas.ts'
+import { HEADER_TEXT_PATTERN, LoginBodySchema, SIGNED_REFUSALS } from '../http/schemas.ts'
 import { type UserRow } from './user.table.ts'
 
 /** The server's record of a login, as the app reads it. */
@@ -24,7 +24,9 @@ export function userToAnswer(user: UserRow): UserAnswer {
 export const RegisterUserSchema = {
   summary: 'Registers a login (201) or returns the known one (200)',
   tags: ['users'],
-  headers: Type.Object({ deviceid: Type.Optional(Type.String({ maxLength: 200 })) }),
+  headers: Type.Object({
+    deviceid: Type.Optional(Type.String({ maxLength: 200, pattern: HEADER_TEXT_PATTERN })),
+  }),
   body: LoginBodySchema,
   response: { 200: UserAnswerSchema, 201: UserAnswerSchema, ...SIGNED_REFUSALS },
 } as const
