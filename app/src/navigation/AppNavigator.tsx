@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react'
 
+import { CommentCampaign } from '#/app/campaign/CommentCampaign'
+import { FollowerCampaign } from '#/app/campaign/FollowerCampaign'
+import { LikeCampaign } from '#/app/campaign/LikeCampaign'
 import { CampaignRealisationPage } from '#/app/campaign_realisation/CampaignRealisationPage'
 
 import { AdminPanel } from '../app/admin_panel/AdminPanel'
@@ -29,6 +32,13 @@ import type { Campaign } from '../model/Campaign'
 import { CampaignType } from '../model/CampaignType'
 import type { NavigatorHandle, PageRoute } from './NavigatorHandle'
 import { pageRoute, unitRoute } from './unitRoute'
+
+/** The order screen of each kind. */
+const orderScreens = {
+  [CampaignType.like]: LikeCampaign,
+  [CampaignType.follower]: FollowerCampaign,
+  [CampaignType.comment]: CommentCampaign,
+} as const
 
 /**
  * Every screen change of the program, one operation per destination. Each takes the navigator
@@ -211,10 +221,14 @@ export class AppNavigator {
   }
 
   private openOrderForm(navigator: NavigatorHandle, kind: CampaignType, titleKey: string) {
-    return this.openPending(navigator, titleKey, {
-      create: () => this.app.units.campaign(),
-      start: (unit) => unit.add(new CampaignLoaded(kind)),
-    })
+    const Screen = orderScreens[kind]
+    const route = unitRoute(
+      titleKey,
+      () => this.app.units.campaign(),
+      (unit) => unit.add(new CampaignLoaded(kind)),
+      (unit) => <Screen bloc={unit} instagramDomain={this.app.settings.instagramDomain} />,
+    )
+    return navigator.push(route).then(() => undefined)
   }
 
   /**

@@ -7,6 +7,10 @@ import { CampaignType } from '#/model/CampaignType'
 import { _passCorrectCampaignsAmount } from './passCorrectCampaignsAmount'
 import { account, campaign, renderHome } from './screenTestHarness'
 
+// The test's server sent no prices, so an order screen opens with the error dialog over it; the
+// dialog is closed first, then the screen by its title bar's back arrow.
+const orderBack = ['dialog.close', 'campaign_page.back.button']
+
 const fiveCampaigns = () => [1, 2, 3, 4, 5].map((id) => campaign(id))
 
 /** Takes over the platform's back control; the returned call presses it. */
@@ -82,22 +86,24 @@ describe('HomePage', () => {
       'earn_points',
       'home.earn_points.button',
       'earn_free_points',
-      'campaign_realisation.back.button',
+      ['campaign_realisation.back.button'],
     ],
-    ['buy_points', 'home.buy_points.button', 'buy_points', 'pending.close.button'],
-    ['follower order', 'home.follower_order.button', 'followers_menu', 'pending.close.button'],
-    ['like order', 'home.like_order.button', 'likes_menu', 'pending.close.button'],
-    ['comment order', 'home.comment_order.button', 'comments_menu', 'pending.close.button'],
+    ['buy_points', 'home.buy_points.button', 'buy_points', ['pending.close.button']],
+    ['follower order', 'home.follower_order.button', 'followers_menu', orderBack],
+    ['like order', 'home.like_order.button', 'likes_menu', orderBack],
+    ['comment order', 'home.comment_order.button', 'comments_menu', orderBack],
   ])(
     'redraws the balance and reloads the list once the %s screen is closed',
-    async (_name, id, route, closeID) => {
+    async (_name, id, route, closeIds) => {
       const harness = await renderHome({ user: account('anna.nowak', 120) })
       await screen.findByText('You have no campaigns yet')
       const requests = harness.served.requestedLogins.length
       await act(async () => fireEvent.press(screen.getByTestId(id)))
-      expect(harness.navigator.routeNames()).toEqual(['home', route])
+      expect(harness.navigator.routeNames().slice(0, 2)).toEqual(['home', route])
       harness.loggedUsers.user!.points = 135
-      await act(async () => fireEvent.press(screen.getByTestId(closeID)))
+      for (const closeId of closeIds) {
+        await act(async () => fireEvent.press(screen.getByTestId(closeId)))
+      }
       expect(screen.getByTestId('home.points.text').props.children).toBe(135)
       expect(harness.served.requestedLogins.length).toBe(requests + 1)
     },
