@@ -1,0 +1,201 @@
+// Test support for the order screens: the real navigator, wording, app navigator and order-form
+// unit, over a server configuration, an Instagram and a backend answered from memory. Imported
+// by those screens' tests only.
+import { act, render } from '@testing-library/react-native'
+
+import { AppContextProvider, UserBlocProvider } from '#/app/common/AppContext'
+import { LocProvider } from '#/app/common/LocContext'
+import { account, ScriptedUserBloc } from '#/app/home/screenTestHarness'
+import { CampaignBloc, type CampaignInstagramReads } from '#/bloc/campaign/CampaignBloc'
+import { CampaignLoaded } from '#/bloc/campaign/CampaignEvent'
+import { Config } from '#/config/Config'
+import english from '#/i18n/en.json'
+import { Loc, supportedLocales } from '#/i18n/Loc'
+import polish from '#/i18n/pl.json'
+import type { PostsAndImages } from '#/instagram/InstagramOperations'
+import { CampaignConfig } from '#/model/CampaignConfig'
+import { CampaignType } from '#/model/CampaignType'
+import { ServerConfig } from '#/model/ServerConfig'
+import type { User } from '#/model/User'
+import { AppNavigator } from '#/navigation/AppNavigator'
+import { Navigator } from '#/navigation/Navigator'
+import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
+import { unitRoute } from '#/navigation/unitRoute'
+import type { CampaignOperations } from '#/rest/CampaignOperations'
+
+import { testComposition, testSettings } from '../../../test/testComposition'
+import { CommentCampaign } from './CommentCampaign'
+import { FollowerCampaign } from './FollowerCampaign'
+import { LikeCampaign } from './LikeCampaign'
+
+/** Each kind's prices: its ratio and minimum. */
+export interface KindPrices {
+  readonly ratio: number
+  readonly minPoints: number
+}
+
+/** Distinct prices per kind, so a form that reads another kind's values shows it. */
+export const defaultPrices: Readonly<Record<CampaignType, KindPrices>> = {
+  [CampaignType.like]: { ratio: 2, minPoints: 10 },
+  [CampaignType.comment]: { ratio: 4, minPoints: 20 },
+  [CampaignType.follower]: { ratio: 5, minPoints: 30 },
+}
+
+/** The campaign configuration a server would send with those prices. */
+export function campaignConfigOf(prices: Readonly<Record<CampaignType, KindPrices>>) {
+  return new CampaignConfig({
+    minPoints: 1,
+    minPointLikes: prices[CampaignType.like].minPoints,
+    minPointComments: prices[CampaignType.comment].minPoints,
+    minPointFollowers: prices[CampaignType.follower].minPoints,
+    conversionRatioLike: prices[CampaignType.like].ratio,
+    conversionRatioComment: prices[CampaignType.comment].ratio,
+    conversionRatioFollower: prices[CampaignType.follower].ratio,
+    earnPointsLike: 1,
+    earnPointsComment: 2,
+    earnPointsFollow: 3,
+    earnPointsLikePremium: 2,
+    earnPointsCommentPremium: 3,
+    earnPointsFollowPremium: 4,
+    premiumDailyBonus: 50,
+  })
+}
+
+/** Three posts of the signed-in user, as Instagram lists them. */
+export const ownPosts: PostsAndImages = {
+  posts: ['DEMOanna003', 'DEMOanna002', 'DEMOanna001'].map(
+    (code) => `https://www.instagram.com/p/${code}/`,
+  ),
+  images: ['a3', 'a2', 'a1'].map((name) => `https://www.instagram.com/sandbox-media/${name}.jpg`),
+}
+
+/** One order the server was asked to create. */
+export interface PlacedOrder {
+  readonly login: string
+  readonly campaignType: string
+  readonly pointsPaid: number
+  readonly profitNumber: number
+  readonly itemURL: string
+  readonly initialAmount: number
+}
+
+export interface OrderScreenOptions {
+  readonly points?: number
+  /** Replaces a kind's prices; null leaves the server's configuration out altogether. */
+  readonly prices?: Partial<Record<CampaignType, KindPrices>> | null
+  readonly language?: 'en' | 'pl'
+  readonly posts?: PostsAndImages
+  /** Instagram's answers, the ones not given as a public profile whose posts exist. */
+  readonly instagram?: Partial<CampaignInstagramReads>
+  /** The server's answer to an order; by default the balance less the price. */
+  readonly answerOrder?: (order: PlacedOrder) => Promise<number>
+  /** Whether to return only once the unit has prepared the form; true by default. */
+  readonly waitsForForm?: boolean
+}
+
+export interface OrderScreenHarness {
+  readonly navigator: NavigatorHandle
+  readonly bloc: CampaignBloc
+  readonly user: User
+  readonly orders: PlacedOrder[]
+  /** Every address Instagram was asked whether a post is there. */
+  readonly postLookups: string[]
+}
+
+const screens = {
+  [CampaignType.like]: LikeCampaign,
+  [CampaignType.follower]: FollowerCampaign,
+  [CampaignType.comment]: CommentCampaign,
+}
+
+/** The wording of a language, loaded as the frame loads it. */
+export async function loadedLoc(language: 'en' | 'pl'): Promise<Loc> {
+  const locale = supportedLocales.find((each) => each.languageCode === language)!
+  const loc = new Loc(locale, async (code) => (code === 'pl' ? polish : english))
+  await loc.load()
+  return loc
+}
+
+/**
+ * Renders the application navigator inside the screens' contexts and opens the order screen of
+ * `kind` on it with a fresh unit, which is sent its first event as the app navigator does.
+ */
+export async function renderOrderScreen(
+  kind: CampaignType,
+  options: OrderScreenOptions = {},
+): Promise<OrderScreenHarness> {
+  const loc = await loadedLoc(options.language ?? 'en')
+  const user = account('anna.nowak', options.points ?? 100)
+  const composition = testComposition({ user })
+  const { loggedUsers, serverConfigs } = composition
+  if (options.prices !== null) {
+    const prices = { ...defaultPrices, ...options.prices }
+    serverConfigs.serverConfig = new ServerConfig({
+      campaignConfig: campaignConfigOf(prices),
+      couponConfig: null,
+    })
+  }
+  const orders: PlacedOrder[] = []
+  const postLookups: string[] = []
+  const instagram: CampaignInstagramReads = {
+    getUserPostsAndImages: async () => options.posts ?? ownPosts,
+    isLoginOnInstagram: async () => true,
+    isPostOnInstagram: async (url) => (postLookups.push(url), true),
+    isUrlPrivate: async () => false,
+    getActionsCount: async () => 7,
+    ...options.instagram,
+  }
+  const answerOrder =
+    options.answerOrder ?? (async (order: PlacedOrder) => user.points! - order.pointsPaid)
+  const campaignOperations = {
+    createCampaignOnServer: (
+      login: string,
+      campaignType: string,
+      pointsPaid: number,
+      profitNumber: number,
+      itemURL: string,
+      initialAmount: number,
+    ) => {
+      const order = { login, campaignType, pointsPaid, profitNumber, itemURL, initialAmount }
+      orders.push(order)
+      return answerOrder(order)
+    },
+  } as Partial<CampaignOperations> as CampaignOperations
+  const bloc = new CampaignBloc({
+    loggedUsers,
+    users: { updateUser: async () => undefined },
+    serverConfigs,
+    campaigns: () => campaignOperations,
+    instagram: () => instagram,
+    instagramBaseUrl: testSettings.instagramBaseUrl,
+    instagramDomain: testSettings.instagramDomain,
+  })
+  const userBloc = new ScriptedUserBloc(user)
+  await userBloc.settled()
+  const appNavigator = new AppNavigator(composition)
+  render(
+    <AppContextProvider value={{ composition, appNavigator }}>
+      <LocProvider value={loc}>
+        <UserBlocProvider value={userBloc}>
+          <Navigator
+            ref={Config.navigatorKey}
+            initialRoute="/"
+            onGenerateRoute={(name) => ({ name, build: () => null })}
+          />
+        </UserBlocProvider>
+      </LocProvider>
+    </AppContextProvider>,
+  )
+  const navigator = Config.navigatorKey.current!
+  const Screen = screens[kind]
+  const route = unitRoute(
+    'order',
+    () => bloc,
+    (unit) => unit.add(new CampaignLoaded(kind)),
+    (unit) => <Screen bloc={unit} instagramDomain={testSettings.instagramDomain} />,
+  )
+  await act(async () => void navigator.push(route))
+  // The unit is made, and its first event queued, when the screen is first drawn.
+  if (options.waitsForForm ?? true) await act(() => bloc.settled())
+  return { navigator, bloc, user, orders, postLookups }
+}
