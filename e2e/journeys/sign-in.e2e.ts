@@ -6,16 +6,8 @@ import type { Page } from 'playwright-core'
 import { screenshotPath } from '../support/artifacts.ts'
 import { BackendClient, journeyAuthKey } from '../support/backend.ts'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
-import { signInThroughWebView } from '../support/signIn.ts'
+import { signInThroughWebView, signOut } from '../support/signIn.ts'
 import type { Stack } from '../support/stack.ts'
-
-async function signOut(page: Page, answer: 'no' | 'yes') {
-  await page.getByTestId('home.drawer.button').click()
-  await page.getByTestId('drawer.sign_out.row').click()
-  await page
-    .getByTestId(answer === 'no' ? 'dialog.decision.first' : 'dialog.decision.second')
-    .click()
-}
 
 describe('signing in to the home screen', () => {
   let session: AppSession

@@ -1,5 +1,13 @@
 import { createHmac } from 'node:crypto'
 
+/** The fields of a listed campaign that journeys check. */
+export interface ListedCampaign {
+  readonly type: string
+  readonly itemURL: string
+  readonly pointsPaid: number
+  readonly profitNumber: number
+}
+
 /** The key the app was built with, which `npm test` hands to the journeys. */
 export function journeyAuthKey(): string {
   const key = process.env.VELMORA_AUTH_KEY
@@ -63,6 +71,12 @@ export class BackendClient {
     })) as number
   }
 
+  /** The login's campaigns as the server lists them, newest first. */
+  async campaigns(login: string): Promise<ListedCampaign[]> {
+    const path = `/campaign-management/campaigns/${encodeURIComponent(login)}`
+    return (await this.call(login, 'GET', path)) as ListedCampaign[]
+  }
+
   /** A signed request as the app makes it; the status and the decoded body, whatever they are. */
   async answer(
     login: string,
@@ -75,18 +89,23 @@ export class BackendClient {
     return { status: answer.status, body: text === '' ? null : JSON.parse(text) }
   }
 
-  private async call(login: string, method: string, path: string, body: unknown): Promise<unknown> {
+  private async call(
+    login: string,
+    method: string,
+    path: string,
+    body?: unknown,
+  ): Promise<unknown> {
     const answer = await this.send(login, method, path, body)
     const text = await answer.text()
     if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${text}`)
     return JSON.parse(text)
   }
 
-  private send(login: string, method: string, path: string, body: unknown): Promise<Response> {
+  private send(login: string, method: string, path: string, body?: unknown): Promise<Response> {
     return fetch(`${this.serverUrl}${path}`, {
       method,
       headers: {
-        'Content-Type': 'application/json',
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
         login,
         auth: createHmac('sha256', this.authKey).update(login, 'utf8').digest('hex'),
         deviceId: 'e2e',

@@ -18,3 +18,12 @@ export async function signInThroughWebView(page: Page, login: string): Promise<v
   await instagram.locator('input[name=password]').fill(demoPassword)
   await instagram.locator('button[type=submit]').click()
 }
+
+/** Signs out from the home screen through the drawer, answering the question "no" or "yes". */
+export async function signOut(page: Page, answer: 'no' | 'yes'): Promise<void> {
+  await page.getByTestId('home.drawer.button').click()
+  await page.getByTestId('drawer.sign_out.row').click()
+  await page
+    .getByTestId(answer === 'no' ? 'dialog.decision.first' : 'dialog.decision.second')
+    .click()
+}

@@ -8,6 +8,12 @@ const text = (testID: string) => screen.getByTestId(testID).props.children as st
 const slider = () => screen.getByTestId('campaign_form.slider')
 const actionsField = () => screen.getByTestId('campaign_form.actions.input')
 const targetField = () => screen.getByTestId('campaign_form.target.input')
+/** Which of the first three post cells are shown as picked. */
+const pickedCells = () =>
+  [0, 1, 2].map((index) => {
+    const cell = screen.getByTestId(`user_post_list.post.${index}`)
+    return Boolean(cell.props['aria-selected'] ?? cell.props.accessibilityState?.selected)
+  })
 
 function moveSlider(value: number) {
   act(() => fireEvent(slider(), 'valueChange', value))
@@ -229,19 +235,15 @@ describe('CampaignForm', () => {
   describe('the post picker', () => {
     it("offers the user's posts; a tapped post fills the target, is framed, and is ordered", async () => {
       const harness = await renderOrderScreen(CampaignType.like)
-      const cells = [0, 1, 2].map((index) => screen.getByTestId(`user_post_list.post.${index}`))
-      expect(cells.map((cell) => cell.props.accessibilityState.selected)).toEqual([
-        false,
-        false,
-        false,
-      ])
-      act(() => fireEvent.press(cells[1]!))
+      expect(pickedCells()).toEqual([false, false, false])
+      act(() => fireEvent.press(screen.getByTestId('user_post_list.post.1')))
       expect(targetField().props.value).toBe('https://www.instagram.com/p/DEMOanna002/')
-      const picked = [0, 1, 2].map(
-        (index) =>
-          screen.getByTestId(`user_post_list.post.${index}`).props.accessibilityState.selected,
-      )
-      expect(picked).toEqual([false, true, false])
+      expect(pickedCells()).toEqual([false, true, false])
+      expect(screen.getByTestId('user_post_list.post.1')).toHaveStyle({ borderWidth: 4 })
+      expect(screen.getByTestId('user_post_list.post.0')).toHaveStyle({
+        borderWidth: 1,
+        borderColor: 'transparent',
+      })
       await act(() => fireEvent.press(screen.getByTestId('campaign_form.submit.button')))
       await act(() => harness.bloc.settled())
       expect(harness.orders.map((order) => order.itemURL)).toEqual([
@@ -252,9 +254,7 @@ describe('CampaignForm', () => {
     it('frames a post whose address is typed in full', async () => {
       await renderOrderScreen(CampaignType.comment)
       act(() => fireEvent.changeText(targetField(), 'https://www.instagram.com/p/DEMOanna001/'))
-      expect(screen.getByTestId('user_post_list.post.2').props.accessibilityState.selected).toBe(
-        true,
-      )
+      expect(pickedCells()).toEqual([false, false, true])
     })
 
     it('says so when the user has no posts; the target can still be typed', async () => {

@@ -41,7 +41,7 @@ export function UserPostList({
       <Pressable
         key={post}
         accessibilityRole="button"
-        accessibilityState={{ selected: isPicked }}
+        aria-selected={isPicked}
         onPress={() => targetController.setText(post)}
         style={[styles.cell, isPicked ? styles.picked : styles.notPicked]}
         testID={`user_post_list.post.${index}`}
