@@ -22,13 +22,16 @@ export interface RenderedNavigator {
 
 /**
  * Renders an empty application navigator inside the screens' contexts: the composition, the
- * English wording with the Polish behind it, and a session unit when one is given.
+ * wording of `languageCode` (English by default) with the other language behind it, and a
+ * session unit when one is given.
  */
 export async function renderAppNavigator(
   composition: AppComposition,
   userBloc?: UserBloc,
+  languageCode: 'en' | 'pl' = 'en',
 ): Promise<RenderedNavigator> {
-  const loc = new Loc(supportedLocales[0]!, async (code) => (code === 'pl' ? polish : english))
+  const locale = supportedLocales.find((each) => each.languageCode === languageCode)!
+  const loc = new Loc(locale, async (code) => (code === 'pl' ? polish : english))
   await loc.load()
   const appNavigator = new AppNavigator(composition)
   const navigator = (

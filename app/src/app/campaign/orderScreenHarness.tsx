@@ -1,28 +1,21 @@
 // Test support for the order screens: the real navigator, wording, app navigator and order-form
 // unit, over a server configuration, an Instagram and a backend answered from memory. Imported
 // by those screens' tests only.
-import { act, render } from '@testing-library/react-native'
+import { act } from '@testing-library/react-native'
 
-import { AppContextProvider, UserBlocProvider } from '#/app/common/AppContext'
-import { LocProvider } from '#/app/common/LocContext'
 import { account, ScriptedUserBloc } from '#/app/home/screenTestHarness'
 import { CampaignBloc, type CampaignInstagramReads } from '#/bloc/campaign/CampaignBloc'
 import { CampaignLoaded } from '#/bloc/campaign/CampaignEvent'
-import { Config } from '#/config/Config'
-import english from '#/i18n/en.json'
-import { Loc, supportedLocales } from '#/i18n/Loc'
-import polish from '#/i18n/pl.json'
 import type { PostsAndImages } from '#/instagram/InstagramOperations'
-import { CampaignConfig } from '#/model/CampaignConfig'
 import { CampaignType } from '#/model/CampaignType'
 import { ServerConfig } from '#/model/ServerConfig'
 import type { User } from '#/model/User'
-import { AppNavigator } from '#/navigation/AppNavigator'
-import { Navigator } from '#/navigation/Navigator'
 import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
 import { unitRoute } from '#/navigation/unitRoute'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
 
+import { testCampaignConfig } from '../../../test/fixtures/campaignConfig'
+import { renderAppNavigator } from '../../../test/renderAppNavigator'
 import { testComposition, testSettings } from '../../../test/testComposition'
 import { CommentCampaign } from './CommentCampaign'
 import { FollowerCampaign } from './FollowerCampaign'
@@ -39,26 +32,6 @@ export const defaultPrices: Readonly<Record<CampaignType, KindPrices>> = {
   [CampaignType.like]: { ratio: 2, minPoints: 10 },
   [CampaignType.comment]: { ratio: 4, minPoints: 20 },
   [CampaignType.follower]: { ratio: 5, minPoints: 30 },
-}
-
-/** The campaign configuration a server would send with those prices. */
-export function campaignConfigOf(prices: Readonly<Record<CampaignType, KindPrices>>) {
-  return new CampaignConfig({
-    minPoints: 1,
-    minPointLikes: prices[CampaignType.like].minPoints,
-    minPointComments: prices[CampaignType.comment].minPoints,
-    minPointFollowers: prices[CampaignType.follower].minPoints,
-    conversionRatioLike: prices[CampaignType.like].ratio,
-    conversionRatioComment: prices[CampaignType.comment].ratio,
-    conversionRatioFollower: prices[CampaignType.follower].ratio,
-    earnPointsLike: 1,
-    earnPointsComment: 2,
-    earnPointsFollow: 3,
-    earnPointsLikePremium: 2,
-    earnPointsCommentPremium: 3,
-    earnPointsFollowPremium: 4,
-    premiumDailyBonus: 50,
-  })
 }
 
 /** Three posts of the signed-in user, as Instagram lists them. */
@@ -108,14 +81,6 @@ const screens = {
   [CampaignType.comment]: CommentCampaign,
 }
 
-/** The wording of a language, loaded as the frame loads it. */
-export async function loadedLoc(language: 'en' | 'pl'): Promise<Loc> {
-  const locale = supportedLocales.find((each) => each.languageCode === language)!
-  const loc = new Loc(locale, async (code) => (code === 'pl' ? polish : english))
-  await loc.load()
-  return loc
-}
-
 /**
  * Renders the application navigator inside the screens' contexts and opens the order screen of
  * `kind` on it with a fresh unit, which is sent its first event as the app navigator does.
@@ -124,14 +89,20 @@ export async function renderOrderScreen(
   kind: CampaignType,
   options: OrderScreenOptions = {},
 ): Promise<OrderScreenHarness> {
-  const loc = await loadedLoc(options.language ?? 'en')
   const user = account('anna.nowak', options.points ?? 100)
   const composition = testComposition({ user })
   const { loggedUsers, serverConfigs } = composition
   if (options.prices !== null) {
     const prices = { ...defaultPrices, ...options.prices }
     serverConfigs.serverConfig = new ServerConfig({
-      campaignConfig: campaignConfigOf(prices),
+      campaignConfig: testCampaignConfig({
+        minPointLikes: prices[CampaignType.like].minPoints,
+        minPointComments: prices[CampaignType.comment].minPoints,
+        minPointFollowers: prices[CampaignType.follower].minPoints,
+        conversionRatioLike: prices[CampaignType.like].ratio,
+        conversionRatioComment: prices[CampaignType.comment].ratio,
+        conversionRatioFollower: prices[CampaignType.follower].ratio,
+      }),
       couponConfig: null,
     })
   }
@@ -172,21 +143,7 @@ export async function renderOrderScreen(
   })
   const userBloc = new ScriptedUserBloc(user)
   await userBloc.settled()
-  const appNavigator = new AppNavigator(composition)
-  render(
-    <AppContextProvider value={{ composition, appNavigator }}>
-      <LocProvider value={loc}>
-        <UserBlocProvider value={userBloc}>
-          <Navigator
-            ref={Config.navigatorKey}
-            initialRoute="/"
-            onGenerateRoute={(name) => ({ name, build: () => null })}
-          />
-        </UserBlocProvider>
-      </LocProvider>
-    </AppContextProvider>,
-  )
-  const navigator = Config.navigatorKey.current!
+  const { navigator } = await renderAppNavigator(composition, userBloc, options.language)
   const Screen = screens[kind]
   const route = unitRoute(
     'order',

@@ -1,7 +1,7 @@
 import { DatabaseHelper } from '#/database/DatabaseHelper'
 import { InstagramOperations, type PostsAndImages } from '#/instagram/InstagramOperations'
 import { Campaign } from '#/model/Campaign'
-import { CampaignConfig, type CampaignConfigFields } from '#/model/CampaignConfig'
+import type { CampaignConfig } from '#/model/CampaignConfig'
 import { CampaignType, type CampaignTypeLetter } from '#/model/CampaignType'
 import { FormStatus } from '#/model/FormStatus'
 import { ServerConfig } from '#/model/ServerConfig'
@@ -15,6 +15,7 @@ import type { CampaignOperations } from '#/rest/CampaignOperations'
 import { Logging } from '#/utils/Logging'
 
 import { ManualTimer } from '../../../test/fakes/ManualTimer'
+import { testCampaignConfig } from '../../../test/fixtures/campaignConfig'
 import { type BackendServer, startBackendServer } from '../../../test/node/backendServer'
 import { type InstagramSandbox, startInstagramSandbox } from '../../../test/node/instagramSandbox'
 import { freshSqliteEachTest } from '../../../test/node/sqliteTestDirectory'
@@ -126,26 +127,6 @@ function notUsed(): never {
   throw new Error('an order form makes no other request')
 }
 
-function campaignConfig(changes: Partial<CampaignConfigFields> = {}): CampaignConfig {
-  return new CampaignConfig({
-    minPoints: 1,
-    minPointLikes: 10,
-    minPointComments: 20,
-    minPointFollowers: 30,
-    conversionRatioLike: 2.5,
-    conversionRatioComment: 4,
-    conversionRatioFollower: 5,
-    earnPointsLike: 1,
-    earnPointsComment: 2,
-    earnPointsFollow: 3,
-    earnPointsLikePremium: 2,
-    earnPointsCommentPremium: 3,
-    earnPointsFollowPremium: 4,
-    premiumDailyBonus: 50,
-    ...changes,
-  })
-}
-
 function order(type: CampaignType, itemURL: string, pointsPaid = 13, profitNumber = 5): Campaign {
   return new Campaign({ ...Campaign.empty(), type, itemURL, pointsPaid, profitNumber })
 }
@@ -184,7 +165,7 @@ async function setUp(
   const loggedUsers = new LoggedUserRepository()
   loggedUsers.user = account
   const serverConfigs = new ServerConfigRepository()
-  const config = options.config === undefined ? campaignConfig() : options.config
+  const config = options.config === undefined ? testCampaignConfig() : options.config
   serverConfigs.serverConfig = new ServerConfig({ campaignConfig: config, couponConfig: null })
   const instagram = new FakeInstagram({
     logins: ['jan_kowalski', 'zofia_wisniewska'],
@@ -272,17 +253,17 @@ describe('CampaignBloc opening a form', () => {
     ['a negative balance', { points: -1 }, 'error_unexpected_values'],
     [
       'a ratio of zero',
-      { config: campaignConfig({ conversionRatioLike: 0 }) },
+      { config: testCampaignConfig({ conversionRatioLike: 0 }) },
       'error_unexpected_values',
     ],
     [
       'a negative minimum',
-      { config: campaignConfig({ minPointLikes: -1 }) },
+      { config: testCampaignConfig({ minPointLikes: -1 }) },
       'error_unexpected_values',
     ],
     [
       'no ratio',
-      { config: campaignConfig({ conversionRatioLike: null }) },
+      { config: testCampaignConfig({ conversionRatioLike: null }) },
       'error_connection_issues',
     ],
     ['no campaign settings', { config: null }, 'error_connection_issues'],

@@ -1,26 +1,11 @@
-import { CampaignConfig } from '#/model/CampaignConfig'
 import { CampaignType } from '#/model/CampaignType'
 
+import { testCampaignConfig } from '../../../test/fixtures/campaignConfig'
 import { CampaignErrorText } from './CampaignErrorText'
 import { campaignTermsOf, type CampaignTerms, formOpeningFor } from './campaignTerms'
 
 // Every value differs, so a kind that reads another kind's value shows.
-const config = new CampaignConfig({
-  minPoints: 1,
-  minPointLikes: 10,
-  minPointComments: 20,
-  minPointFollowers: 30,
-  conversionRatioLike: 2.5,
-  conversionRatioComment: 4,
-  conversionRatioFollower: 5,
-  earnPointsLike: 1,
-  earnPointsComment: 2,
-  earnPointsFollow: 3,
-  earnPointsLikePremium: 2,
-  earnPointsCommentPremium: 3,
-  earnPointsFollowPremium: 4,
-  premiumDailyBonus: 50,
-})
+const config = testCampaignConfig()
 
 describe('campaignTermsOf', () => {
   it.each([
