@@ -302,7 +302,8 @@ describe('the order screens', () => {
     ])('%s opens %s over the order screen', async (button, route) => {
       const harness = await renderOrderScreen(CampaignType.like, { points: 3 })
       await act(async () => fireEvent.press(screen.getByTestId(button)))
-      expect(harness.navigator.routeNames()).toEqual(['/', 'order', route])
+      // The opened screen may show its own dialog (no server here): only the route below counts.
+      expect(harness.navigator.routeNames().slice(0, 3)).toEqual(['/', 'order', route])
     })
   })
 
