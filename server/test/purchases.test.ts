@@ -66,6 +66,40 @@ for (const dialect of DIALECTS) {
       ])
     })
 
+    test('credits a named product by its catalogue amount and refuses one outside the catalogue with its own reason', async (t) => {
+      const server = await startTestApp(t, dialect)
+      await server.register(ANNA)
+      let expected = 100
+      const reports = [
+        { productId: 'sta500points', points: 500, refusal: null },
+        { productId: 'pre2000points', points: 2000, refusal: null },
+        // An early package, no longer offered: its purchases still count.
+        { productId: '100points', points: 100, refusal: null },
+        // The app credits 1 point for a product it does not know; the server names the product.
+        { productId: 'sta300points', points: 1, refusal: 'product_not_in_catalogue' },
+        { productId: 'sta300points', points: 100, refusal: 'product_not_in_catalogue' },
+        { productId: 'sub10points', points: 1, refusal: 'product_not_in_catalogue' },
+        { productId: 'sta500points', points: 1000, refusal: 'points_amount_not_offered' },
+      ]
+      for (const [index, { productId, points, refusal }] of reports.entries()) {
+        const response = await server.call(
+          ANNA,
+          'PUT',
+          '/users/update-points',
+          { login: ANNA, points },
+          { purchaseToken: `token-${index}`, productId },
+        )
+        if (refusal === null) expected += points
+        assert.equal(response.statusCode, refusal === null ? 200 : 400, productId)
+        assert.deepEqual(response.json(), refusal ?? expected, productId)
+      }
+      assert.equal(await balanceOf(server, ANNA), expected)
+      // A refused purchase leaves its token free for a later, sound report.
+      const tokens = await server.db.selectFrom('purchase_credits').select('token').execute()
+      assert.deepEqual(tokens.map((row) => row.token).sort(), ['token-0', 'token-1', 'token-2'])
+      await assertBalancesMatchLedger(server.db)
+    })
+
     test('refuses a login that never registered with 404', async (t) => {
       const server = await startTestApp(t, dialect)
       const response = await server.call(ANNA, 'PUT', '/users/update-points', {

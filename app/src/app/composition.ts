@@ -94,6 +94,7 @@ export function buildComposition(parts: CompositionParts) {
     userOperations: () => restProvider.getUserOperations(),
     userRepository: () => repoProvider.getUserRepository(),
     loggedUsers,
+    refusedPurchases: sharedRepoProvider.getSharedRepository(),
     dialogs: frameDialogs,
     debugPrint: parts.debugPrint,
   })

@@ -3,12 +3,14 @@ import { NextPurchaseOutcome } from '#/platform/store/SimulatedStore'
 import type { SimulatedPurchaseRecord } from '#/platform/store/simulatedPurchaseRecords'
 import type { StorePurchase } from '#/platform/store/types'
 import type { OperatingSystem } from '#/platform/systemLog/types'
+import { SharedRepository } from '#/preferences/SharedRepository'
 import { RestProvider } from '#/provider/RestProvider'
 import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import { UserRepository } from '#/repository_simple/UserRepository'
 import type { UserOperations } from '#/rest/UserOperations'
 import { Logging } from '#/utils/Logging'
 
+import { MemoryPreferenceStore } from '../../test/fakes/MemoryPreferenceStore'
 import { StoreSimulation } from '../../test/fakes/storeSimulation'
 import { type BackendServer, startBackendServer } from '../../test/node/backendServer'
 import { freshSqliteEachTest } from '../../test/node/sqliteTestDirectory'
@@ -79,6 +81,7 @@ async function setUp(
     os?: OperatingSystem
   } = {},
 ) {
+  const preferences = new MemoryPreferenceStore()
   const login = `buyer.${++logins}`
   const simulation = new StoreSimulation(options.records, `token-of-${login}`)
   const loggedUsers = new LoggedUserRepository()
@@ -115,6 +118,20 @@ async function setUp(
     async storedPoints(): Promise<number | null> {
       return (await users.findLoginInLocalDb(harness.login))?.points ?? null
     },
+    /** Each start of the app makes the manager anew over the same store and preferences. */
+    startApp: async () => {
+      harness.manager = new PaymentManager({
+        store: options.os ? simulation.storeOn(options.os) : simulation.store,
+        userOperations: (): UserOperations => backends[harness.backendMood].getUserOperations(),
+        userRepository: () => users,
+        loggedUsers,
+        refusedPurchases: new SharedRepository(preferences),
+        dialogs,
+        debugPrint: () => undefined,
+      })
+      harness.manager.setPaymentUIService(harness.shop)
+      await harness.manager.initialized
+    },
     signIn: async () => {
       const user = await accepting.getUserOperations().findLoginOnServer(harness.login, 'device')
       await users.addUser(user)
@@ -122,16 +139,7 @@ async function setUp(
     },
   }
   if (options.isSignedIn ?? true) await harness.signIn()
-  harness.manager = new PaymentManager({
-    store: options.os ? simulation.storeOn(options.os) : simulation.store,
-    userOperations: (): UserOperations => backends[harness.backendMood].getUserOperations(),
-    userRepository: () => users,
-    loggedUsers,
-    dialogs,
-    debugPrint: () => undefined,
-  })
-  harness.manager.setPaymentUIService(harness.shop)
-  await harness.manager.initialized
+  await harness.startApp()
   return harness
 }
 
@@ -147,6 +155,7 @@ function storeOnlyParts(simulation: StoreSimulation): PaymentManagerParts {
     userOperations: unused,
     userRepository: unused,
     loggedUsers: new LoggedUserRepository(),
+    refusedPurchases: new SharedRepository(new MemoryPreferenceStore()),
     dialogs: new RecordingDialogs(),
     debugPrint: () => undefined,
   }
@@ -315,33 +324,74 @@ describe('PaymentManager', () => {
     ])(
       'when $failure',
       ({ breakIt, mendIt, dialogs, serverAfterFailure, isCompletedAfterFailure }) => {
-        it('credits nothing on the device, loses nothing, and a later processPurchased credits it once', async () => {
-          const harness = await setUp()
-          breakIt(harness)
-          await buy(harness, 'sta1000points')
-          expect(harness.dialogs.shown).toEqual(dialogs)
-          expect(harness.loggedUsers.user?.points).toBe(startingPoints)
-          expect(await harness.storedPoints()).toBe(startingPoints)
-          expect(await harness.serverPoints()).toBe(serverAfterFailure)
-          expect(harness.simulation.records).toEqual([
-            {
-              productId: 'sta1000points',
-              purchaseToken: harness.simulation.token(1),
-              isCompleted: isCompletedAfterFailure,
-            },
-          ])
+        it.each([
+          ['', false],
+          // The sign-in reads the server's balance, which may hold the package already.
+          [' after a sign-in', true],
+        ])(
+          'credits nothing on the device, loses nothing, and a later processPurchased%s credits it once',
+          async (_case, isSignedInAgain) => {
+            const harness = await setUp()
+            breakIt(harness)
+            await buy(harness, 'sta1000points')
+            expect(harness.dialogs.shown).toEqual(dialogs)
+            expect(harness.loggedUsers.user?.points).toBe(startingPoints)
+            expect(await harness.storedPoints()).toBe(startingPoints)
+            expect(await harness.serverPoints()).toBe(serverAfterFailure)
+            expect(harness.simulation.records).toEqual([
+              {
+                productId: 'sta1000points',
+                purchaseToken: harness.simulation.token(1),
+                isCompleted: isCompletedAfterFailure,
+              },
+            ])
 
-          mendIt(harness)
-          await harness.manager.processPurchased()
-          await waitFor(() => harness.dialogs.shown.length === dialogs.length + 1, 'the retry')
-          expect(harness.dialogs.shown.at(-1)).toEqual(creditedDialog(1000))
-          expect(await harness.serverPoints()).toBe(startingPoints + 1000)
-          expect(harness.loggedUsers.user?.points).toBe(startingPoints + 1000)
-          expect(await harness.storedPoints()).toBe(startingPoints + 1000)
-          expect(harness.simulation.records).toEqual([])
-        })
+            mendIt(harness)
+            if (isSignedInAgain) await harness.signIn()
+            await harness.manager.processPurchased()
+            await waitFor(() => harness.dialogs.shown.length === dialogs.length + 1, 'the retry')
+            expect(harness.dialogs.shown.at(-1)).toEqual(creditedDialog(1000))
+            expect(await harness.serverPoints()).toBe(startingPoints + 1000)
+            expect(harness.loggedUsers.user?.points).toBe(startingPoints + 1000)
+            expect(await harness.storedPoints()).toBe(startingPoints + 1000)
+            expect(harness.simulation.records).toEqual([])
+          },
+        )
       },
     )
+  })
+
+  describe('a product outside the catalogue', () => {
+    // Set up in the store, but in neither the app's nor the server's list.
+    const unknownPurchase = {
+      productId: 'sta300points',
+      purchaseToken: 'unknown',
+      isCompleted: false,
+    }
+
+    it('is refused by the server, shown once with its reason, kept unconsumed, and not retried', async () => {
+      const harness = await setUp({ records: [unknownPurchase] })
+      await harness.manager.processPurchased()
+      await waitFor(() => harness.dialogs.shown.length === 1, 'the refusal')
+      expect(harness.dialogs.shown).toEqual([['error', 'error', 'product_not_in_catalogue']])
+
+      // Later sign-ins, also after the app started again, neither report nor show it again.
+      await harness.signIn()
+      await harness.manager.processPurchased()
+      await harness.startApp()
+      await harness.signIn()
+      await harness.manager.processPurchased()
+      await waitFor(
+        () =>
+          infoLines.filter((line) => line.includes('refused by the server before')).length === 2,
+        'the two later attempts',
+      )
+      expect(harness.dialogs.shown).toHaveLength(1)
+      expect(harness.simulation.records).toEqual([unknownPurchase])
+      expect(await harness.serverPoints()).toBe(startingPoints)
+      expect(harness.loggedUsers.user?.points).toBe(startingPoints)
+      expect(await harness.storedPoints()).toBe(startingPoints)
+    })
   })
 
   describe('the subscription', () => {

@@ -1,30 +1,23 @@
+// The one list of the store's products, which the server credits by as well: the point packages
+// ("sta" for users without the subscription, "pre" for subscribers), the subscriptions, and the
+// packages of early versions that are no longer offered but whose purchases still count.
+import storeCatalogue from './storeCatalogue.json'
+
 /** The first letters of a product identifier decide its kind. */
 const subscriptionPrefix = 'sub'
 const standardPrefix = 'sta'
 const premiumPrefix = 'pre'
 
-/** The catalogue set up in the stores, with the points each product brings. */
+/** The products queried from the stores, with the points each brings; the subscription brings 1. */
 const catalogue: ReadonlyMap<string, number> = new Map([
-  ['sta100points', 100],
-  ['sta200points', 200],
-  ['sta500points', 500],
-  ['sta1000points', 1000],
-  ['sta2000points', 2000],
-  ['sta5000points', 5000],
-  ['pre100points', 100],
-  ['pre200points', 200],
-  ['pre500points', 500],
-  ['pre1000points', 1000],
-  ['pre2000points', 2000],
-  ['pre5000points', 5000],
-  ['sub10points', 1],
+  ...Object.entries(storeCatalogue.packages),
+  ...storeCatalogue.subscriptions.map((id): [string, number] => [id, 1]),
 ])
 
-/** Identifiers of early packages, no longer offered; purchases that carry them still count. */
-const retiredPackages: ReadonlyMap<string, number> = new Map([
-  ['100points', 100],
-  ['200points', 200],
-])
+/** Early packages, no longer offered; purchases that carry them still count. */
+const retiredPackages: ReadonlyMap<string, number> = new Map(
+  Object.entries(storeCatalogue.retiredPackages),
+)
 
 /** The store products of the program and what they bring. */
 export const Payments = {

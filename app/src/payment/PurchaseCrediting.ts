@@ -1,7 +1,9 @@
 import type { User } from '#/model/User'
 import type { Store, StorePurchase } from '#/platform/store/types'
+import type { SharedRepository } from '#/preferences/SharedRepository'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import type { UserRepository } from '#/repository_simple/UserRepository'
+import { FailureText } from '#/rest/Failure'
 import type { UserOperations } from '#/rest/UserOperations'
 import { Logging, stackOf } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
@@ -18,6 +20,8 @@ export interface PurchaseCreditingParts {
   /** The local account storage, made anew for each use. */
   readonly userRepository: () => Pick<UserRepository, 'updateUser'>
   readonly loggedUsers: LoggedUserRepository
+  /** Where the purchases the server refused for good are remembered across restarts. */
+  readonly refusedPurchases: Pick<SharedRepository, 'addRefusedPurchase' | 'refusedPurchases'>
   readonly dialogs: PaymentDialogs
   /** Refreshes the purchases the manager knows, so that a new subscription counts at once. */
   readonly refreshPurchases: () => Promise<void>
@@ -30,10 +34,13 @@ const connectionIssues = 'error_connection_issues'
 
 /**
  * Grants a bought product to the signed-in user. A point package is consumed only after the server
- * has accepted its points under the purchase's token, and the balance on the device grows only
+ * has accepted its points under the purchase's token, and the balance on the device changes only
  * after that consumption: a package whose crediting fails stays with the store, unconsumed, for the
- * next attempt, and the server's token check keeps a repeat from crediting twice. The store's
- * consumption admits one of several attempts at the same purchase to the device's balance.
+ * next attempt, and the server's token check keeps a repeat from crediting twice. The device then
+ * takes the server's balance rather than adding to its own, which may hold the purchase already
+ * (read at a sign-in after an interrupted attempt). The store's consumption admits one of several
+ * attempts at the same purchase to the device. A purchase the server refuses for good (a product
+ * outside the catalogue) is shown once, kept with the store unconsumed, and not reported again.
  */
 export class PurchaseCrediting {
   constructor(private readonly parts: PurchaseCreditingParts) {}
@@ -46,6 +53,10 @@ export class PurchaseCrediting {
         Logging.info('USER NOT LOGGED, CANNOT ADD POINTS')
         return
       }
+      if ((await this.parts.refusedPurchases.refusedPurchases()).has(purchase.purchaseToken)) {
+        Logging.info(`Purchase refused by the server before: ${purchase.productId}`)
+        return
+      }
       if (Payments.isSubscriptionId(purchase.productId)) {
         await this.parts.refreshPurchases()
         Logging.info('buying_subscription')
@@ -55,6 +66,9 @@ export class PurchaseCrediting {
       await this.creditPackage(purchase, user, user.login, points)
     } catch (error) {
       void Logging.error(error, stackOf(error))
+      if (error === FailureText.productNotInCatalogue) {
+        await this.rememberRefusal(purchase)
+      }
       this.parts.dialogs.showError('error', textOf(error))
     }
   }
@@ -66,10 +80,11 @@ export class PurchaseCrediting {
     points: number,
   ): Promise<void> {
     Logging.info(`buying{user: ${login}}, {points: ${points}}`)
-    const isAccepted = await this.parts
+    const { purchaseToken, productId } = purchase
+    const balance = await this.parts
       .userOperations()
-      .updateUserPointsOnServer(login, points, purchase.purchaseToken)
-    if (!isAccepted) {
+      .updateUserPointsOnServer(login, points, { purchaseToken, productId })
+    if (balance === null) {
       Logging.info('wrong status code:')
       throw connectionIssues
     }
@@ -84,11 +99,20 @@ export class PurchaseCrediting {
       Logging.info(answerText(consumption))
       return
     }
-    user.points = (user.points ?? 0) + points
+    user.points = balance
     await this.parts.userRepository().updateUser(user)
     this.parts.dialogs.showInfo(
       'pointsUpperCase',
       `${this.parts.dialogs.translate('points_added')}${points}`,
     )
+  }
+
+  /** A failure to remember is logged only: the refusal is still shown, and at worst again later. */
+  private async rememberRefusal(purchase: StorePurchase): Promise<void> {
+    try {
+      await this.parts.refusedPurchases.addRefusedPurchase(purchase.purchaseToken)
+    } catch (error) {
+      void Logging.error(error, stackOf(error))
+    }
   }
 }

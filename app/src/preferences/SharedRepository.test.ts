@@ -48,3 +48,29 @@ describe('SharedRepository and the policy', () => {
     await expect(repository.shouldDisplayPolicyDialog()).rejects.toThrow('storage full')
   })
 })
+
+describe('SharedRepository and the refused purchases', () => {
+  it('remembers each refused purchase once, across a restart', async () => {
+    const store = new MemoryPreferenceStore()
+    const repository = new SharedRepoProvider(store).getSharedRepository()
+    expect(await repository.refusedPurchases()).toEqual(new Set())
+    await repository.addRefusedPurchase('token-1')
+    await repository.addRefusedPurchase('token-2')
+    await repository.addRefusedPurchase('token-1')
+    const restarted = new SharedRepoProvider(store).getSharedRepository()
+    expect(await restarted.refusedPurchases()).toEqual(new Set(['token-1', 'token-2']))
+    expect(store.values.get('refusedPurchaseTokens')).toBe('["token-1","token-2"]')
+  })
+
+  it.each(['not json', '{"token":1}', '[1]'])(
+    'counts a stored %s as no refusals and replaces it with the next one',
+    async (stored) => {
+      const store = new MemoryPreferenceStore()
+      store.values.set('refusedPurchaseTokens', stored)
+      const repository = new SharedRepoProvider(store).getSharedRepository()
+      expect(await repository.refusedPurchases()).toEqual(new Set())
+      await repository.addRefusedPurchase('token-1')
+      expect(await repository.refusedPurchases()).toEqual(new Set(['token-1']))
+    },
+  )
+})

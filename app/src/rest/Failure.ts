@@ -17,6 +17,8 @@ export const FailureText = {
   instagramLimit: 'instagram_limit',
   /** Instagram's answer to an action check says "rate limited". */
   instagramRateLimited: 'server_limit',
+  /** The server will never credit a store purchase of this product: it is not in the catalogue. */
+  productNotInCatalogue: 'product_not_in_catalogue',
   /** The configuration request's own time-out text. */
   configNoResponse: 'Brak odpowiedzi z serwera',
   couponNotFound: 'Kupon nie istnieje',

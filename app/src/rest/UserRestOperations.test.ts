@@ -73,6 +73,7 @@ describe('findLoginOnServer', () => {
 
 describe('updateUserPointsOnServer', () => {
   it('sends the points added as a JSON integer', async () => {
+    harness.server.answerWith({ status: 200, body: '400' })
     await users().updateUserPointsOnServer('anna.nowak', 300)
     const request = onlyRequest(harness.server)
     expect([request.method, request.path]).toEqual(['PUT', '/users/update-points'])
@@ -83,24 +84,46 @@ describe('updateUserPointsOnServer', () => {
     expect(request.body).toBe('{"login":"anna.nowak","points":300}')
   })
 
-  it('adds the purchase token as a header when one is given', async () => {
-    await users().updateUserPointsOnServer('anna.nowak', 300, 'token.abc-1')
+  it('names the purchase by its token and product in headers when one is given', async () => {
+    harness.server.answerWith({ status: 200, body: '400' })
+    await users().updateUserPointsOnServer('anna.nowak', 300, {
+      purchaseToken: 'token.abc-1',
+      productId: 'sta200points',
+    })
     expect(chosenHeaders(onlyRequest(harness.server))).toEqual([
       ['Content-type', jsonBodyType],
       ...signatureHeaders('anna.nowak'),
       ['purchaseToken', 'token.abc-1'],
+      ['productId', 'sta200points'],
     ])
   })
 
   it.each([
-    [200, true],
-    [201, false],
-    [409, false],
-    [500, false],
-  ])('answered with %s gives %s without failing', async (status, accepted) => {
-    harness.server.answerWith({ status, body: '<html>not read</html>' })
-    expect(await users().updateUserPointsOnServer('anna.nowak', 300)).toBe(accepted)
+    [200, '1400', 1400],
+    [201, '1400', null],
+    [400, '"points_amount_not_offered"', null],
+    [409, '<html>not read</html>', null],
+    [500, '<html>not read</html>', null],
+  ])('answered with %s and %s gives %s without failing', async (status, body, balance) => {
+    harness.server.answerWith({ status, body })
+    expect(await users().updateUserPointsOnServer('anna.nowak', 300)).toBe(balance)
     expect(harness.loggedErrors()).toEqual([])
+  })
+
+  it.each([
+    ['the refusal of a product outside the catalogue', 400, '"product_not_in_catalogue"'],
+    ['a success without a balance', 200, ''],
+  ])('fails on %s', async (_case, status, body) => {
+    harness.server.answerWith({ status, body })
+    await expect(users().updateUserPointsOnServer('anna.nowak', 300)).rejects.toBeDefined()
+    expect(harness.loggedErrors()).toHaveLength(1)
+  })
+
+  it('fails with the refusal key itself, which the app translates', async () => {
+    harness.server.answerWith({ status: 400, body: '"product_not_in_catalogue"' })
+    await expect(users().updateUserPointsOnServer('anna.nowak', 1)).rejects.toBe(
+      'product_not_in_catalogue',
+    )
   })
 })
 

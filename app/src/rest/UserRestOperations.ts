@@ -3,8 +3,15 @@ import { Logging } from '#/utils/Logging'
 
 import { FailureText } from './Failure'
 import type { RestClient } from './RestClient'
-import { failWithDecodedBody, hasStatus, requiredJsonMap } from './responseReading'
-import type { UserOperations } from './UserOperations'
+import { parseDecimalInteger } from './parseDecimalInteger'
+import {
+  failWithDecodedBody,
+  hasStatus,
+  isRefusal,
+  requiredBody,
+  requiredJsonMap,
+} from './responseReading'
+import type { ReportedPurchase, UserOperations } from './UserOperations'
 
 /** `UserOperations` over the backend's REST interface. */
 export class UserRestOperations implements UserOperations {
@@ -31,19 +38,29 @@ export class UserRestOperations implements UserOperations {
   updateUserPointsOnServer(
     login: string,
     points: number,
-    purchaseToken?: string,
-  ): Promise<boolean> {
+    purchase?: ReportedPurchase,
+  ): Promise<number | null> {
     return this.client.request(
       () => ({
         method: 'PUT',
         path: '/users/update-points',
         login,
         contentType: 'Content-type',
-        headers: purchaseToken === undefined ? undefined : { purchaseToken },
+        headers: purchase && {
+          purchaseToken: purchase.purchaseToken,
+          productId: purchase.productId,
+        },
         body: { login, points },
         timeLimitFailure: FailureText.noResponse,
       }),
-      (response) => response.status === 200,
+      (response) => {
+        if (response.status === 200) return parseDecimalInteger(requiredBody(response))
+        // Only this refusal is final; any other may pass, and the purchase is reported again.
+        if (isRefusal(response, FailureText.productNotInCatalogue)) {
+          throw FailureText.productNotInCatalogue
+        }
+        return null
+      },
     )
   }
 

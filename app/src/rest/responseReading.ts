@@ -23,6 +23,15 @@ export function failWithDecodedBody(response: RestResponse): never {
   throw decoded === null ? FailureText.badResponse : decoded
 }
 
+/** Whether an error answer's body is the JSON text `reason`; a body that is no JSON is not. */
+export function isRefusal(response: RestResponse, reason: string): boolean {
+  try {
+    return decodeJson(response.text) === reason
+  } catch {
+    return false
+  }
+}
+
 /** The body of a success answer whose data is needed; an empty one fails. */
 export function requiredBody(response: RestResponse): string {
   if (response.text.trim() === '') throw FailureText.badResponse

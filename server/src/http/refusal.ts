@@ -30,6 +30,7 @@ export const RefusalKey = {
   serverError: 'server_error',
   userNotFound: 'user_not_found',
   pointsAmountNotOffered: 'points_amount_not_offered',
+  productNotInCatalogue: 'product_not_in_catalogue',
   campaignNotFound: 'campaign_not_found',
   noCampaignAvailable: 'no_campaign_available',
   campaignPriceTooLow: 'campaign_price_too_low',

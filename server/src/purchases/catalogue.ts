@@ -1,4 +1,12 @@
-/** The point amounts of the store's packages; a purchase report of any other amount is refused. */
-export const CATALOGUE_POINT_AMOUNTS: ReadonlySet<number> = new Set([
-  100, 200, 500, 1000, 2000, 5000,
-])
+import storeCatalogue from '../../../app/src/payment/storeCatalogue.json' with { type: 'json' }
+
+/**
+ * The points of every store package the server credits, by product id: the app's own list, so
+ * that the two can never disagree. The subscription is no package and brings nothing here.
+ */
+export const PACKAGE_POINTS: ReadonlyMap<string, number> = new Map(
+  Object.entries({ ...storeCatalogue.packages, ...storeCatalogue.retiredPackages }),
+)
+
+/** The amounts of those packages; a report without a product id must name one of them. */
+export const CATALOGUE_POINT_AMOUNTS: ReadonlySet<number> = new Set(PACKAGE_POINTS.values())

@@ -10,6 +10,9 @@ export const purchaseRoutes: FastifyPluginAsyncTypebox<{ context: ServerContext 
   { context },
 ) => {
   app.put('/users/update-points', { schema: CreditPurchaseSchema }, async (request) =>
-    creditPurchase(context, request.body.login, request.body.points, request.headers.purchasetoken),
+    creditPurchase(context, request.body.login, request.body.points, {
+      purchaseToken: request.headers.purchasetoken,
+      productId: request.headers.productid,
+    }),
   )
 }

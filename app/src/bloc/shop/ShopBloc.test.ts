@@ -7,10 +7,12 @@ import type { PaymentUIService } from '#/payment/PaymentUIService'
 import type { SimulatedPurchaseRecord } from '#/platform/store/simulatedPurchaseRecords'
 import { PurchaseStatus, type Store, type StorePurchase } from '#/platform/store/types'
 import type { OperatingSystem } from '#/platform/systemLog/types'
+import { SharedRepository } from '#/preferences/SharedRepository'
 import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import { ServerConfigRepository } from '#/repository_simple/ServerConfigRepository'
 import { Logging } from '#/utils/Logging'
 
+import { MemoryPreferenceStore } from '../../../test/fakes/MemoryPreferenceStore'
 import { StoreSimulation } from '../../../test/fakes/storeSimulation'
 import { getCancelPremiumText, getPremiumText } from './premiumTexts'
 import { ShopBloc, type ShopPayments } from './ShopBloc'
@@ -74,13 +76,18 @@ async function openShop(
     avatarPath: '',
     points: 100,
   })
+  let serverPoints = 100
   const serverConfigs = new ServerConfigRepository()
   serverConfigs.serverConfig = new ServerConfig({ campaignConfig, couponConfig: null })
   const manager = new PaymentManager({
     store: options.store?.(simulation) ?? simulation.store,
-    userOperations: () => ({ updateUserPointsOnServer: async () => true }),
+    // A server that takes every package, answering the balance it then holds.
+    userOperations: () => ({
+      updateUserPointsOnServer: async (_login, points) => (serverPoints += points),
+    }),
     userRepository: () => ({ updateUser: async () => undefined }),
     loggedUsers,
+    refusedPurchases: new SharedRepository(new MemoryPreferenceStore()),
     dialogs: noDialogs,
     debugPrint: () => undefined,
   })
