@@ -193,7 +193,7 @@ describe('AppNavigator', () => {
     const close = jest.spyOn(ShopBloc.prototype, 'close')
     const openAndClose = async () => {
       await act(async () => void appNavigator.navigateToShopPage(navigator))
-      await act(async () => fireEvent.press(screen.getByTestId('pending.close.button')))
+      await act(async () => fireEvent.press(screen.getByTestId('shop.back.button')))
     }
     await openAndClose()
     expect(close).toHaveBeenCalledTimes(1)

@@ -17,6 +17,7 @@ import { CouponAdminListDetailsPage } from '../app/coupon_admin_list_details/Cou
 import { HomePage } from '../app/home/HomePage'
 import { InviteFriends } from '../app/inviteFriends/InviteFriends'
 import { RedeemCouponPage } from '../app/redeem_coupon/RedeemCouponPage'
+import { ShopPage } from '../app/shop/ShopPage'
 import { WebViewCampaign } from '../app/webview/WebViewCampaign'
 import { AdminPanelLoaded } from '../bloc/admin_panel/AdminPanelEvent'
 import { CampaignLoaded } from '../bloc/campaign/CampaignEvent'
@@ -132,7 +133,13 @@ export class AppNavigator {
 
   /** The shop; its unit waits for the user's choice, so nothing is queued. */
   navigateToShopPage(navigator: NavigatorHandle): Promise<void> {
-    return this.openPending(navigator, 'buy_points', { create: () => this.app.units.shop() })
+    const route: PageRoute = unitRoute(
+      'buy_points',
+      () => this.app.units.shop(),
+      null,
+      (unit) => <ShopPage bloc={unit} onClose={() => navigator.remove(route)} />,
+    )
+    return navigator.push(route).then(() => undefined)
   }
 
   /** Redeeming a coupon code. */

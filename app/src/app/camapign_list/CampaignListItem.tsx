@@ -1,7 +1,5 @@
-import { Pressable, StyleSheet } from 'react-native'
-
 import { useLoc } from '#/app/common/LocContext'
-import { VERezer } from '#/layout/VERezer'
+import { RaisedCard } from '#/app/common/RaisedCard'
 import type { Campaign } from '#/model/Campaign'
 import { CampaignType } from '#/model/CampaignType'
 
@@ -27,12 +25,7 @@ export function CampaignListItem({
   const loc = useLoc()
   const look = looks[campaign.type]
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
+    <RaisedCard onPress={onPress} testID={testID}>
       <CampaignTile
         icon={look.icon}
         title={loc.tr(look.titleKey)}
@@ -40,22 +33,6 @@ export function CampaignListItem({
         profitNumber={campaign.profitNumber}
         amountLeft={campaign.amountLeft}
       />
-    </Pressable>
+    </RaisedCard>
   )
 }
-
-const styles = StyleSheet.create({
-  card: {
-    width: '90%',
-    alignSelf: 'center',
-    marginVertical: 5,
-    borderRadius: 4,
-    backgroundColor: VERezer.getVERezer().colours.primaryVariant,
-    elevation: 5,
-    shadowColor: '#000000',
-    shadowOpacity: 0.3,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  pressed: { opacity: 0.85 },
-})

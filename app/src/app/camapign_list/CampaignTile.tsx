@@ -1,11 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import type { ComponentProps } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, Text } from 'react-native'
 
+import { type IconName, ListTile } from '#/app/common/ListTile'
 import { VERezer } from '#/layout/VERezer'
 
-/** A MaterialIcons glyph name. */
-export type IconName = ComponentProps<typeof MaterialIcons>['name']
+export type { IconName } from '#/app/common/ListTile'
 
 /**
  * One campaign's row: its kind's icon in a circular badge, the title and date, and on the right
@@ -28,36 +26,28 @@ export function CampaignTile({
   const ordered = profitNumber ?? 0
   const delivered = ordered - (amountLeft ?? 0)
   return (
-    <View style={styles.tile}>
-      <View style={styles.badge}>
-        <MaterialIcons name={icon} size={24} color={theme.colours.onSurface} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.date} testID="campaign_tile.date">
-          {dateText}
+    <ListTile
+      icon={icon}
+      texts={
+        <>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.date} testID="campaign_tile.date">
+            {dateText}
+          </Text>
+        </>
+      }
+      trailing={
+        <Text style={styles.progress} testID="campaign_tile.progress">
+          {`${delivered} / ${ordered}`}
         </Text>
-      </View>
-      <Text style={styles.progress} testID="campaign_tile.progress">
-        {`${delivered} / ${ordered}`}
-      </Text>
-    </View>
+      }
+    />
   )
 }
 
 const theme = VERezer.getVERezer()
 
 const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  badge: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.colours.surface,
-  },
-  texts: { flex: 1, marginLeft: 16 },
   title: { color: theme.colours.onSurface, fontSize: 16, fontWeight: '700' },
   date: { color: theme.colours.onSurface, fontSize: 14 },
   progress: { color: theme.colours.onSurface, fontSize: 14, fontWeight: '700', marginLeft: 8 },

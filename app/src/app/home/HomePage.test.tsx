@@ -88,7 +88,7 @@ describe('HomePage', () => {
       'earn_free_points',
       ['campaign_realisation.back.button'],
     ],
-    ['buy_points', 'home.buy_points.button', 'buy_points', ['pending.close.button']],
+    ['buy_points', 'home.buy_points.button', 'buy_points', ['shop.back.button']],
     ['follower order', 'home.follower_order.button', 'followers_menu', orderBack],
     ['like order', 'home.like_order.button', 'likes_menu', orderBack],
     ['comment order', 'home.comment_order.button', 'comments_menu', orderBack],

@@ -11,8 +11,19 @@ export interface TitleBarLeading {
   readonly testID: string
 }
 
-/** A screen's app bar: the primary variant colour, a white title and an optional leading icon. */
-export function TitleBar({ title, leading }: { title: string; leading?: TitleBarLeading }) {
+/**
+ * A screen's app bar: the primary variant colour, a white title, an optional leading icon and an
+ * optional text at its right end.
+ */
+export function TitleBar({
+  title,
+  leading,
+  trailing,
+}: {
+  title: string
+  leading?: TitleBarLeading
+  trailing?: { readonly text: string; readonly testID: string }
+}) {
   return (
     <View style={styles.bar}>
       {leading && (
@@ -27,6 +38,11 @@ export function TitleBar({ title, leading }: { title: string; leading?: TitleBar
         </Pressable>
       )}
       <Text style={styles.title}>{title}</Text>
+      {trailing && (
+        <Text style={styles.trailing} testID={trailing.testID}>
+          {trailing.text}
+        </Text>
+      )}
     </View>
   )
 }
@@ -42,5 +58,6 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colours.primaryVariant,
   },
   leading: { marginRight: 32 },
-  title: { color: theme.appBar.iconColour, fontSize: 20, fontWeight: '500' },
+  title: { flex: 1, color: theme.appBar.iconColour, fontSize: 20, fontWeight: '500' },
+  trailing: { color: theme.appBar.iconColour, fontSize: 16, fontWeight: '700', marginLeft: 8 },
 })
