@@ -84,7 +84,7 @@ export async function buildApp(
     await app.register(cors, {
       origin: config.appOrigins.length === 0 ? false : [...config.appOrigins],
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
-      allowedHeaders: ['login', 'auth', 'content-type', 'deviceId', 'purchaseToken'],
+      allowedHeaders: ['login', 'auth', 'content-type', 'deviceId', 'purchaseToken', 'productId'],
     })
     const { perAddress, perLogin, windowMs } = config.rateLimit
     const limitAddress = createRateLimiter(perAddress, windowMs, (request) => request.ip)

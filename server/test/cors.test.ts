@@ -30,6 +30,22 @@ describe('calls from the browser build', () => {
     assert.equal(call.headers['access-control-allow-origin'], appOrigin)
   })
 
+  test("a purchase report's preflight allows the headers that name the purchase", async (t) => {
+    const { app } = await startTestApp(t, 'sqlite', { appOrigins: [appOrigin] })
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/users/update-points',
+      headers: {
+        origin: appOrigin,
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'login,auth,content-type,purchasetoken,productid',
+      },
+    })
+    assert.equal(preflight.statusCode, 204)
+    const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase()
+    for (const header of ['purchasetoken', 'productid']) assert.ok(allowed.includes(header), header)
+  })
+
   test('another origin gets no permission, and none is given unless origins are configured', async (t) => {
     for (const origins of [[appOrigin], []]) {
       const { app } = await startTestApp(t, 'sqlite', { appOrigins: origins })

@@ -40,6 +40,8 @@ export class FrameDialogs implements PaymentDialogs {
     })()
     // Before the first frame there is nothing to show a dialog over; the message is kept in the log.
     if (!this.loc || !navigator) return Logging.info(`dialog before the frame: ${message}`)
-    void open({ navigator, loc: this.loc })
+    // The sign-in replaces the whole stack after it has started crediting purchases; their
+    // messages must not go with it.
+    void open({ navigator, loc: this.loc, outlivesStackReset: true })
   }
 }

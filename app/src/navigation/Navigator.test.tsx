@@ -60,6 +60,17 @@ describe('Navigator', () => {
     expect(screen.getByText('page home')).toBeTruthy()
   })
 
+  it('keeps a route that outlives a stack reset above the new route', () => {
+    const navigator = renderNavigator()
+    const message: PageRoute = { ...page('message'), isOverlay: true, outlivesStackReset: true }
+    act(() => void navigator.push(page('details')))
+    act(() => void navigator.push(message))
+    act(() => void navigator.pushAndRemoveAll(page('home')))
+    expect(navigator.routeNames()).toEqual(['home', 'message'])
+    expect(disposed).toEqual(['/', 'details'])
+    expect(screen.getByText('page message')).toBeTruthy()
+  })
+
   it('keeps the pages below the top mounted, so they keep their state', () => {
     const navigator = renderNavigator()
     act(() => void navigator.push(page('top')))

@@ -58,8 +58,9 @@ export const Navigator = forwardRef<
       },
       pushAndRemoveAll<T>(route: PageRoute) {
         return new Promise<T | undefined>((resolve) => {
-          const removed = current.current
-          replace([makeEntry(route, (result) => resolve(result as T))])
+          const kept = current.current.filter((entry) => entry.route.outlivesStackReset)
+          const removed = current.current.filter((entry) => !entry.route.outlivesStackReset)
+          replace([makeEntry(route, (result) => resolve(result as T)), ...kept])
           remove(removed)
         })
       },

@@ -11,6 +11,11 @@ export interface PageRoute {
   dispose?(): void
   /** A dialog: drawn over the route below it, which stays visible. */
   readonly isOverlay?: boolean
+  /**
+   * Stays, above the new route, when the whole stack is replaced: a message of the frame that
+   * belongs to no screen (a purchase credited while the sign-in rebuilds the stack).
+   */
+  readonly outlivesStackReset?: boolean
 }
 
 /** The application navigator, reached through `Config.navigatorKey`. */
@@ -19,7 +24,7 @@ export interface NavigatorHandle {
   push<T = unknown>(route: PageRoute): Promise<T | undefined>
   /** Pushes the route of a name from the route table. */
   pushNamed<T = unknown>(name: string): Promise<T | undefined>
-  /** Pushes a route and removes every route below it. */
+  /** Pushes a route and removes every route below it, but those that outlive a stack reset. */
   pushAndRemoveAll<T = unknown>(route: PageRoute): Promise<T | undefined>
   /** Removes the top route, resolving its completion with `result`; the last route stays. */
   pop(result?: unknown): boolean

@@ -6,6 +6,8 @@ import { AlertDialog, type AlertAction } from './AlertDialog'
 export interface DialogHost {
   readonly navigator: NavigatorHandle
   readonly loc: Pick<Loc, 'tr'>
+  /** The frame's own messages stay when the whole stack is replaced; a screen's go with it. */
+  readonly outlivesStackReset?: boolean
 }
 
 /**
@@ -84,6 +86,7 @@ function show(
   const route: PageRoute = {
     name: testID,
     isOverlay: true,
+    outlivesStackReset: host.outlivesStackReset,
     build: () => (
       <AlertDialog
         testID={testID}

@@ -1,0 +1,247 @@
+import assert from 'node:assert/strict'
+import { after, before, describe, it } from 'node:test'
+
+import type { Page } from 'playwright-core'
+
+import { type AppSession, openAppSession } from '../support/appSession.ts'
+import { screenshotPath } from '../support/artifacts.ts'
+import { BackendClient } from '../support/backend.ts'
+import { signInThroughWebView } from '../support/signIn.ts'
+import { simulatedStore } from '../support/simulatedStore.ts'
+
+const authKey = () => {
+  const key = process.env.VELMORA_AUTH_KEY
+  if (!key) throw new Error('VELMORA_AUTH_KEY is not set: run the journeys through npm test')
+  return key
+}
+
+const ANNA = 'anna.nowak'
+const standardPackages = [100, 200, 500, 1000, 2000, 5000]
+
+/** The product ids of the shop's cards, in the order shown. */
+async function offeredIds(page: Page): Promise<string[]> {
+  await page.getByTestId('shop.offers').waitFor()
+  return page
+    .locator('[data-testid^="shop.offer."]')
+    .evaluateAll((cards) =>
+      cards.map((card) => card.getAttribute('data-testid')!.replace('shop.offer.', '')),
+    )
+}
+
+async function openShop(page: Page): Promise<void> {
+  await page.getByTestId('home.buy_points.button').click()
+  await page.getByTestId('shop.page').waitFor()
+}
+
+async function leaveShop(page: Page): Promise<void> {
+  await page.getByTestId('shop.back.button').click()
+  await page.getByTestId('shop.page').waitFor({ state: 'detached' })
+  await page.getByTestId('home.page').waitFor()
+}
+
+const titleBalance = (page: Page) => page.getByTestId('shop.points.text').innerText()
+
+async function signOutAndIn(page: Page, login: string): Promise<void> {
+  await page.getByTestId('home.drawer.button').click()
+  await page.getByTestId('drawer.sign_out.row').click()
+  await page.getByTestId('dialog.decision.second').click()
+  await page.getByTestId('login.page').waitFor()
+  await signInThroughWebView(page, login)
+  await page.getByTestId('home.page').waitFor()
+  await page.getByTestId('home.account').getByText(login).waitFor()
+}
+
+/** Closes the information dialog showing, after checking its title and message. */
+async function closeInfo(page: Page, title: string, message: string | RegExp): Promise<void> {
+  const dialog = page.getByTestId('dialog.info')
+  await dialog.waitFor()
+  assert.equal(await page.getByTestId('dialog.info.title').innerText(), title)
+  await dialog.getByText(message).waitFor()
+  await page.getByTestId('dialog.close').click()
+  await dialog.waitFor({ state: 'detached' })
+}
+
+const noDialogShows = async (page: Page) => {
+  for (const kind of ['info', 'error', 'decision']) {
+    assert.equal(await page.getByTestId(`dialog.${kind}`).count(), 0, `a ${kind} dialog`)
+  }
+}
+
+/** Polls until `condition` holds; gives up only after a hang-sized limit. */
+async function waitUntil(condition: () => Promise<boolean>): Promise<void> {
+  for (let round = 0; round < 600; round += 1) {
+    if (await condition()) return
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+  throw new Error('Still waiting after 30 seconds')
+}
+
+describe('the shop over the simulated store and the real server', () => {
+  let session: AppSession
+  let page: Page
+  let backend: BackendClient
+  const store = () => simulatedStore(page)
+
+  before(async () => {
+    session = await openAppSession()
+    page = session.page
+    backend = new BackendClient(session.stack.serverUrl, authKey())
+    await page.getByTestId('login.page').waitFor()
+    await signInThroughWebView(page, ANNA)
+    await page.getByTestId('home.page').waitFor()
+  })
+
+  after(() => session?.close())
+
+  it('shows a user without subscription the subscription tile first, then the six standard packages by points', async () => {
+    await openShop(page)
+    assert.deepEqual(await offeredIds(page), [
+      'sub10points',
+      ...standardPackages.map((points) => `sta${points}points`),
+    ])
+    assert.deepEqual(await page.getByTestId('offer_tile.title').allInnerTexts(), [
+      'PREMIUM',
+      ...standardPackages.map(String),
+    ])
+    assert.equal(
+      await page.getByTestId('shop.offer.sub10points').getByTestId('offer_tile.price').innerText(),
+      '29,99 zł\n/month',
+    )
+    assert.equal(await titleBalance(page), 'Points: 100')
+    await page.screenshot({ path: screenshotPath('shop-1-offers') })
+  })
+
+  it('buying a package shows the pending indicator, then the points dialog; the title bar and the server hold the new balance', async () => {
+    await page.getByTestId('shop.offer.sta200points').click()
+    await page.getByTestId('store.confirmation').waitFor()
+    await page.getByTestId('shop.purchase.progress').waitFor()
+    await page.screenshot({ path: screenshotPath('shop-2-pending') })
+    await page.getByTestId('store.confirmation.buy.button').click()
+    await page.getByTestId('dialog.info').waitFor()
+    await page.screenshot({ path: screenshotPath('shop-3-points-added') })
+    await closeInfo(page, 'Points', 'Points added to your account: 200')
+    await page.getByTestId('shop.purchase.progress').waitFor({ state: 'detached' })
+    assert.equal(await titleBalance(page), 'Points: 300')
+    assert.equal(await backend.register(ANNA), 300)
+    // Consumed, so the package can be bought again.
+    assert.deepEqual(await store().purchases(), [])
+  })
+
+  it('a refused purchase shows no dialog and changes nothing', async () => {
+    await page.getByTestId('shop.offer.sta500points').click()
+    await page.getByTestId('store.confirmation').waitFor()
+    await page.getByTestId('store.confirmation.cancel.button').click()
+    await page.getByTestId('shop.purchase.progress').waitFor({ state: 'detached' })
+    await noDialogShows(page)
+    assert.equal(await titleBalance(page), 'Points: 300')
+    assert.equal(await backend.register(ANNA), 300)
+    assert.deepEqual(await store().purchases(), [])
+    await page.screenshot({ path: screenshotPath('shop-4-refused-purchase') })
+  })
+
+  it('a failing catalogue query shows "error_offers"; the title bar stays', async () => {
+    await leaveShop(page)
+    await store().set('unavailable', 'true')
+    await openShop(page)
+    await page
+      .getByTestId('shop.offers.failure')
+      .getByText('The offers could not be loaded. Please try again later.')
+      .waitFor()
+    assert.equal(await titleBalance(page), 'Points: 300')
+    await page.screenshot({ path: screenshotPath('shop-5-error-offers') })
+    await store().remove('unavailable')
+    await leaveShop(page)
+  })
+
+  it('a refused consumption, then a sign-out and a sign-in, credits the package once on the server and once on the device', async () => {
+    await store().set('refuseConsumption', 'true')
+    await openShop(page)
+    await page.getByTestId('shop.offer.sta100points').click()
+    await page.getByTestId('store.confirmation.buy.button').click()
+    // The server has taken the points and the purchase is completed; the store keeps it.
+    await waitUntil(async () => (await store().purchases()).some((held) => held.isCompleted))
+    await page.getByTestId('shop.purchase.progress').waitFor({ state: 'detached' })
+    await noDialogShows(page)
+    assert.equal(await titleBalance(page), 'Points: 300')
+    assert.equal(await backend.register(ANNA), 400)
+    await page.screenshot({ path: screenshotPath('shop-6-consumption-refused') })
+
+    await store().remove('refuseConsumption')
+    await leaveShop(page)
+    await signOutAndIn(page, ANNA)
+    await page.getByTestId('dialog.info').waitFor()
+    await page.screenshot({ path: screenshotPath('shop-7-credited-after-sign-in') })
+    await closeInfo(page, 'Points', 'Points added to your account: 100')
+    assert.equal(await backend.register(ANNA), 400)
+    assert.deepEqual(await store().purchases(), [])
+    assert.equal(await page.getByTestId('home.points.text').innerText(), '400')
+    await openShop(page)
+    assert.equal(await titleBalance(page), 'Points: 400')
+    await leaveShop(page)
+  })
+
+  it('buying the subscription asks first, then marks it active with the premium packages; the next sign-in grants the daily bonus once', async () => {
+    await openShop(page)
+    await page.getByTestId('shop.offer.sub10points').click()
+    await page.getByTestId('dialog.decision').waitFor()
+    assert.equal(await page.getByTestId('dialog.decision.title').innerText(), 'PREMIUM')
+    await page
+      .getByTestId('dialog.decision')
+      .getByText(/50 bonus points every day/)
+      .waitFor()
+    await page.screenshot({ path: screenshotPath('shop-8-premium-question') })
+    await page.getByTestId('dialog.decision.second').click()
+    await page.getByTestId('store.confirmation.buy.button').click()
+    await closeInfo(page, 'Premium activated', /Your premium subscription is active/)
+    await page.getByTestId('shop.offer.pre100points').waitFor()
+    assert.deepEqual(await offeredIds(page), [
+      'sub10points',
+      ...standardPackages.map((points) => `pre${points}points`),
+    ])
+    assert.equal(
+      await page
+        .getByTestId('shop.offer.sub10points')
+        .getByTestId('offer_tile.subtitle')
+        .innerText(),
+      'Monthly subscription (active)',
+    )
+    assert.equal(await titleBalance(page), 'Points: 400')
+    assert.equal(await backend.register(ANNA), 400)
+    await page.screenshot({ path: screenshotPath('shop-9-premium-active') })
+
+    await leaveShop(page)
+    await signOutAndIn(page, ANNA)
+    await page.getByTestId('dialog.info').waitFor()
+    await page.screenshot({ path: screenshotPath('shop-10-daily-bonus') })
+    await closeInfo(page, 'Daily premium bonus', /daily bonus of 50 points/)
+    assert.equal(await backend.register(ANNA), 450)
+
+    await signOutAndIn(page, ANNA)
+    await noDialogShows(page)
+    assert.equal(await backend.register(ANNA), 450)
+  })
+  it('a purchase of a product outside the catalogue is refused with its reason once, kept with the store, and never retried', async () => {
+    // Set up in the store, but in neither the app's nor the server's list.
+    const unknown = { productId: 'sta300points', purchaseToken: 'e2e-unknown', isCompleted: false }
+    await store().set('purchases', JSON.stringify([...(await store().purchases()), unknown]))
+    await signOutAndIn(page, ANNA)
+    const refusal = page.getByTestId('dialog.error')
+    await refusal.getByText(/a product the app does not sell, so no points were added/).waitFor()
+    await page.screenshot({ path: screenshotPath('shop-11-unknown-product') })
+    await page.getByTestId('dialog.close').click()
+    await refusal.waitFor({ state: 'detached' })
+    assert.equal(await backend.register(ANNA), 450)
+
+    await page.reload()
+    await page.getByTestId('login.page').waitFor()
+    await signInThroughWebView(page, ANNA)
+    await page.getByTestId('home.account').getByText(ANNA).waitFor()
+    await noDialogShows(page)
+    assert.ok(
+      (await store().purchases()).some(
+        (held) => held.purchaseToken === unknown.purchaseToken && !held.isCompleted,
+      ),
+    )
+    assert.equal(await backend.register(ANNA), 450)
+  })
+})

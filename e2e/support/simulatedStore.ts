@@ -1,0 +1,35 @@
+import type { Page } from 'playwright-core'
+
+/**
+ * The localStorage keys of the browser build's simulated store (its `simulatedStoreKeys`):
+ * the purchases it holds, and the switches that steer it. "nextPurchase" ("confirm", "cancel" or
+ * "fail") decides the next purchase without the confirmation sheet; "refuseConsumption" and
+ * "unavailable" set to "true" act until removed.
+ */
+const keys = {
+  purchases: 'velmora.store.purchases',
+  nextPurchase: 'velmora.store.nextPurchase',
+  refuseConsumption: 'velmora.store.refuseConsumption',
+  unavailable: 'velmora.store.unavailable',
+} as const
+
+/** A purchase the simulated store holds. */
+export interface HeldPurchase {
+  readonly productId: string
+  readonly purchaseToken: string
+  readonly isCompleted: boolean
+}
+
+/** Reads and steers the simulated store of the app open in `page`; it reads its switches live. */
+export function simulatedStore(page: Page) {
+  return {
+    /** The purchases the store holds: bought and not consumed. */
+    purchases: async (): Promise<HeldPurchase[]> =>
+      JSON.parse((await page.evaluate((key) => localStorage.getItem(key), keys.purchases)) ?? '[]'),
+    /** Sets a switch, or the held purchases as their stored text. */
+    set: (name: keyof typeof keys, value: string) =>
+      page.evaluate(([key, text]) => localStorage.setItem(key, text), [keys[name], value] as const),
+    remove: (name: keyof typeof keys) =>
+      page.evaluate((key) => localStorage.removeItem(key), keys[name]),
+  }
+}
