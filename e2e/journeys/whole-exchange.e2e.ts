@@ -39,6 +39,33 @@ async function deliveredOnHome(page: Page): Promise<string[]> {
   return tiles.allInnerTexts()
 }
 
+/** The owner's campaigns on the home screen, newest first, with `count` actions delivered. */
+function ordered(count: number): string[] {
+  return [`${count} / 5`, `${count} / 6`, `${count} / 5`]
+}
+
+/**
+ * Orders `actions` actions of a kind for `target` (an address or a login, as the user types it)
+ * through the home screen's order form, and comes back home after the confirmation.
+ */
+async function orderThroughForm(
+  page: Page,
+  kind: 'like' | 'follower' | 'comment',
+  target: string,
+  actions: number,
+): Promise<void> {
+  await page.getByTestId(`home.${kind}_order.button`).click()
+  await page.getByTestId(`${kind}_campaign.page`).waitFor()
+  // The own posts arrive first; the address typed afterwards is the one ordered.
+  if (kind !== 'follower') await page.getByTestId('user_post_list.post.0').waitFor()
+  await page.getByTestId('campaign_form.target.input').fill(target)
+  await page.getByTestId('campaign_form.actions.input').fill(String(actions))
+  await page.getByTestId('campaign_form.submit.button').click()
+  await page.getByTestId('dialog.info').waitFor()
+  await page.getByTestId('dialog.close').click()
+  await page.getByTestId('home.page').waitFor()
+}
+
 describe('the whole exchange: A orders, B and C earn, A sees the deliveries, the books balance', () => {
   let session: AppSession
   let backend: BackendClient
@@ -63,14 +90,15 @@ describe('the whole exchange: A orders, B and C earn, A sees the deliveries, the
 
   after(() => session?.close())
 
-  it('A orders a like, a follow and a comment campaign, two actions each', async () => {
+  it('A orders a like, a follow and a comment campaign through the order forms', async () => {
     const page = pages.get(owner)!
-    const before = await backend.register(owner)
-    await backend.order(owner, 'L', targets.like, 2, 10)
-    await backend.order(owner, 'F', targets.follow, 2, 30)
-    await backend.order(owner, 'C', targets.comment, 2, 20)
-    assert.deepEqual(await deliveredOnHome(page), ['0 / 2', '0 / 2', '0 / 2'])
-    assert.equal(await backend.register(owner), before - 60)
+    await orderThroughForm(page, 'like', 'instagram.com/p/DEMOlukasz1', 5)
+    await orderThroughForm(page, 'follower', owner, 6)
+    await orderThroughForm(page, 'comment', 'instagram.com/p/DEMOlukasz1', 5)
+    // 5 likes at 2 points, 6 follows at 5, 5 comments at 4.
+    assert.equal(await homeBalance(page), 100 - 60)
+    assert.equal(await backend.register(owner), 100 - 60)
+    assert.deepEqual(await deliveredOnHome(page), ordered(0))
     await page.screenshot({ path: screenshotPath('whole-exchange-1-ordered') })
   })
 
@@ -94,8 +122,7 @@ describe('the whole exchange: A orders, B and C earn, A sees the deliveries, the
       assert.equal(await backend.register(login), before + 1 + 3 + 2)
       await page.screenshot({ path: screenshotPath(`whole-exchange-${index + 2}-${login}-earned`) })
 
-      const delivered = `${index + 1} / 2`
-      assert.deepEqual(await deliveredOnHome(pages.get(owner)!), [delivered, delivered, delivered])
+      assert.deepEqual(await deliveredOnHome(pages.get(owner)!), ordered(index + 1))
       await pages
         .get(owner)!
         .screenshot({ path: screenshotPath(`whole-exchange-${index + 2}-owner-sees-${index + 1}`) })
@@ -111,5 +138,6 @@ describe('the whole exchange: A orders, B and C earn, A sees the deliveries, the
       [owner, ...earners].map((login) => ledger.get(login)?.points),
       [100 - 60, 106, 106],
     )
+    assert.equal(await homeBalance(pages.get(owner)!), 100 - 60)
   })
 })
