@@ -52,8 +52,12 @@ export function CampaignPage({
           testID: 'campaign_page.back.button',
         }}
       />
-      {/* On a phone the keyboard would otherwise cover the fields and the create button. */}
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.select({ ios: 'padding' })}>
+      {/* On a phone the keyboard would otherwise cover the fields and the create button; an
+          edge-to-edge Android window is not resized for the keyboard either. */}
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.select({ ios: 'padding', android: 'height' })}
+      >
         <BackgroundDecoration style={hasRoundedTop ? styles.roundedTop : undefined}>
           {state instanceof CampaignLoadInProgress && (
             <View style={styles.centred}>
