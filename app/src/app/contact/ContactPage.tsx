@@ -51,6 +51,7 @@ export function ContactPage({ onClose }: { onClose: () => void }) {
         />
         <ContactButton
           label={loc.tr('email_send')}
+          isBold={false}
           onPress={() => void services.sharing.openUrl(`mailto:${address}`)}
           testID="contact.send.button"
         />
@@ -63,10 +64,12 @@ function ContactButton({
   label,
   onPress,
   testID,
+  isBold = true,
 }: {
   label: string
   onPress: () => void
   testID: string
+  isBold?: boolean
 }) {
   return (
     <Pressable
@@ -75,7 +78,7 @@ function ContactButton({
       testID={testID}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Text style={styles.bold}>{label}</Text>
+      <Text style={[styles.bold, !isBold && styles.regular]}>{label}</Text>
     </Pressable>
   )
 }
@@ -126,4 +129,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   bold: { color: theme.text.body.color, fontWeight: '700', fontSize: 15 },
+  regular: { fontWeight: '400' },
 })
