@@ -1,5 +1,3 @@
-import type { ReactNode } from 'react'
-
 import { CommentCampaign } from '#/app/campaign/CommentCampaign'
 import { FollowerCampaign } from '#/app/campaign/FollowerCampaign'
 import { LikeCampaign } from '#/app/campaign/LikeCampaign'
@@ -9,7 +7,6 @@ import { AdminPanel } from '../app/admin_panel/AdminPanel'
 import { CampaignListBlocProvider } from '../app/camapign_list/CampaignListBlocContext'
 import { CampaignListPage } from '../app/camapign_list/CampaignListPage'
 import { CampaignDetailsPage } from '../app/campaign_details/CampaignDetailsPage'
-import { PendingPage } from '../app/common/PendingPage'
 import type { AppComposition } from '../app/composition'
 import { ContactPage } from '../app/contact/ContactPage'
 import { CouponAdminList } from '../app/coupon_admin_list/CouponAdminList'
@@ -235,25 +232,6 @@ export class AppNavigator {
       (unit) => unit.add(new CampaignLoaded(kind)),
       (unit) => <Screen bloc={unit} instagramDomain={this.app.settings.instagramDomain} />,
     )
-    return navigator.push(route).then(() => undefined)
-  }
-
-  /**
-   * Opens a destination whose screen is not part of the app yet: a stand-in page over the
-   * destination's real logic unit (made, started and closed with the route, as its screen's will
-   * be), or over none.
-   */
-  private openPending<Unit extends { close(): Promise<void> }>(
-    navigator: NavigatorHandle,
-    titleKey: string,
-    unit: { create: () => Unit; start?: (unit: Unit) => void } | null,
-  ): Promise<void> {
-    const page = (): ReactNode => (
-      <PendingPage titleKey={titleKey} onClose={() => navigator.remove(route)} />
-    )
-    const route: PageRoute = unit
-      ? unitRoute(titleKey, unit.create, unit.start ?? null, page)
-      : { name: titleKey, build: page }
     return navigator.push(route).then(() => undefined)
   }
 }
