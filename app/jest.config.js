@@ -48,6 +48,7 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo/ios',
       moduleNameMapper,
+      setupFilesAfterEnv: ['<rootDir>/test/hangLimits.ts'],
       transformIgnorePatterns: presetTransformIgnorePatterns,
       testMatch: [
         '<rootDir>/src/app/**/*.test.tsx',
@@ -62,6 +63,7 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       moduleNameMapper,
+      setupFilesAfterEnv: ['<rootDir>/test/hangLimits.ts'],
       testMatch: [
         '<rootDir>/src/platform/**/*.web.test.ts?(x)',
         '<rootDir>/src/app/**/*.web.test.tsx',
