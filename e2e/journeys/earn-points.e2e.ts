@@ -7,13 +7,14 @@ import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
 import { BackendClient, journeyAuthKey } from '../support/backend.ts'
 import {
-  closeInfoDialog,
   commentOnInstagram,
+  earnShownCampaign,
+  type EarnedKind,
   openEarnPoints,
-  pressOnInstagram,
   shownCampaign,
   visitCampaign,
 } from '../support/earn.ts'
+import { closeInfoDialog } from '../support/home.ts'
 import { readRealisations } from '../support/ledger.ts'
 import { signInThroughWebView } from '../support/signIn.ts'
 import type { Stack } from '../support/stack.ts'
@@ -21,6 +22,11 @@ import type { Stack } from '../support/stack.ts'
 const instagram = 'https://www.instagram.com'
 const owner = 'lukasz.zielinski'
 const earner = 'jan_kowalski'
+const targets: Record<EarnedKind, string> = {
+  like: `${instagram}/p/DEMOlukasz1/`,
+  follow: `${instagram}/${owner}/`,
+  comment: `${instagram}/p/DEMOlukasz1/`,
+}
 
 /** The balance on the home screen, after going back to it. */
 async function homeBalance(page: Page): Promise<number> {
@@ -76,13 +82,7 @@ describe('earning points: another user orders, the signed-in user carries the ca
   })
 
   it('a like given on Instagram is confirmed and credited once, with the configured amount', async () => {
-    await visitCampaign(page, `${instagram}/p/DEMOlukasz1/`, (frame) =>
-      pressOnInstagram(frame, 'Like', 'Unlike'),
-    )
-    await page
-      .getByTestId('campaign_realisation.result')
-      .getByText(/like has been confirmed/)
-      .waitFor()
+    assert.equal(await earnShownCampaign(page, targets), 'like')
     await page.screenshot({ path: screenshotPath('earn-points-3-like-credited') })
     assert.equal(await backend.register(earner), balance + 1)
     balance += 1
@@ -92,13 +92,7 @@ describe('earning points: another user orders, the signed-in user carries the ca
     await page.getByTestId('campaign_realisation.load_next_campaign.button').click()
     assert.match(await shownCampaign(page), /Follow this profile and earn/)
     assert.equal(await page.getByTestId('campaign_realisation.points').innerText(), '3')
-    await visitCampaign(page, `${instagram}/${owner}/`, (frame) =>
-      pressOnInstagram(frame, 'Follow', 'Unfollow'),
-    )
-    await page
-      .getByTestId('campaign_realisation.result')
-      .getByText(/follow has been confirmed/)
-      .waitFor()
+    assert.equal(await earnShownCampaign(page, targets), 'follow')
     await page.screenshot({ path: screenshotPath('earn-points-4-follow-credited') })
     assert.equal(await backend.register(earner), balance + 3)
     balance += 3

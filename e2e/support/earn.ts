@@ -38,7 +38,7 @@ export async function visitCampaign(
 }
 
 /** Presses a form button on Instagram's page and waits for the page that answers it. */
-export async function pressOnInstagram(
+async function pressOnInstagram(
   instagram: FrameLocator,
   label: string,
   answeredBy: string,
@@ -55,16 +55,6 @@ export async function commentOnInstagram(instagram: FrameLocator, text: string):
   await instagram.getByRole('button', { name: 'Post', exact: true }).click()
   // Another user may have written the same words: wait for one more of them.
   await shown.nth(before).waitFor()
-}
-
-/** The information dialog on screen: its title and message; "close" closes it. */
-export async function closeInfoDialog(page: Page): Promise<string> {
-  const dialog = page.getByTestId('dialog.info')
-  await dialog.waitFor()
-  const text = await dialog.innerText()
-  await page.getByTestId('dialog.close').click()
-  await dialog.waitFor({ state: 'detached' })
-  return text
 }
 
 /** The three kinds of campaign, as the earn-points screen describes them. */
