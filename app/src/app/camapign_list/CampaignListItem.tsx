@@ -1,9 +1,10 @@
+import type { IconName } from '#/app/common/ListTile'
 import { useLoc } from '#/app/common/LocContext'
 import { RaisedCard } from '#/app/common/RaisedCard'
 import type { Campaign } from '#/model/Campaign'
 import { CampaignType } from '#/model/CampaignType'
 
-import { CampaignTile, type IconName } from './CampaignTile'
+import { CampaignTile } from './CampaignTile'
 import { formatCreateDate } from './formatCreateDate'
 
 const looks: Readonly<Record<CampaignType, { icon: IconName; titleKey: string }>> = {

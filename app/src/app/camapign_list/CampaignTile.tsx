@@ -3,8 +3,6 @@ import { StyleSheet, Text } from 'react-native'
 import { type IconName, ListTile } from '#/app/common/ListTile'
 import { VERezer } from '#/layout/VERezer'
 
-export type { IconName } from '#/app/common/ListTile'
-
 /**
  * One campaign's row: its kind's icon in a circular badge, the title and date, and on the right
  * the actions delivered over the actions ordered.

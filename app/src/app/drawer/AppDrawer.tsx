@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import type { IconName } from '#/app/camapign_list/CampaignTile'
+import type { IconName } from '#/app/common/ListTile'
 import { useComposition, useDialogHost, useUserBloc } from '#/app/common/AppContext'
 import { useLoc } from '#/app/common/LocContext'
 import { TitleBar } from '#/app/home/TitleBar'

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
-import type { IconName } from '#/app/camapign_list/CampaignTile'
+import type { IconName } from '#/app/common/ListTile'
 import { useLoc } from '#/app/common/LocContext'
 import { useDestinations } from '#/app/drawer/useDestinations'
 import { VERezer } from '#/layout/VERezer'
