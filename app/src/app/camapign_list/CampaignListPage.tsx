@@ -3,17 +3,15 @@ import { StyleSheet, View } from 'react-native'
 import { appNavigatorHandle, useDialogHost } from '#/app/common/AppContext'
 import { useLoc } from '#/app/common/LocContext'
 import { ProgressIndicator } from '#/app/common/ProgressIndicator'
+import { ScreenPage } from '#/app/common/ScreenPage'
 import { useLogicUnit, useLogicUnitListener } from '#/app/common/useLogicUnit'
 import { Dialogs } from '#/app/dialog/Dialogs'
-import { TitleBar } from '#/app/home/TitleBar'
 import {
   CampaignListLoadFailure,
   CampaignListLoadFailureNoConnection,
   CampaignListLoadInProgress,
   CampaignListLoadSuccess,
 } from '#/bloc/campaign_list/CampaignListState'
-import { BackgroundDecoration } from '#/layout/BackgroundDecoration'
-import { VERezer } from '#/layout/VERezer'
 import { textOf } from '#/utils/textOf'
 
 import { CampaignList } from './CampaignList'
@@ -35,30 +33,24 @@ export function CampaignListPage() {
   })
 
   return (
-    <View style={styles.page} testID="campaign_list.page">
-      <TitleBar
-        title={loc.tr('campaigns')}
-        leading={{
-          icon: 'arrow-back',
-          onPress: () => void appNavigatorHandle().pop(),
-          testID: 'campaign_list.back.button',
-        }}
-      />
-      <BackgroundDecoration>
-        {state instanceof CampaignListLoadInProgress && (
-          <View style={styles.centred}>
-            <ProgressIndicator testID="campaign_list.progress" />
-          </View>
-        )}
-        {state instanceof CampaignListLoadSuccess && (
-          <CampaignList campaigns={state.campaigns} bloc={bloc} isShrunkToContent={false} />
-        )}
-      </BackgroundDecoration>
-    </View>
+    <ScreenPage
+      title={loc.tr('campaigns')}
+      onClose={() => void appNavigatorHandle().pop()}
+      testID="campaign_list.page"
+      hasRoundedTop={false}
+    >
+      {state instanceof CampaignListLoadInProgress && (
+        <View style={styles.centred}>
+          <ProgressIndicator testID="campaign_list.progress" />
+        </View>
+      )}
+      {state instanceof CampaignListLoadSuccess && (
+        <CampaignList campaigns={state.campaigns} bloc={bloc} isShrunkToContent={false} />
+      )}
+    </ScreenPage>
   )
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: VERezer.getVERezer().colours.primaryVariant },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 })

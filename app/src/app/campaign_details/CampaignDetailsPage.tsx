@@ -4,16 +4,15 @@ import { StyleSheet, Text, View } from 'react-native'
 import { CampaignListItem } from '#/app/camapign_list/CampaignListItem'
 import { useDialogHost } from '#/app/common/AppContext'
 import { useLoc } from '#/app/common/LocContext'
+import { ScreenPage } from '#/app/common/ScreenPage'
 import { useLogicUnitListener } from '#/app/common/useLogicUnit'
 import { Dialogs } from '#/app/dialog/Dialogs'
-import { TitleBar } from '#/app/home/TitleBar'
 import type { CampaignVerificationBloc } from '#/bloc/campaign_verification/CampaignVerificationBloc'
 import {
   CampaignVerificationError,
   CampaignVerificationPartEndState,
   CampaignVerificationSearchComplete,
 } from '#/bloc/campaign_verification/CampaignVerificationState'
-import { BackgroundDecoration } from '#/layout/BackgroundDecoration'
 import { VERezer } from '#/layout/VERezer'
 import type { Campaign } from '#/model/Campaign'
 import { textOf } from '#/utils/textOf'
@@ -57,34 +56,32 @@ export function CampaignDetailsPage({
   })
 
   return (
-    <View style={styles.page} testID="campaign_details.page">
-      <TitleBar
-        title={loc.tr('campaign_verification')}
-        leading={{ icon: 'arrow-back', onPress: onClose, testID: 'campaign_details.back.button' }}
-      />
-      <BackgroundDecoration style={styles.panel}>
-        <View style={styles.column}>
-          <CampaignListItem
-            campaign={shown}
-            onPress={() => undefined}
-            testID="campaign_details.item"
-          />
-          <Text style={styles.address} testID="campaign_details.address">
-            {shown.itemURL ?? ''}
-          </Text>
-          <CampaignPicture itemURL={shown.itemURL} type={shown.type} />
-          <CampaignVerificationLauncher bloc={bloc} campaignId={campaign.id ?? 0} />
-        </View>
-      </BackgroundDecoration>
-    </View>
+    <ScreenPage
+      title={loc.tr('campaign_verification')}
+      onClose={onClose}
+      testID="campaign_details.page"
+      bodyStyle={styles.panel}
+    >
+      <View style={styles.column}>
+        <CampaignListItem
+          campaign={shown}
+          onPress={() => undefined}
+          testID="campaign_details.item"
+        />
+        <Text style={styles.address} testID="campaign_details.address">
+          {shown.itemURL ?? ''}
+        </Text>
+        <CampaignPicture itemURL={shown.itemURL} type={shown.type} />
+        <CampaignVerificationLauncher bloc={bloc} campaignId={campaign.id ?? 0} />
+      </View>
+    </ScreenPage>
   )
 }
 
 const theme = VERezer.getVERezer()
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.colours.primaryVariant },
-  panel: { borderTopLeftRadius: 25, borderTopRightRadius: 25, overflow: 'hidden', width: '100%' },
+  panel: { width: '100%' },
   column: { flex: 1, paddingTop: 10, alignItems: 'stretch' },
   address: { color: theme.text.body.color, fontSize: 14, textAlign: 'center', marginTop: 8 },
 })

@@ -1,10 +1,8 @@
-import { StyleSheet, View } from 'react-native'
-
 import { appNavigatorHandle, useDialogHost } from '#/app/common/AppContext'
 import { useLoc } from '#/app/common/LocContext'
+import { ScreenPage } from '#/app/common/ScreenPage'
 import { useLogicUnitListener } from '#/app/common/useLogicUnit'
 import { Dialogs } from '#/app/dialog/Dialogs'
-import { TitleBar } from '#/app/home/TitleBar'
 import type { CampaignRealisationBloc } from '#/bloc/campaign_realisation/CampaignRealisationBloc'
 import { CampaignRealisationLoadCampaign } from '#/bloc/campaign_realisation/CampaignRealisationEvent'
 import {
@@ -13,8 +11,6 @@ import {
   CampaignRealisationNoFollowerFound,
   CampaignRealisationNoLikeFound,
 } from '#/bloc/campaign_realisation/CampaignRealisationState'
-import { BackgroundDecoration } from '#/layout/BackgroundDecoration'
-import { VERezer } from '#/layout/VERezer'
 import type { Campaign } from '#/model/Campaign'
 import { textOf } from '#/utils/textOf'
 
@@ -59,23 +55,12 @@ export function CampaignRealisationPage({ bloc }: { bloc: CampaignRealisationBlo
   })
 
   return (
-    <View style={styles.page} testID="campaign_realisation.page">
-      <TitleBar
-        title={loc.tr('earn_points')}
-        leading={{
-          icon: 'arrow-back',
-          onPress: () => void appNavigatorHandle().pop(),
-          testID: 'campaign_realisation.back.button',
-        }}
-      />
-      <BackgroundDecoration style={styles.panel}>
-        <CampaignRealisationLauncher bloc={bloc} />
-      </BackgroundDecoration>
-    </View>
+    <ScreenPage
+      title={loc.tr('earn_points')}
+      onClose={() => void appNavigatorHandle().pop()}
+      testID="campaign_realisation.page"
+    >
+      <CampaignRealisationLauncher bloc={bloc} />
+    </ScreenPage>
   )
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: VERezer.getVERezer().colours.primaryVariant },
-  panel: { borderTopLeftRadius: 25, borderTopRightRadius: 25, overflow: 'hidden' },
-})

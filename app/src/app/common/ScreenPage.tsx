@@ -1,19 +1,21 @@
 import type { ReactNode } from 'react'
 import { StyleSheet, View, type ViewStyle } from 'react-native'
 
-import { TitleBar } from '#/app/home/TitleBar'
+import { TitleBar, type TitleBarTrailing } from '#/app/home/TitleBar'
 import { BackgroundDecoration } from '#/layout/BackgroundDecoration'
 import { VERezer } from '#/layout/VERezer'
 
 /**
  * A full-screen page reached from another: the title bar with a back arrow over the background
- * decoration, whose upper corners are rounded. `testID` names the page; its back arrow is
- * `<testID without ".page">.back.button`.
+ * decoration, whose upper corners are rounded unless `hasRoundedTop` is false. `testID` names the
+ * page; its back arrow is `<testID without ".page">.back.button`.
  */
 export function ScreenPage({
   title,
   onClose,
   testID,
+  trailing,
+  hasRoundedTop = true,
   bodyStyle,
   children,
 }: {
@@ -21,6 +23,9 @@ export function ScreenPage({
   /** Closes this page (the back arrow). */
   onClose: () => void
   testID: `${string}.page`
+  /** A text at the title bar's right end. */
+  trailing?: TitleBarTrailing
+  hasRoundedTop?: boolean
   bodyStyle?: ViewStyle
   children?: ReactNode
 }) {
@@ -33,8 +38,9 @@ export function ScreenPage({
           onPress: onClose,
           testID: `${testID.slice(0, -'.page'.length)}.back.button`,
         }}
+        trailing={trailing}
       />
-      <BackgroundDecoration style={{ ...styles.body, ...bodyStyle }}>
+      <BackgroundDecoration style={hasRoundedTop ? { ...styles.body, ...bodyStyle } : bodyStyle}>
         {children}
       </BackgroundDecoration>
     </View>

@@ -1,13 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
-import type { IconName } from '#/app/camapign_list/CampaignTile'
+import type { IconName } from '#/app/common/ListTile'
 import { VERezer } from '#/layout/VERezer'
 
 /** The control at the start of a title bar: the drawer's menu button or a back arrow. */
 export interface TitleBarLeading {
   readonly icon: IconName
   readonly onPress: () => void
+  readonly testID: string
+}
+
+/** The text at the end of a title bar, such as the balance. */
+export interface TitleBarTrailing {
+  readonly text: string
   readonly testID: string
 }
 
@@ -22,7 +28,7 @@ export function TitleBar({
 }: {
   title: string
   leading?: TitleBarLeading
-  trailing?: { readonly text: string; readonly testID: string }
+  trailing?: TitleBarTrailing
 }) {
   return (
     <View style={styles.bar}>

@@ -4,13 +4,12 @@ import { useDialogHost } from '#/app/common/AppContext'
 import { useLoc } from '#/app/common/LocContext'
 import { ProgressIndicator } from '#/app/common/ProgressIndicator'
 import { RaisedCard } from '#/app/common/RaisedCard'
+import { ScreenPage } from '#/app/common/ScreenPage'
 import { useLogicUnit } from '#/app/common/useLogicUnit'
-import { TitleBar } from '#/app/home/TitleBar'
 import type { ShopBloc } from '#/bloc/shop/ShopBloc'
 import type { ShopOffer } from '#/bloc/shop/ShopOffer'
 import { ReadyToBuy } from '#/bloc/shop/ShopState'
 import type { Loc } from '#/i18n/Loc'
-import { BackgroundDecoration } from '#/layout/BackgroundDecoration'
 import { VERezer } from '#/layout/VERezer'
 
 import { askPremium } from './askPremium'
@@ -34,28 +33,22 @@ export function ShopPage({ bloc, onClose }: { bloc: ShopBloc; onClose: () => voi
     void bloc.offerTapHandler(offer.product, loc, askPremium(dialogs))
 
   return (
-    <View style={styles.page} testID="shop.page">
-      <TitleBar
-        title={loc.tr('buy_points')}
-        leading={{
-          icon: 'arrow-back',
-          onPress: onClose,
-          testID: 'shop.back.button',
-        }}
-        trailing={{
-          text: `${loc.tr('pointsUpperCase')}: ${user?.points ?? ''}`,
-          testID: 'shop.points.text',
-        }}
-      />
-      <BackgroundDecoration style={styles.body}>
-        {state instanceof ReadyToBuy && state.isPurchasePending && (
-          <View style={styles.pending}>
-            <ProgressIndicator testID="shop.purchase.progress" />
-          </View>
-        )}
-        <View style={styles.list}>{_pointsList(offers, loc, _offerTapHandler)}</View>
-      </BackgroundDecoration>
-    </View>
+    <ScreenPage
+      title={loc.tr('buy_points')}
+      onClose={onClose}
+      testID="shop.page"
+      trailing={{
+        text: `${loc.tr('pointsUpperCase')}: ${user?.points ?? ''}`,
+        testID: 'shop.points.text',
+      }}
+    >
+      {state instanceof ReadyToBuy && state.isPurchasePending && (
+        <View style={styles.pending}>
+          <ProgressIndicator testID="shop.purchase.progress" />
+        </View>
+      )}
+      <View style={styles.list}>{_pointsList(offers, loc, _offerTapHandler)}</View>
+    </ScreenPage>
   )
 }
 
@@ -93,8 +86,6 @@ function _pointsList(offers: OffersView, loc: Pick<Loc, 'tr'>, onTap: (offer: Sh
 const theme = VERezer.getVERezer()
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.colours.primaryVariant },
-  body: { borderTopLeftRadius: 25, borderTopRightRadius: 25, overflow: 'hidden' },
   pending: { alignItems: 'center', paddingTop: 16 },
   list: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
