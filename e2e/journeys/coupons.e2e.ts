@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core'
 
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
-import { BackendClient } from '../support/backend.ts'
+import { BackendClient, journeyAuthKey } from '../support/backend.ts'
 import {
   closeInfoDialog,
   expectHomeBalance,
@@ -13,12 +13,6 @@ import {
   signInToHome,
   signOutFromHome,
 } from '../support/home.ts'
-
-const authKey = () => {
-  const key = process.env.VELMORA_AUTH_KEY
-  if (!key) throw new Error('VELMORA_AUTH_KEY is not set: run the journeys through npm test')
-  return key
-}
 
 /** Fills the panel's form and presses "Wygeneruj kod"; the expiry as "yyyy-MM-dd" and "HH:mm". */
 async function createCoupon(page: Page, code: string, points: number, day: string, time: string) {
@@ -70,7 +64,7 @@ describe('coupons: the administration and redeeming', () => {
   before(async () => {
     session = await openAppSession()
     page = session.page
-    backend = new BackendClient(session.stack.serverUrl, authKey())
+    backend = new BackendClient(session.stack.serverUrl, journeyAuthKey())
   })
 
   after(() => session?.close())

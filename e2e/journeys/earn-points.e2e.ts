@@ -9,24 +9,19 @@ import { BackendClient, journeyAuthKey } from '../support/backend.ts'
 import {
   commentOnInstagram,
   earnShownCampaign,
-  type EarnedKind,
   openEarnPoints,
+  ownerTargets,
   shownCampaign,
   visitCampaign,
 } from '../support/earn.ts'
-import { closeInfoDialog } from '../support/home.ts'
+import { closeInfoDialog, signInToHome } from '../support/home.ts'
 import { readRealisations } from '../support/ledger.ts'
-import { signInThroughWebView } from '../support/signIn.ts'
 import type { Stack } from '../support/stack.ts'
 
 const instagram = 'https://www.instagram.com'
 const owner = 'lukasz.zielinski'
 const earner = 'jan_kowalski'
-const targets: Record<EarnedKind, string> = {
-  like: `${instagram}/p/DEMOlukasz1/`,
-  follow: `${instagram}/${owner}/`,
-  comment: `${instagram}/p/DEMOlukasz1/`,
-}
+const targets = ownerTargets(owner, 'DEMOlukasz1')
 
 /** The balance on the home screen, after going back to it. */
 async function homeBalance(page: Page): Promise<number> {
@@ -52,8 +47,7 @@ describe('earning points: another user orders, the signed-in user carries the ca
     await backend.order(owner, 'L', `${instagram}/p/DEMOlukasz1/`, 5, 10)
     await backend.order(owner, 'F', `${instagram}/${owner}/`, 6, 30)
     await backend.order(owner, 'C', `${instagram}/p/DEMOlukasz1/`, 5, 20)
-    await signInThroughWebView(page, earner)
-    await page.getByTestId('home.page').waitFor()
+    await signInToHome(page, earner)
     balance = await backend.register(earner)
   })
 

@@ -6,9 +6,10 @@ import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 
 import { type AppSession, openAppSession } from '../support/appSession.ts'
+import { signInToHome } from '../support/home.ts'
 import { screenshotPath } from '../support/artifacts.ts'
 import { BackendClient, journeyAuthKey } from '../support/backend.ts'
-import { signInThroughWebView, signOut } from '../support/signIn.ts'
+import { signOut } from '../support/signIn.ts'
 
 const i18nFolder = join(import.meta.dirname, '..', '..', 'app', 'src', 'i18n')
 const wording = (language: 'en' | 'pl') =>
@@ -58,8 +59,7 @@ describe('ordering campaigns', () => {
     try {
       const polish = await context.newPage()
       await polish.goto(`${session.stack.appOrigin}/`)
-      await signInThroughWebView(polish, 'anna.nowak')
-      await polish.getByTestId('home.page').waitFor()
+      await signInToHome(polish, 'anna.nowak')
       await polish.getByTestId('home.like_order.button').click()
       await polish.getByTestId('like_campaign.page').waitFor()
       await polish.getByTestId('user_post_list.post.0').waitFor()
@@ -117,8 +117,7 @@ describe('ordering campaigns', () => {
   })
 
   it('refuses a follower target typed as a full address, with the field above the keyboard', async () => {
-    await signInThroughWebView(page, 'jan_kowalski')
-    await page.getByTestId('home.page').waitFor()
+    await signInToHome(page, 'jan_kowalski')
     await page.getByTestId('home.follower_order.button').click()
     await page.getByTestId('follower_campaign.page').waitFor()
     // A phone with its keyboard open leaves about this much of the window.
@@ -202,8 +201,7 @@ describe('ordering campaigns', () => {
     await backend.register('lukasz.zielinski')
     // 96 of the starting 100 points spent, 4 left: below the like minimum of 10.
     await backend.orderLikes('lukasz.zielinski', 'DEMOlukasz1', 48, 96)
-    await signInThroughWebView(page, 'lukasz.zielinski')
-    await page.getByTestId('home.page').waitFor()
+    await signInToHome(page, 'lukasz.zielinski')
     await page.getByTestId('home.like_order.button').click()
     await page.getByTestId('campaign_buy_points').waitFor()
     assert.equal(await page.getByTestId('campaign_buy_points.figures').innerText(), '4/10')

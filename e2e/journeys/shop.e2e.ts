@@ -5,15 +5,10 @@ import type { Page } from 'playwright-core'
 
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
-import { BackendClient } from '../support/backend.ts'
+import { BackendClient, journeyAuthKey } from '../support/backend.ts'
+import { signInToHome, signOutFromHome } from '../support/home.ts'
 import { signInThroughWebView } from '../support/signIn.ts'
 import { simulatedStore } from '../support/simulatedStore.ts'
-
-const authKey = () => {
-  const key = process.env.VELMORA_AUTH_KEY
-  if (!key) throw new Error('VELMORA_AUTH_KEY is not set: run the journeys through npm test')
-  return key
-}
 
 const ANNA = 'anna.nowak'
 const standardPackages = [100, 200, 500, 1000, 2000, 5000]
@@ -42,13 +37,8 @@ async function leaveShop(page: Page): Promise<void> {
 const titleBalance = (page: Page) => page.getByTestId('shop.points.text').innerText()
 
 async function signOutAndIn(page: Page, login: string): Promise<void> {
-  await page.getByTestId('home.drawer.button').click()
-  await page.getByTestId('drawer.sign_out.row').click()
-  await page.getByTestId('dialog.decision.second').click()
-  await page.getByTestId('login.page').waitFor()
-  await signInThroughWebView(page, login)
-  await page.getByTestId('home.page').waitFor()
-  await page.getByTestId('home.account').getByText(login).waitFor()
+  await signOutFromHome(page)
+  await signInToHome(page, login)
 }
 
 /** Closes the information dialog showing, after checking its title and message. */
@@ -85,10 +75,8 @@ describe('the shop over the simulated store and the real server', () => {
   before(async () => {
     session = await openAppSession()
     page = session.page
-    backend = new BackendClient(session.stack.serverUrl, authKey())
-    await page.getByTestId('login.page').waitFor()
-    await signInThroughWebView(page, ANNA)
-    await page.getByTestId('home.page').waitFor()
+    backend = new BackendClient(session.stack.serverUrl, journeyAuthKey())
+    await signInToHome(page, ANNA)
   })
 
   after(() => session?.close())

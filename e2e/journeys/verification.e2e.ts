@@ -5,20 +5,14 @@ import type { Page } from 'playwright-core'
 
 import { screenshotPath } from '../support/artifacts.ts'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
-import { BackendClient } from '../support/backend.ts'
+import { BackendClient, journeyAuthKey } from '../support/backend.ts'
 import { readLedgerEntries } from '../support/ledger.ts'
 import { backdateCampaign, campaignIdOf } from '../support/serverDatabase.ts'
-import { signInThroughWebView } from '../support/signIn.ts'
+import { signInToHome } from '../support/home.ts'
 import type { Stack } from '../support/stack.ts'
 
 const likersQueryHash = 'd5d763b1e2acf209d62d22d184488e57'
 const postUrl = (shortcode: string) => `https://www.instagram.com/p/${shortcode}/`
-
-const authKey = () => {
-  const key = process.env.VELMORA_AUTH_KEY
-  if (!key) throw new Error('VELMORA_AUTH_KEY is not set: run the journeys through npm test')
-  return key
-}
 
 describe("verifying an own campaign's warranty", () => {
   let session: AppSession
@@ -66,7 +60,7 @@ describe("verifying an own campaign's warranty", () => {
   before(async () => {
     session = await openAppSession()
     ;({ stack, page } = session)
-    backend = new BackendClient(stack.serverUrl, authKey())
+    backend = new BackendClient(stack.serverUrl, journeyAuthKey())
     for (const login of ['anna.nowak', 'jan_kowalski', 'lukasz.zielinski']) {
       await backend.register(login)
     }
@@ -90,8 +84,7 @@ describe("verifying an own campaign's warranty", () => {
     campaignIds.expired = await earnedBy('DEMOanna001', ['jan_kowalski'])
     backdateCampaign(stack.databaseFile, campaignIds.expired, 61)
 
-    await signInThroughWebView(page, 'anna.nowak')
-    await page.getByTestId('home.page').waitFor()
+    await signInToHome(page, 'anna.nowak')
     await page.getByTestId('campaign_list.item.2').waitFor()
   })
 

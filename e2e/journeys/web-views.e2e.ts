@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core'
 
 import { screenshotPath } from '../support/artifacts.ts'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
-import { demoPassword, signInThroughWebView } from '../support/signIn.ts'
+import { signInToHome } from '../support/home.ts'
+import { demoPassword } from '../support/signIn.ts'
 
 describe('the Instagram sign-in web view', () => {
   let session: AppSession
@@ -19,8 +20,7 @@ describe('the Instagram sign-in web view', () => {
   after(() => session?.close())
 
   it('starts signed out even when the web view still holds an Instagram session', async () => {
-    await signInThroughWebView(page, 'anna.nowak')
-    await page.getByTestId('home.page').waitFor()
+    await signInToHome(page, 'anna.nowak')
     await page.getByTestId('home.drawer.button').click()
     await page.getByTestId('drawer.sign_out.row').click()
     await page.getByTestId('dialog.decision.second').click()

@@ -6,20 +6,20 @@ import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 
 import { type AppSession, openAppSession } from '../support/appSession.ts'
+import { signInToHome } from '../support/home.ts'
 import { screenshotPath } from '../support/artifacts.ts'
 import { BackendClient, journeyAuthKey } from '../support/backend.ts'
-import { earnShownCampaign, type EarnedKind, openEarnPoints } from '../support/earn.ts'
+import {
+  earnShownCampaign,
+  type EarnedKind,
+  openEarnPoints,
+  ownerTargets,
+} from '../support/earn.ts'
 import { readLedger } from '../support/ledger.ts'
-import { signInThroughWebView } from '../support/signIn.ts'
 
-const instagram = 'https://www.instagram.com'
 const owner = 'lukasz.zielinski'
 const earners = ['jan_kowalski', 'zofia_wisniewska'] as const
-const targets: Record<EarnedKind, string> = {
-  like: `${instagram}/p/DEMOlukasz1/`,
-  follow: `${instagram}/${owner}/`,
-  comment: `${instagram}/p/DEMOlukasz1/`,
-}
+const targets = ownerTargets(owner, 'DEMOlukasz1')
 
 /** The balance on the home screen. */
 async function homeBalance(page: Page): Promise<number> {
@@ -83,8 +83,7 @@ describe('the whole exchange: A orders, B and C earn, A sees the deliveries, the
       pages.set(login, page)
     }
     for (const [login, page] of pages) {
-      await signInThroughWebView(page, login)
-      await page.getByTestId('home.page').waitFor()
+      await signInToHome(page, login)
     }
   })
 

@@ -60,6 +60,12 @@ export async function commentOnInstagram(instagram: FrameLocator, text: string):
 /** The three kinds of campaign, as the earn-points screen describes them. */
 export type EarnedKind = 'like' | 'follow' | 'comment'
 
+/** The addresses of an owner's campaigns: the like and comment on one of their posts, the follow on their profile. */
+export function ownerTargets(owner: string, shortcode: string): Record<EarnedKind, string> {
+  const post = `https://www.instagram.com/p/${shortcode}/`
+  return { like: post, follow: `https://www.instagram.com/${owner}/`, comment: post }
+}
+
 const kinds: readonly {
   kind: EarnedKind
   describedAs: RegExp
