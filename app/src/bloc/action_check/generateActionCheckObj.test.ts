@@ -1,45 +1,27 @@
 // The checks of real campaigns, run as the hidden web view runs them, against the stand-in.
-import { InstagramOperations } from '#/instagram/InstagramOperations'
-import { realTimer } from '#/rest/Timer'
 import { CampaignType } from '#/model/CampaignType'
 
 import { runCheckScript } from '../../../test/node/instagramCheckScript'
-import { type InstagramSandbox, startInstagramSandbox } from '../../../test/node/instagramSandbox'
+import {
+  sandboxInstagramBase,
+  sandboxInstagramEachTest,
+} from '../../../test/node/sandboxInstagramEachTest'
 import { CommentsCheck } from './CommentsCheck'
 import { type FollowersCheck } from './FollowersCheck'
 import { generateActionCheckObj } from './generateActionCheckObj'
 import { type LikesCheck } from './LikesCheck'
 
-const base = 'https://www.instagram.com'
+const base = sandboxInstagramBase
 
-let sandbox: InstagramSandbox
-let instagram: InstagramOperations
-
-beforeAll(async () => {
-  sandbox = await startInstagramSandbox()
-  instagram = new InstagramOperations({
-    http: sandbox.http,
-    instagramBaseUrl: base,
-    instagramDomain: 'instagram.com',
-    timer: realTimer,
-  })
-}, 60_000)
-
-afterAll(async () => {
-  await sandbox?.stop()
-})
-
-beforeEach(async () => {
-  await sandbox.control.reset('demo')
-})
+const standIn = sandboxInstagramEachTest()
 
 async function checkOf(type: CampaignType, itemURL: string) {
-  return generateActionCheckObj({ type, itemURL }, instagram, base)
+  return generateActionCheckObj({ type, itemURL }, standIn.instagram, base)
 }
 
 async function answerAs(login: string | undefined, script: string): Promise<string> {
-  const cookie = login ? (await sandbox.control.signIn(login)).cookie : undefined
-  return runCheckScript(script, sandbox.http, cookie)
+  const cookie = login ? (await standIn.sandbox.control.signIn(login)).cookie : undefined
+  return runCheckScript(script, standIn.sandbox.http, cookie)
 }
 
 describe('a realisation check reads the page of the target', () => {
@@ -65,7 +47,7 @@ describe('a realisation check reads the page of the target', () => {
 
 describe('a list check pages through the answers', () => {
   it('finds the oldest of 120 comments on the third page and judges it', async () => {
-    const { logins } = await sandbox.control.seed({
+    const { logins } = await standIn.sandbox.control.seed({
       kind: 'commenters',
       target: 'DEMOjan0001',
       count: 120,
@@ -109,7 +91,7 @@ describe('a list check pages through the answers', () => {
   })
 
   it('lists which paid followers still follow, page by page', async () => {
-    const { logins } = await sandbox.control.seed({
+    const { logins } = await standIn.sandbox.control.seed({
       kind: 'followers',
       target: 'lukasz.zielinski',
       count: 60,
@@ -137,7 +119,7 @@ describe('a list check pages through the answers', () => {
   })
 
   it('fails with "server_limit" when Instagram rate-limits the list', async () => {
-    await sandbox.control.setSwitches({ rateLimited: true })
+    await standIn.sandbox.control.setSwitches({ rateLimited: true })
     const check = await checkOf(CampaignType.like, `${base}/p/DEMOanna001/`)
     const answer: unknown = JSON.parse(await answerAs('jan_kowalski', check.getJsEvaluateString()))
     expect(() => check.checkConnectionErrors(answer)).toThrow('server_limit')

@@ -1,14 +1,15 @@
 // The decision rules of the hidden realisation check, fed the stand-in's real answers as the
 // hidden web view feeds them: one script, one answer, the next script after it.
 import { generateActionCheckObj } from '#/bloc/action_check/generateActionCheckObj'
-import { InstagramOperations } from '#/instagram/InstagramOperations'
 import { Campaign } from '#/model/Campaign'
 import { CampaignType } from '#/model/CampaignType'
-import { realTimer } from '#/rest/Timer'
 import { Logging } from '#/utils/Logging'
 
 import { runCheckScript } from '../../../test/node/instagramCheckScript'
-import { type InstagramSandbox, startInstagramSandbox } from '../../../test/node/instagramSandbox'
+import {
+  sandboxInstagramBase,
+  sandboxInstagramEachTest,
+} from '../../../test/node/sandboxInstagramEachTest'
 import {
   CampaignRealisationActionFound,
   CampaignRealisationActionFoundPreCheck,
@@ -20,29 +21,13 @@ import {
 import { CampaignRealisationSearching } from './CampaignRealisationState'
 import { RealisationCheckRun } from './RealisationCheckRun'
 
-const base = 'https://www.instagram.com'
+const base = sandboxInstagramBase
 const post = (shortcode: string) => `${base}/p/${shortcode}/`
 const profile = (login: string) => `${base}/${login}/`
 
-let sandbox: InstagramSandbox
-let instagram: InstagramOperations
+const standIn = sandboxInstagramEachTest()
 
-beforeAll(async () => {
-  sandbox = await startInstagramSandbox()
-  instagram = new InstagramOperations({
-    http: sandbox.http,
-    instagramBaseUrl: base,
-    instagramDomain: 'instagram.com',
-    timer: realTimer,
-  })
-}, 60_000)
-
-afterAll(async () => {
-  await sandbox?.stop()
-})
-
-beforeEach(async () => {
-  await sandbox.control.reset('demo')
+beforeEach(() => {
   jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
   jest.spyOn(Logging, 'info').mockImplementation(() => undefined)
 })
@@ -52,7 +37,7 @@ afterEach(() => jest.restoreAllMocks())
 /** A run for `login` of a campaign of the given kind, as the searching state hands it over. */
 async function runOf(type: CampaignType, itemURL: string, preCheck: boolean, login: string) {
   const campaign = new Campaign({ ...Campaign.empty(), id: 7, type, itemURL })
-  const check = await generateActionCheckObj(campaign, instagram, base)
+  const check = await generateActionCheckObj(campaign, standIn.instagram, base)
   const run = new RealisationCheckRun(new CampaignRealisationSearching(check, campaign, preCheck), {
     signedInLogin: () => login,
     translate: (key) => `«${key}»`,
@@ -68,9 +53,9 @@ async function checkUntilOutcome(
   run: RealisationCheckRun,
   login: string | null,
 ): Promise<{ outcome: CampaignRealisationEvent; answers: number }> {
-  const cookie = login ? (await sandbox.control.signIn(login)).cookie : undefined
+  const cookie = login ? (await standIn.sandbox.control.signIn(login)).cookie : undefined
   for (let times = 1; times <= 100; times++) {
-    const answer = await runCheckScript(run.nextScript(), sandbox.http, cookie)
+    const answer = await runCheckScript(run.nextScript(), standIn.sandbox.http, cookie)
     const outcome = run.readAnswer(answer, times)
     if (outcome) return { outcome, answers: times }
   }
@@ -110,7 +95,11 @@ describe('a realisation check', () => {
 
     it('confirms a like done just now in the same session', async () => {
       const { run } = await runOf(CampaignType.like, post('DEMOanna002'), false, 'jan_kowalski')
-      await sandbox.control.act({ action: 'like', login: 'jan_kowalski', shortcode: 'DEMOanna002' })
+      await standIn.sandbox.control.act({
+        action: 'like',
+        login: 'jan_kowalski',
+        shortcode: 'DEMOanna002',
+      })
       const { outcome } = await checkUntilOutcome(run, 'jan_kowalski')
       expect(outcome).toBeInstanceOf(CampaignRealisationActionFound)
     })
@@ -123,13 +112,17 @@ describe('a realisation check', () => {
       ['on the last page within the limit', 150, 3, CampaignRealisationActionFound],
       ['on the only page', 10, 1, CampaignRealisationActionFound],
     ])('finds a comment %s', async (_case, others, answers, outcomeClass) => {
-      await sandbox.control.act({
+      await standIn.sandbox.control.act({
         action: 'comment',
         login: 'jan_kowalski',
         shortcode: 'DEMOjan0002',
         text: 'A long and friendly comment without any emoji',
       })
-      await sandbox.control.seed({ kind: 'commenters', target: 'DEMOjan0002', count: others - 1 })
+      await standIn.sandbox.control.seed({
+        kind: 'commenters',
+        target: 'DEMOjan0002',
+        count: others - 1,
+      })
       const { run } = await runOf(CampaignType.comment, post('DEMOjan0002'), false, 'jan_kowalski')
       const found = await checkUntilOutcome(run, 'jan_kowalski')
       expect(found.outcome).toBeInstanceOf(outcomeClass)
@@ -140,8 +133,8 @@ describe('a realisation check', () => {
     })
 
     it('ends at once when the newest comment of the user is too short, whatever pages follow', async () => {
-      await sandbox.control.seed({ kind: 'commenters', target: 'DEMOjan0002', count: 120 })
-      await sandbox.control.act({
+      await standIn.sandbox.control.seed({ kind: 'commenters', target: 'DEMOjan0002', count: 120 })
+      await standIn.sandbox.control.act({
         action: 'comment',
         login: 'jan_kowalski',
         shortcode: 'DEMOjan0002',
@@ -155,7 +148,7 @@ describe('a realisation check', () => {
     })
 
     it('refuses a comment with an emoji for its reason', async () => {
-      await sandbox.control.act({
+      await standIn.sandbox.control.act({
         action: 'comment',
         login: 'jan_kowalski',
         shortcode: 'DEMOjan0002',
@@ -175,7 +168,7 @@ describe('a realisation check', () => {
       'pre-checks a post with %s in as many pages as its count needs',
       async (_c, count, pages) => {
         if (count > 0)
-          await sandbox.control.seed({ kind: 'commenters', target: 'DEMOanna002', count })
+          await standIn.sandbox.control.seed({ kind: 'commenters', target: 'DEMOanna002', count })
         const { run, campaign } = await runOf(
           CampaignType.comment,
           post('DEMOanna002'),
@@ -208,7 +201,7 @@ describe('a realisation check', () => {
       ['a second comment page signed out', CampaignType.comment, post('DEMOjan0002'), 2],
     ])('%s', async (_case, type, itemURL, answers) => {
       if (type === CampaignType.comment)
-        await sandbox.control.seed({ kind: 'commenters', target: 'DEMOjan0002', count: 80 })
+        await standIn.sandbox.control.seed({ kind: 'commenters', target: 'DEMOjan0002', count: 80 })
       const { run } = await runOf(type, itemURL, false, 'jan_kowalski')
       const found = await checkUntilOutcome(run, null)
       expect(found.outcome).toEqual(
@@ -218,7 +211,7 @@ describe('a realisation check', () => {
     })
 
     it('"server_limit" when Instagram rate-limits the comments', async () => {
-      await sandbox.control.setSwitches({ rateLimited: true })
+      await standIn.sandbox.control.setSwitches({ rateLimited: true })
       const { run } = await runOf(CampaignType.comment, post('DEMOjan0002'), true, 'jan_kowalski')
       const { outcome } = await checkUntilOutcome(run, 'jan_kowalski')
       expect(outcome).toEqual(new CampaignRealisationErrorDetected('server_limit'))
@@ -230,7 +223,7 @@ describe('a realisation check', () => {
         (
           await runOf(CampaignType.like, post('DEMOjan0002'), false, 'jan_kowalski')
         ).run.nextScript(),
-        sandbox.http,
+        standIn.sandbox.http,
       )
       const outcome = run.readAnswer(page, 1)
       expect(outcome).toBeInstanceOf(CampaignRealisationErrorDetected)
@@ -241,10 +234,10 @@ describe('a realisation check', () => {
     // A page that cannot tell whether the user likes the post must not pay for a like.
     it('an error, not a payment, when the like page does not say whether it is liked', async () => {
       const { run } = await runOf(CampaignType.like, post('DEMOanna001'), false, 'jan_kowalski')
-      const { cookie } = await sandbox.control.signIn('jan_kowalski')
+      const { cookie } = await standIn.sandbox.control.signIn('jan_kowalski')
       const profilePage = await runCheckScript(
         (await runOf(CampaignType.follower, profile('anna.nowak'), false, 'x')).run.nextScript(),
-        sandbox.http,
+        standIn.sandbox.http,
         cookie,
       )
       const outcome = run.readAnswer(profilePage, 1)
