@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core'
 
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
-import { BackendClient, journeyAuthKey } from '../support/backend.ts'
+import type { BackendClient } from '../support/backend.ts'
 import {
   closeInfoDialog,
   expectHomeBalance,
@@ -64,7 +64,7 @@ describe('coupons: the administration and redeeming', () => {
   before(async () => {
     session = await openAppSession()
     page = session.page
-    backend = new BackendClient(session.stack.serverUrl, journeyAuthKey())
+    backend = session.backend
   })
 
   after(() => session?.close())

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
-import { BackendClient, journeyAuthKey } from '../support/backend.ts'
+import type { BackendClient } from '../support/backend.ts'
 import {
   commentOnInstagram,
   earnShownCampaign,
@@ -41,7 +41,7 @@ describe('earning points: another user orders, the signed-in user carries the ca
   before(async () => {
     session = await openAppSession()
     ;({ stack, page } = session)
-    backend = new BackendClient(stack.serverUrl, journeyAuthKey())
+    backend = session.backend
     // The owner's like, follow and comment campaigns, offered oldest first.
     await backend.register(owner)
     await backend.order(owner, 'L', `${instagram}/p/DEMOlukasz1/`, 5, 10)

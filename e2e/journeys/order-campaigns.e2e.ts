@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { signInToHome } from '../support/home.ts'
 import { screenshotPath } from '../support/artifacts.ts'
-import { BackendClient, journeyAuthKey } from '../support/backend.ts'
+import type { BackendClient } from '../support/backend.ts'
 import { signOut } from '../support/signIn.ts'
 
 const i18nFolder = join(import.meta.dirname, '..', '..', 'app', 'src', 'i18n')
@@ -47,7 +47,7 @@ describe('ordering campaigns', () => {
   before(async () => {
     session = await openAppSession()
     page = session.page
-    backend = new BackendClient(session.stack.serverUrl, journeyAuthKey())
+    backend = session.backend
     // Twelve posts in all, more than one screen of the grid holds.
     await session.stack.control.seed({ kind: 'posts', target: 'anna.nowak', count: 9 })
   })

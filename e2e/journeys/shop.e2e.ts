@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
-import { BackendClient, journeyAuthKey } from '../support/backend.ts'
+import type { BackendClient } from '../support/backend.ts'
 import { signInToHome, signOutFromHome } from '../support/home.ts'
 import { signInThroughWebView } from '../support/signIn.ts'
 import { simulatedStore } from '../support/simulatedStore.ts'
@@ -75,7 +75,7 @@ describe('the shop over the simulated store and the real server', () => {
   before(async () => {
     session = await openAppSession()
     page = session.page
-    backend = new BackendClient(session.stack.serverUrl, journeyAuthKey())
+    backend = session.backend
     await signInToHome(page, ANNA)
   })
 

@@ -4,7 +4,6 @@ import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 
 import { screenshotPath } from '../support/artifacts.ts'
-import { BackendClient, journeyAuthKey } from '../support/backend.ts'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { signInThroughWebView, signOut } from '../support/signIn.ts'
 import type { Stack } from '../support/stack.ts'
@@ -18,7 +17,7 @@ describe('signing in to the home screen', () => {
     session = await openAppSession()
     ;({ stack, page } = session)
     // Five campaigns the server holds for the account before it signs in on this device.
-    const backend = new BackendClient(stack.serverUrl, journeyAuthKey())
+    const { backend } = session
     await backend.register('anna.nowak')
     for (let index = 1; index <= 5; index += 1) {
       await backend.orderLikes('anna.nowak', 'DEMOanna001', index, 10)

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 
 import { screenshotPath } from '../support/artifacts.ts'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
-import { BackendClient, journeyAuthKey } from '../support/backend.ts'
+import type { BackendClient } from '../support/backend.ts'
 import { readLedgerEntries } from '../support/ledger.ts'
 import { backdateCampaign, campaignIdOf } from '../support/serverDatabase.ts'
 import { signInToHome } from '../support/home.ts'
@@ -60,7 +60,7 @@ describe("verifying an own campaign's warranty", () => {
   before(async () => {
     session = await openAppSession()
     ;({ stack, page } = session)
-    backend = new BackendClient(stack.serverUrl, journeyAuthKey())
+    backend = session.backend
     for (const login of ['anna.nowak', 'jan_kowalski', 'lukasz.zielinski']) {
       await backend.register(login)
     }

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { signInToHome } from '../support/home.ts'
 import { screenshotPath } from '../support/artifacts.ts'
-import { BackendClient, journeyAuthKey } from '../support/backend.ts'
+import type { BackendClient } from '../support/backend.ts'
 import {
   earnShownCampaign,
   type EarnedKind,
@@ -73,7 +73,7 @@ describe('the whole exchange: A orders, B and C earn, A sees the deliveries, the
 
   before(async () => {
     session = await openAppSession()
-    backend = new BackendClient(session.stack.serverUrl, journeyAuthKey())
+    backend = session.backend
     pages.set(owner, session.page)
     // Each user on a device of their own: a browser context with its own storage and session.
     for (const login of earners) {

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 
+import { BackendClient, journeyAuthKey } from './backend.ts'
 import { launchChromium } from './chromium.ts'
 import { type Stack, startStack } from './stack.ts'
 
@@ -8,6 +9,8 @@ export interface AppSession {
   readonly stack: Stack
   readonly browser: Browser
   readonly page: Page
+  /** Signed calls to the stack's server, for arranging its data. */
+  readonly backend: BackendClient
   close(): Promise<void>
 }
 
@@ -26,6 +29,7 @@ export async function openAppSession(
     stack,
     browser,
     page,
+    backend: new BackendClient(stack.serverUrl, journeyAuthKey()),
     close: async () => {
       await browser.close()
       await stack.stop()
