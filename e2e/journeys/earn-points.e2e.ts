@@ -14,7 +14,7 @@ import {
   shownCampaign,
   visitCampaign,
 } from '../support/earn.ts'
-import { closeInfoDialog, signInToHome } from '../support/home.ts'
+import { backToHome, closeInfoDialog, signInToHome } from '../support/home.ts'
 import { readRealisations } from '../support/ledger.ts'
 import type { Stack } from '../support/stack.ts'
 
@@ -25,8 +25,7 @@ const targets = ownerTargets(owner, 'DEMOlukasz1')
 
 /** The balance on the home screen, after going back to it. */
 async function homeBalance(page: Page): Promise<number> {
-  await page.getByTestId('campaign_realisation.back.button').click()
-  await page.getByTestId('home.page').waitFor()
+  await backToHome(page, 'campaign_realisation')
   return Number(await page.getByTestId('home.points.text').innerText())
 }
 

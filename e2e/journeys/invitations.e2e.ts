@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
 import {
+  backToHome,
   closeInfoDialog,
   expectHomeBalance,
   openDrawerRow,
@@ -103,9 +104,7 @@ describe('invitations and the contact page', () => {
     )
     assert.equal(await page.getByTestId('dialog.info').count(), 0)
     await page.screenshot({ path: screenshotPath('invitations-3-contact') })
-    await page.getByTestId('contact.back.button').click()
-    await page.getByTestId('contact.page').waitFor({ state: 'detached' })
-    await page.getByTestId('home.page').waitFor()
+    await backToHome(page, 'contact')
     await signOutFromHome(page)
   })
 

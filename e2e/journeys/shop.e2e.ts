@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
 import type { BackendClient } from '../support/backend.ts'
-import { signInToHome, signOutFromHome } from '../support/home.ts'
+import { backToHome, signInToHome, signOutFromHome } from '../support/home.ts'
 import { signInThroughWebView } from '../support/signIn.ts'
 import { simulatedStore } from '../support/simulatedStore.ts'
 
@@ -26,12 +26,6 @@ async function offeredIds(page: Page): Promise<string[]> {
 async function openShop(page: Page): Promise<void> {
   await page.getByTestId('home.buy_points.button').click()
   await page.getByTestId('shop.page').waitFor()
-}
-
-async function leaveShop(page: Page): Promise<void> {
-  await page.getByTestId('shop.back.button').click()
-  await page.getByTestId('shop.page').waitFor({ state: 'detached' })
-  await page.getByTestId('home.page').waitFor()
 }
 
 const titleBalance = (page: Page) => page.getByTestId('shop.points.text').innerText()
@@ -128,7 +122,7 @@ describe('the shop over the simulated store and the real server', () => {
   })
 
   it('a failing catalogue query shows "error_offers"; the title bar stays', async () => {
-    await leaveShop(page)
+    await backToHome(page, 'shop')
     await store().set('unavailable', 'true')
     await openShop(page)
     await page
@@ -138,7 +132,7 @@ describe('the shop over the simulated store and the real server', () => {
     assert.equal(await titleBalance(page), 'Points: 300')
     await page.screenshot({ path: screenshotPath('shop-5-error-offers') })
     await store().remove('unavailable')
-    await leaveShop(page)
+    await backToHome(page, 'shop')
   })
 
   it('a refused consumption, then a sign-out and a sign-in, credits the package once on the server and once on the device', async () => {
@@ -155,7 +149,7 @@ describe('the shop over the simulated store and the real server', () => {
     await page.screenshot({ path: screenshotPath('shop-6-consumption-refused') })
 
     await store().remove('refuseConsumption')
-    await leaveShop(page)
+    await backToHome(page, 'shop')
     await signOutAndIn(page, ANNA)
     await page.getByTestId('dialog.info').waitFor()
     await page.screenshot({ path: screenshotPath('shop-7-credited-after-sign-in') })
@@ -165,7 +159,7 @@ describe('the shop over the simulated store and the real server', () => {
     assert.equal(await page.getByTestId('home.points.text').innerText(), '400')
     await openShop(page)
     assert.equal(await titleBalance(page), 'Points: 400')
-    await leaveShop(page)
+    await backToHome(page, 'shop')
   })
 
   it('buying the subscription asks first, then marks it active with the premium packages; the next sign-in grants the daily bonus once', async () => {
@@ -197,7 +191,7 @@ describe('the shop over the simulated store and the real server', () => {
     assert.equal(await backend.register(ANNA), 400)
     await page.screenshot({ path: screenshotPath('shop-9-premium-active') })
 
-    await leaveShop(page)
+    await backToHome(page, 'shop')
     await signOutAndIn(page, ANNA)
     await page.getByTestId('dialog.info').waitFor()
     await page.screenshot({ path: screenshotPath('shop-10-daily-bonus') })

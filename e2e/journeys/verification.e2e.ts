@@ -8,7 +8,7 @@ import { type AppSession, openAppSession } from '../support/appSession.ts'
 import type { BackendClient } from '../support/backend.ts'
 import { readLedgerEntries } from '../support/ledger.ts'
 import { backdateCampaign, campaignIdOf } from '../support/serverDatabase.ts'
-import { signInToHome } from '../support/home.ts'
+import { backToHome, signInToHome } from '../support/home.ts'
 import type { Stack } from '../support/stack.ts'
 
 const likersQueryHash = 'd5d763b1e2acf209d62d22d184488e57'
@@ -32,12 +32,6 @@ describe("verifying an own campaign's warranty", () => {
     const details = page.getByTestId('campaign_details.page')
     await details.waitFor()
     assert.equal(await page.getByTestId('campaign_details.address').innerText(), postUrl(shortcode))
-  }
-
-  async function leaveDetails() {
-    await page.getByTestId('campaign_details.back.button').click()
-    await page.getByTestId('campaign_details.page').waitFor({ state: 'detached' })
-    await page.getByTestId('home.page').waitFor()
   }
 
   /** Presses "verify_campaign" and records every value the progress bar shows meanwhile. */
@@ -113,7 +107,7 @@ describe("verifying an own campaign's warranty", () => {
     )
     assert.match(await page.getByTestId('campaign_details.item').innerText(), /2 \/ 5/)
     await page.screenshot({ path: screenshotPath('verification-2-all-still-like') })
-    await leaveDetails()
+    await backToHome(page, 'campaign_details')
   })
 
   it('takes back the points of a user who unliked, and shows the action returned to the campaign', async () => {
@@ -148,7 +142,7 @@ describe("verifying an own campaign's warranty", () => {
       0,
     )
     await page.screenshot({ path: screenshotPath('verification-3-like-taken-back') })
-    await leaveDetails()
+    await backToHome(page, 'campaign_details')
     assert.match(await page.getByTestId('campaign_list.item.2').innerText(), /1 \/ 5/)
   })
 
@@ -196,7 +190,7 @@ describe("verifying an own campaign's warranty", () => {
     const secondPart = await progressSeen()
     assert.ok(secondPart.length >= 3, `the bar moved only through ${secondPart.join(', ')}`)
     await page.screenshot({ path: screenshotPath('verification-7-second-part-done') })
-    await leaveDetails()
+    await backToHome(page, 'campaign_details')
   })
 
   it('shows a campaign ordered 61 days ago as expired, without the button', async () => {
@@ -208,6 +202,6 @@ describe("verifying an own campaign's warranty", () => {
     )
     assert.equal(await page.getByTestId('campaign_verification.verify.button').count(), 0)
     await page.screenshot({ path: screenshotPath('verification-8-expired') })
-    await leaveDetails()
+    await backToHome(page, 'campaign_details')
   })
 })

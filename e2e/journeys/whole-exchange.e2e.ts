@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 
 import { type AppSession, openAppSession } from '../support/appSession.ts'
-import { signInToHome } from '../support/home.ts'
+import { backToHome, signInToHome } from '../support/home.ts'
 import { screenshotPath } from '../support/artifacts.ts'
 import type { BackendClient } from '../support/backend.ts'
 import {
@@ -32,8 +32,7 @@ async function homeBalance(page: Page): Promise<number> {
  */
 async function deliveredOnHome(page: Page): Promise<string[]> {
   await openEarnPoints(page)
-  await page.getByTestId('campaign_realisation.back.button').click()
-  await page.getByTestId('home.page').waitFor()
+  await backToHome(page, 'campaign_realisation')
   const tiles = page.getByTestId('home.campaigns').getByTestId('campaign_tile.progress')
   await tiles.first().waitFor()
   return tiles.allInnerTexts()
@@ -115,8 +114,7 @@ describe('the whole exchange: A orders, B and C earn, A sees the deliveries, the
       assert.deepEqual(earned, ['like', 'follow', 'comment'])
       await page.getByTestId('campaign_realisation.load_next_campaign.button').click()
       await page.getByTestId('campaign_realisation.not_found').waitFor()
-      await page.getByTestId('campaign_realisation.back.button').click()
-      await page.getByTestId('home.page').waitFor()
+      await backToHome(page, 'campaign_realisation')
       assert.equal(await homeBalance(page), before + 1 + 3 + 2)
       assert.equal(await backend.register(login), before + 1 + 3 + 2)
       await page.screenshot({ path: screenshotPath(`whole-exchange-${index + 2}-${login}-earned`) })

@@ -19,6 +19,16 @@ export async function signOutFromHome(page: Page): Promise<void> {
   await page.getByTestId('login.page').waitFor()
 }
 
+/**
+ * Presses the back arrow of a screen opened from home (`<screen>.back.button`) and waits until
+ * that screen is gone and home shows.
+ */
+export async function backToHome(page: Page, screen: string): Promise<void> {
+  await page.getByTestId(`${screen}.back.button`).click()
+  await page.getByTestId(`${screen}.page`).waitFor({ state: 'detached' })
+  await page.getByTestId('home.page').waitFor()
+}
+
 /** Opens the home screen's drawer and taps the row of this text key. */
 export async function openDrawerRow(page: Page, textKey: string): Promise<void> {
   await page.getByTestId('home.drawer.button').click()
