@@ -2,6 +2,8 @@
 // import fails at once; `screens` renders screens and the phone twins of the ports; `web` runs the
 // browser twins of the ports.
 const moduleNameMapper = { '^#/(.*)$': '<rootDir>/src/$1' }
+// Every project silences the program's log lines through fresh spies per test.
+const setupFilesAfterEnv = ['<rootDir>/test/silenceLogging.ts']
 // Libraries published only as ES modules must pass through Babel too.
 const esmPackages = [
   '@noble',
@@ -35,6 +37,7 @@ module.exports = {
       displayName: 'logic',
       testEnvironment: 'node',
       moduleNameMapper,
+      setupFilesAfterEnv,
       testMatch: [
         ...logicFolders.map((folder) => `<rootDir>/src/${folder}/**/*.test.ts`),
         '<rootDir>/test/**/*.test.ts',
@@ -48,7 +51,7 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo/ios',
       moduleNameMapper,
-      setupFilesAfterEnv: ['<rootDir>/test/hangLimits.ts'],
+      setupFilesAfterEnv: [...setupFilesAfterEnv, '<rootDir>/test/hangLimits.ts'],
       transformIgnorePatterns: presetTransformIgnorePatterns,
       testMatch: [
         '<rootDir>/src/app/**/*.test.tsx',
@@ -63,7 +66,7 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       moduleNameMapper,
-      setupFilesAfterEnv: ['<rootDir>/test/hangLimits.ts'],
+      setupFilesAfterEnv: [...setupFilesAfterEnv, '<rootDir>/test/hangLimits.ts'],
       testMatch: [
         '<rootDir>/src/platform/**/*.web.test.ts?(x)',
         '<rootDir>/src/app/**/*.web.test.tsx',

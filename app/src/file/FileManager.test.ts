@@ -5,9 +5,8 @@ import type { Files } from '../platform/files/types'
 import { FileManager } from './FileManager'
 
 describe('FileManager.findImageExtension', () => {
-  const log = jest.spyOn(console, 'log')
-  beforeEach(() => log.mockReset().mockImplementation(() => undefined))
-  afterAll(() => log.mockRestore())
+  // The silenced console of the Jest setup, fresh for each case.
+  const log = () => jest.mocked(console.log)
 
   it.each([
     ['image/jpeg', 'jpg', false],
@@ -21,9 +20,9 @@ describe('FileManager.findImageExtension', () => {
     [null, 'png', true],
   ])('%s gives %s', (contentType, extension, logged) => {
     expect(FileManager.findImageExtension(contentType)).toBe(extension)
-    expect(log.mock.calls.length > 0).toBe(logged)
+    expect(log().mock.calls.length > 0).toBe(logged)
     if (logged) {
-      expect(log.mock.calls[0]?.[0]).toContain(`unknown image extension : ${contentType}`)
+      expect(log().mock.calls[0]?.[0]).toContain(`unknown image extension : ${contentType}`)
     }
   })
 })

@@ -41,7 +41,6 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await sandbox.control.reset('demo')
-  jest.spyOn(Logging, 'error').mockResolvedValue()
   clock = manualTimer()
   requested = []
   const http: HttpFetch = (input, init) => {
@@ -54,10 +53,6 @@ beforeEach(async () => {
     instagramDomain: 'instagram.com',
     timer: clock.timer,
   })
-})
-
-afterEach(() => {
-  jest.restoreAllMocks()
 })
 
 describe('profiles', () => {

@@ -33,9 +33,7 @@ let infoLines: string[]
 beforeEach(() => {
   infoLines = []
   jest.spyOn(Logging, 'info').mockImplementation((line) => void infoLines.push(line))
-  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
 })
-afterEach(() => jest.restoreAllMocks())
 
 /** Points the server gives a newly registered login. */
 const startingPoints = 100

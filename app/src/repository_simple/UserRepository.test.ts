@@ -16,8 +16,6 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation((line: string) => void infoLines.push(line))
 })
 
-afterEach(() => jest.restoreAllMocks())
-
 function user(
   login: string,
   fullName: string | null,

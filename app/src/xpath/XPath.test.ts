@@ -25,10 +25,6 @@ beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined)
 })
 
-afterEach(() => {
-  jest.restoreAllMocks()
-})
-
 const ogImage = page('', '<meta property="og:image" content="  https://cdn.example/a.jpg \n">')
 const nestedParagraphs = page('<div><p>a</p></div><p>b</p>')
 const siblings = page('<ul><li>1</li><li>2</li><li>3</li></ul><ul><li>4</li><li>5</li></ul>')

@@ -23,9 +23,6 @@ async function openCampaignList(options: {
 
 const listPage = () => within(screen.getByTestId('navigator.route.campaign_list'))
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined))
-afterEach(() => jest.restoreAllMocks())
-
 describe('CampaignListPage', () => {
   it('lists every campaign with its kind, date and delivered / ordered actions', async () => {
     await openCampaignList({

@@ -17,7 +17,6 @@ import type { AppNavigator } from '#/navigation/AppNavigator'
 import type { CampaignVerificationRepository } from '#/repository_simple/CampaignVerificationRepository'
 import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
-import { Logging } from '#/utils/Logging'
 
 import { LikerList, likersWith } from '../../../test/fakes/LikerList'
 import { testSettings } from '../../../test/testComposition'
@@ -114,8 +113,6 @@ let root: Root | null = null
 let container: HTMLElement | null = null
 
 beforeEach(() => {
-  jest.spyOn(Logging, 'info').mockImplementation(() => undefined)
-  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
   container = document.createElement('div')
   document.body.append(container)
 })
@@ -123,7 +120,6 @@ beforeEach(() => {
 afterEach(() => {
   act(() => root?.unmount())
   container?.remove()
-  jest.restoreAllMocks()
 })
 
 describe('ActionCheckVerificationWidget in the browser', () => {

@@ -14,7 +14,6 @@ import { User } from '#/model/User'
 import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
 import { CampaignVerificationRepository } from '#/repository_simple/CampaignVerificationRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
-import { Logging } from '#/utils/Logging'
 
 import { LikerList, likersWith } from '../../../test/fakes/LikerList'
 import { freshSqliteEachTest } from '../../../test/node/sqliteTestDirectory'
@@ -200,8 +199,6 @@ function untilShown(testID: string) {
 
 beforeEach(() => {
   jest.useFakeTimers()
-  jest.spyOn(Logging, 'info').mockImplementation(() => undefined)
-  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
   mockPhonePage.list = new LikerList([])
   mockPhonePage.order = 'message first'
   mockPhonePage.loadedPages = 0
@@ -209,7 +206,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers()
-  jest.restoreAllMocks()
 })
 
 describe('CampaignDetailsPage', () => {

@@ -178,12 +178,8 @@ async function showCampaign() {
 beforeEach(() => {
   mockWebViews.props.clear()
   mockWebViews.evaluated = []
-  jest.spyOn(Logging, 'info').mockImplementation(() => undefined)
-  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success?.(640, 640))
 })
-
-afterEach(() => jest.restoreAllMocks())
 
 describe('CampaignRealisationPage', () => {
   it.each([

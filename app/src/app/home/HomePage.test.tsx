@@ -32,9 +32,6 @@ function openDrawer() {
   return screen.getByTestId('drawer')
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined))
-afterEach(() => jest.restoreAllMocks())
-
 describe('HomePage', () => {
   it("shows the account, the server's balance and the first three of five campaigns", async () => {
     await renderHome({ user: account('anna.nowak', 120), campaigns: fiveCampaigns() })

@@ -66,10 +66,7 @@ beforeEach(() => {
   platform.props = null
   platform.evaluated = []
   platform.finishEvaluation = []
-  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
 })
-
-afterEach(() => jest.restoreAllMocks())
 
 describe('HiddenCheckWebView', () => {
   it('is a 1 × 1 view out of sight with the "Print" channel, on the given page and origin', async () => {

@@ -3,7 +3,6 @@ import { join } from 'node:path'
 
 import { CampaignType } from '#/model/CampaignType'
 import type { HttpFetch } from '#/platform/http/types'
-import { Logging } from '#/utils/Logging'
 
 import {
   commentsPage,
@@ -44,14 +43,6 @@ function script(address: string): string {
     'javascript:(function() { Print.postMessage(xmlHttp.responseText); })();'
   )
 }
-
-beforeEach(() => {
-  jest.spyOn(Logging, 'error').mockResolvedValue()
-})
-
-afterEach(() => {
-  jest.restoreAllMocks()
-})
 
 describe('making the check of a campaign', () => {
   it.each([

@@ -12,14 +12,6 @@ const plain = (length: number) =>
 // A letter outside the emote ranges that takes two UTF-16 code units (U+1D400).
 const wideLetter = '\u{1D400}'
 
-beforeEach(() => {
-  jest.spyOn(Logging, 'error').mockResolvedValue()
-})
-
-afterEach(() => {
-  jest.restoreAllMocks()
-})
-
 describe('the comment rules', () => {
   it.each([
     ['25 plain characters', plain(25), false, 'comment_too_short'],

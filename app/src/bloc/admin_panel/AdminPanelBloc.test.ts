@@ -69,12 +69,6 @@ async function run(
   return states
 }
 
-beforeEach(() => {
-  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
-})
-
-afterEach(() => jest.restoreAllMocks())
-
 describe('AdminPanelBloc', () => {
   it('shows the form when the panel opens', async () => {
     const states = await run(new FakeCouponAdminOperations([]), [new AdminPanelLoaded()])

@@ -134,14 +134,8 @@ function order(type: CampaignType, itemURL: string, pointsPaid = 13, profitNumbe
 const database = freshSqliteEachTest()
 const units: CampaignBloc[] = []
 
-beforeEach(() => {
-  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
-  jest.spyOn(Logging, 'info').mockImplementation(() => undefined)
-})
-
 afterEach(async () => {
   await Promise.all(units.splice(0).map((unit) => unit.close()))
-  jest.restoreAllMocks()
 })
 
 /** A unit over a stored, signed-in account and fakes of Instagram and the backend. */

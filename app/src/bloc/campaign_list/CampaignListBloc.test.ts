@@ -79,12 +79,6 @@ async function run(
   return states
 }
 
-beforeEach(() => {
-  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
-})
-
-afterEach(() => jest.restoreAllMocks())
-
 describe('CampaignListBloc', () => {
   it("publishes the signed-in login's campaigns in the server's order, and each reload anew", async () => {
     const first = [campaign(3), campaign(1), campaign(2)]

@@ -157,13 +157,10 @@ afterAll(async () => {
 beforeEach(async () => {
   await sandbox.control.reset('demo')
   instagramRequests = []
-  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
-  jest.spyOn(Logging, 'info').mockImplementation(() => undefined)
 })
 
 afterEach(async () => {
   await Promise.all(units.splice(0).map((unit) => unit.close()))
-  jest.restoreAllMocks()
 })
 
 /** Instagram's public data as the app reads it, from the stand-in; time limits never fire. */

@@ -27,13 +27,6 @@ const profile = (login: string) => `${base}/${login}/`
 
 const standIn = sandboxInstagramEachTest()
 
-beforeEach(() => {
-  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
-  jest.spyOn(Logging, 'info').mockImplementation(() => undefined)
-})
-
-afterEach(() => jest.restoreAllMocks())
-
 /** A run for `login` of a campaign of the given kind, as the searching state hands it over. */
 async function runOf(type: CampaignType, itemURL: string, preCheck: boolean, login: string) {
   const campaign = new Campaign({ ...Campaign.empty(), id: 7, type, itemURL })

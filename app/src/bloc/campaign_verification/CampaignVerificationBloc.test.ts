@@ -223,13 +223,6 @@ async function storedRows(repository: CampaignVerificationRepository) {
   return (await repository.getAllVerifications()).map((verification) => verification.toMap())
 }
 
-beforeEach(() => {
-  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
-  jest.spyOn(Logging, 'info').mockImplementation(() => undefined)
-})
-
-afterEach(() => jest.restoreAllMocks())
-
 describe('CampaignVerificationBloc warranty rule', () => {
   it('starts in the loading state', () => {
     expect(newUnit().unit.state).toBeInstanceOf(CampaignVerificationLoading)

@@ -99,13 +99,6 @@ async function runOver(
   return { run, unit }
 }
 
-beforeEach(() => {
-  jest.spyOn(Logging, 'info').mockImplementation(() => undefined)
-  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
-})
-
-afterEach(() => jest.restoreAllMocks())
-
 describe('pageLimitOf', () => {
   it.each([
     [-40, 0],

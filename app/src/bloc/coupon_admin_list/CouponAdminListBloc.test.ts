@@ -73,12 +73,6 @@ const failures: [string, unknown, string][] = [
   ['a decoded error body', { reason: 'admin_only' }, '{"reason":"admin_only"}'],
 ]
 
-beforeEach(() => {
-  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
-})
-
-afterEach(() => jest.restoreAllMocks())
-
 describe('CouponAdminListBloc', () => {
   it("publishes the signed-in login's coupons in the server's order, and each reload anew", async () => {
     const first = [coupon('B'), coupon('A', false)]

@@ -103,12 +103,6 @@ async function run(
   return states
 }
 
-beforeEach(() => {
-  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
-})
-
-afterEach(() => jest.restoreAllMocks())
-
 describe('CouponAdminListDetailsPageBloc', () => {
   it("loads the signed-in login's coupon list when the screen opens", async () => {
     const operations = new FakeCouponAdminOperations({ couponList: [listed] })
@@ -323,8 +317,6 @@ describe('coupon administration against the real server', () => {
   }, 60_000)
 
   afterAll(() => backend?.stop())
-
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined))
 
   it('creates, lists, deactivates and deletes a coupon', async () => {
     expect(await create('velmora.admin', 'SUMMER')).toStrictEqual(

@@ -15,12 +15,6 @@ import {
   type InviteFriendsState,
 } from './InviteFriendsState'
 
-beforeEach(() => {
-  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
-  jest.spyOn(Logging, 'info').mockImplementation(() => undefined)
-})
-afterEach(() => jest.restoreAllMocks())
-
 /** Answers the code request with one scripted outcome and records the logins asked for. */
 class FakeCouponOperations implements CouponOperations {
   readonly askedFor: string[] = []

@@ -27,12 +27,6 @@ import {
 
 const database = freshSqliteEachTest()
 
-beforeEach(() => {
-  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
-  jest.spyOn(Logging, 'info').mockImplementation(() => undefined)
-})
-afterEach(() => jest.restoreAllMocks())
-
 type Outcome = CouponRedemption | { fails: unknown }
 
 /** Answers redemptions from a script of outcomes, one per request, and records what was sent. */

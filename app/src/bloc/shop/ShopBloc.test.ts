@@ -22,9 +22,7 @@ let infoLines: string[]
 beforeEach(() => {
   infoLines = []
   jest.spyOn(Logging, 'info').mockImplementation((line) => void infoLines.push(line))
-  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
 })
-afterEach(() => jest.restoreAllMocks())
 
 /** Shows each wording as its key in angle brackets. */
 const loc = { tr: (key: string) => `<${key}>` }

@@ -39,9 +39,6 @@ afterAll(async () => {
   await new Promise((resolve) => pictures?.close(resolve))
 })
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined))
-afterEach(() => jest.restoreAllMocks())
-
 class FakePurchases implements SignInPurchases {
   processed = 0
   constructor(
