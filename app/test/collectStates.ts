@@ -15,3 +15,10 @@ export async function collectStates<Event, State>(
   unsubscribe()
   return states
 }
+
+/** Every state `unit` publishes from now on, in order, in a list that grows as it publishes. */
+export function recordStates<Event, State>(unit: LogicUnit<Event, State>): State[] {
+  const states: State[] = []
+  unit.subscribe((state) => states.push(state))
+  return states
+}

@@ -3,40 +3,26 @@ import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
 import { FailureText } from '#/rest/Failure'
 import { Logging } from '#/utils/Logging'
 
+import { collectStates, recordStates } from '../../../test/collectStates'
+import { fails, type Outcome, scripted, scriptedFake } from '../../../test/scriptedFake'
+
 import { AdminPanelBloc } from './AdminPanelBloc'
-import { type AdminPanelEvent, AdminPanelFormSubmitted, AdminPanelLoaded } from './AdminPanelEvent'
+import { AdminPanelFormSubmitted, AdminPanelLoaded } from './AdminPanelEvent'
 import {
   AdminPanelFormNotSent,
   AdminPanelLoadInProgress,
   AdminPanelLoadSuccess,
-  type AdminPanelState,
 } from './AdminPanelState'
 
-/** One scripted answer of the creation request: it succeeds, fails with a value, or waits. */
-type Outcome = 'created' | { fails: unknown } | Promise<true>
-
-/** Answers the creation request from a script, one outcome per request, and records the coupons. */
-class FakeCouponAdminOperations implements CouponAdminOperations {
-  readonly createdCoupons: AdminPanelModel[] = []
-
-  constructor(private readonly outcomes: Outcome[]) {}
-
-  async createInfluencerCoupon(model: AdminPanelModel): Promise<true> {
-    this.createdCoupons.push(model)
-    const outcome = this.outcomes.shift()
-    if (outcome === undefined) throw new Error('no outcome scripted for this request')
-    if (outcome === 'created') return true
-    if (outcome instanceof Promise) return outcome
-    throw outcome.fails
-  }
-
-  couponList = notUsed
-  deactivateCoupon = notUsed
-  deleteCoupon = notUsed
-}
-
-function notUsed(): never {
-  throw new Error('the panel makes no other request')
+/**
+ * The creation request answered from `outcomes`, one per request (created, failed, or waiting);
+ * the coupons sent are its calls. The panel makes no other request.
+ */
+function couponAdmin(outcomes: Outcome<true>[]) {
+  const createInfluencerCoupon = scripted<[AdminPanelModel], true>(outcomes)
+  return Object.assign(scriptedFake<CouponAdminOperations>({ createInfluencerCoupon }), {
+    createdCoupons: () => createInfluencerCoupon.calls.map(([sent]) => sent),
+  })
 }
 
 function coupon(code: string): AdminPanelModel {
@@ -48,38 +34,31 @@ function coupon(code: string): AdminPanelModel {
   })
 }
 
-/** A new unit over the fake, with every published state recorded in order. */
-function panel(operations: FakeCouponAdminOperations) {
-  const unit = new AdminPanelBloc({ couponAdmin: () => operations })
-  const states: AdminPanelState[] = []
-  unit.subscribe((state) => states.push(state))
-  return { unit, states }
-}
+const units: AdminPanelBloc[] = []
 
-/** Feeds events to a new unit and gives back every state it published, in order. */
-async function run(
-  operations: FakeCouponAdminOperations,
-  events: AdminPanelEvent[],
-): Promise<AdminPanelState[]> {
-  const { unit, states } = panel(operations)
+afterEach(async () => {
+  await Promise.all(units.splice(0).map((unit) => unit.close()))
+})
+
+/** A new unit over the operations; it starts in progress, with nothing shown. */
+function panel(operations: CouponAdminOperations): AdminPanelBloc {
+  const unit = new AdminPanelBloc({ couponAdmin: () => operations })
+  units.push(unit)
   expect(unit.state).toBeInstanceOf(AdminPanelLoadInProgress)
-  for (const event of events) unit.add(event)
-  await unit.settled()
-  await unit.close()
-  return states
+  return unit
 }
 
 describe('AdminPanelBloc', () => {
   it('shows the form when the panel opens', async () => {
-    const states = await run(new FakeCouponAdminOperations([]), [new AdminPanelLoaded()])
+    const states = await collectStates(panel(couponAdmin([])), [new AdminPanelLoaded()])
     expect(states).toStrictEqual([new AdminPanelLoadSuccess(null, false)])
   })
 
   it('sends the submitted coupon as it is and publishes copies without, then with, the flag', async () => {
-    const operations = new FakeCouponAdminOperations(['created'])
+    const operations = couponAdmin([true])
     const submitted = coupon(' SUMMER ')
 
-    const states = await run(operations, [
+    const states = await collectStates(panel(operations), [
       new AdminPanelLoaded(),
       new AdminPanelFormSubmitted(submitted),
     ])
@@ -90,8 +69,8 @@ describe('AdminPanelBloc', () => {
       new AdminPanelLoadSuccess(null, true),
     ])
     // The form's own record goes out, spaces and all; the states are each new objects.
-    expect(operations.createdCoupons).toEqual([submitted])
-    expect(operations.createdCoupons[0]).toBe(submitted)
+    expect(operations.createdCoupons()).toEqual([submitted])
+    expect(operations.createdCoupons()[0]).toBe(submitted)
     expect(new Set(states).size).toBe(3)
     expect(Logging.error).not.toHaveBeenCalled()
   })
@@ -104,7 +83,7 @@ describe('AdminPanelBloc', () => {
     ['a transport error', new TypeError('fetch failed'), 'TypeError: fetch failed'],
     ['a decoded map body', { reason: 'invalid_points' }, '{"reason":"invalid_points"}'],
   ])('logs %s, reports the form not sent, then shows its text', async (_case, failure, text) => {
-    const states = await run(new FakeCouponAdminOperations([{ fails: failure }]), [
+    const states = await collectStates(panel(couponAdmin([fails(failure)])), [
       new AdminPanelLoaded(),
       new AdminPanelFormSubmitted(coupon('SUMMER')),
     ])
@@ -122,16 +101,16 @@ describe('AdminPanelBloc', () => {
   })
 
   it('sends the same coupon again on a second press and lets the server decide', async () => {
-    const operations = new FakeCouponAdminOperations(['created', { fails: 'coupon_code_taken' }])
+    const operations = couponAdmin([true, fails('coupon_code_taken')])
     const submitted = coupon('SUMMER')
 
-    const states = await run(operations, [
+    const states = await collectStates(panel(operations), [
       new AdminPanelLoaded(),
       new AdminPanelFormSubmitted(submitted),
       new AdminPanelFormSubmitted(submitted),
     ])
 
-    expect(operations.createdCoupons).toEqual([submitted, submitted])
+    expect(operations.createdCoupons()).toEqual([submitted, submitted])
     // The second press clears the success flag first, so the congratulation is not shown twice.
     expect(states.slice(3)).toStrictEqual([
       new AdminPanelLoadSuccess(null, false),
@@ -141,8 +120,9 @@ describe('AdminPanelBloc', () => {
   })
 
   it('does not carry a reason the screen has shown and cleared into the next submission', async () => {
-    const operations = new FakeCouponAdminOperations([{ fails: 'coupon_code_taken' }, 'created'])
-    const { unit, states } = panel(operations)
+    const operations = couponAdmin([fails('coupon_code_taken'), true])
+    const unit = panel(operations)
+    const states = recordStates(unit)
     // What the screen does on a state with an error: show it once, then clear it.
     unit.subscribe((state) => {
       if (state instanceof AdminPanelLoadSuccess && state.error !== null) state.error = null
@@ -163,8 +143,9 @@ describe('AdminPanelBloc', () => {
   it('waits as long as the server takes and handles presses made meanwhile in turn', async () => {
     let answerFirst: (value: true) => void = () => undefined
     const slow = new Promise<true>((resolve) => (answerFirst = resolve))
-    const operations = new FakeCouponAdminOperations([slow, 'created'])
-    const { unit, states } = panel(operations)
+    const operations = couponAdmin([slow, true])
+    const unit = panel(operations)
+    const states = recordStates(unit)
 
     unit.add(new AdminPanelLoaded())
     unit.add(new AdminPanelFormSubmitted(coupon('FIRST')))
@@ -175,11 +156,11 @@ describe('AdminPanelBloc', () => {
       new AdminPanelLoadSuccess(null, false),
       new AdminPanelLoadSuccess(null, false),
     ])
-    expect(operations.createdCoupons.map((sent) => sent.code)).toEqual(['FIRST'])
+    expect(operations.createdCoupons().map((sent) => sent.code)).toEqual(['FIRST'])
 
     answerFirst(true)
     await unit.settled()
-    expect(operations.createdCoupons.map((sent) => sent.code)).toEqual(['FIRST', 'SECOND'])
+    expect(operations.createdCoupons().map((sent) => sent.code)).toEqual(['FIRST', 'SECOND'])
     expect(states.slice(2)).toStrictEqual([
       new AdminPanelLoadSuccess(null, true),
       new AdminPanelLoadSuccess(null, false),
@@ -189,16 +170,16 @@ describe('AdminPanelBloc', () => {
   })
 
   it.each([
-    ['is created', 'created' as const, [new AdminPanelLoadSuccess(null, true)]],
+    ['is created', true as const, [new AdminPanelLoadSuccess(null, true)]],
     [
       'fails',
-      { fails: FailureText.badResponse },
+      fails(FailureText.badResponse),
       [new AdminPanelFormNotSent(), new AdminPanelLoadSuccess('server_bad_response', false)],
     ],
   ])(
     'reports on a form of its own when a coupon submitted before the form was shown %s',
     async (_case, outcome, after) => {
-      const states = await run(new FakeCouponAdminOperations([outcome]), [
+      const states = await collectStates(panel(couponAdmin([outcome])), [
         new AdminPanelFormSubmitted(coupon('EARLY')),
       ])
       expect(states).toStrictEqual([new AdminPanelLoadSuccess(null, false), ...after])

@@ -5,44 +5,24 @@ import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
 import { Logging } from '#/utils/Logging'
 
+import { collectStates } from '../../../test/collectStates'
+import { fails, type Outcome, scripted, scriptedFake } from '../../../test/scriptedFake'
+
 import { CampaignListBloc } from './CampaignListBloc'
-import {
-  type CampaignListEvent,
-  CampaignListLoaded,
-  CampaignListLoading,
-} from './CampaignListEvent'
+import { CampaignListLoaded, CampaignListLoading } from './CampaignListEvent'
 import {
   CampaignListLoadFailure,
   CampaignListLoadFailureNoConnection,
   CampaignListLoadInProgress,
   CampaignListLoadSuccess,
-  type CampaignListState,
 } from './CampaignListState'
 
-/** Answers the campaign list from a script of outcomes, one per request, and records the logins. */
-class FakeCampaignOperations implements CampaignOperations {
-  readonly requestedLogins: string[] = []
-
-  constructor(private readonly outcomes: (Campaign[] | { fails: unknown })[]) {}
-
-  async getUserCampaignsFromServer(login: string): Promise<Campaign[]> {
-    this.requestedLogins.push(login)
-    const outcome = this.outcomes.shift()
-    if (!outcome) throw new Error('no outcome scripted for this request')
-    if ('fails' in outcome) throw outcome.fails
-    return outcome
-  }
-
-  createCampaignOnServer = notUsed
-  findUsersCampaign = notUsed
-  sendCampaignRealisationToServer = notUsed
-  sendCampaignRealisationDummyToServer = notUsed
-  getLoginsOfUsersWhoRealisedCampaign = notUsed
-  sendLoginsOfUsersWhoRealisedCampaign = notUsed
-}
-
-function notUsed(): never {
-  throw new Error('the campaign list makes no other request')
+/** The campaign list answered from `outcomes`, one per request; the logins asked are its calls. */
+function campaignServer(outcomes: Outcome<Campaign[]>[]) {
+  const getUserCampaignsFromServer = scripted<[string], Campaign[]>(outcomes)
+  return Object.assign(scriptedFake<CampaignOperations>({ getUserCampaignsFromServer }), {
+    requestedLogins: () => getUserCampaignsFromServer.calls.map(([login]) => login),
+  })
 }
 
 function campaign(id: number): Campaign {
@@ -63,29 +43,27 @@ function signedIn(login: string | null): LoggedUserRepository {
   return holder
 }
 
-/** Feeds events to a new unit and gives back every state it published, in order. */
-async function run(
-  loggedUsers: LoggedUserRepository,
-  operations: FakeCampaignOperations,
-  events: CampaignListEvent[],
-): Promise<CampaignListState[]> {
+const units: CampaignListBloc[] = []
+
+afterEach(async () => {
+  await Promise.all(units.splice(0).map((unit) => unit.close()))
+})
+
+/** A new unit over the holder and the operations; it starts in progress. */
+function listOf(loggedUsers: LoggedUserRepository, operations: CampaignOperations) {
   const unit = new CampaignListBloc({ loggedUsers, campaigns: () => operations })
+  units.push(unit)
   expect(unit.state).toBeInstanceOf(CampaignListLoadInProgress)
-  const states: CampaignListState[] = []
-  unit.subscribe((state) => states.push(state))
-  for (const event of events) unit.add(event)
-  await unit.settled()
-  await unit.close()
-  return states
+  return unit
 }
 
 describe('CampaignListBloc', () => {
   it("publishes the signed-in login's campaigns in the server's order, and each reload anew", async () => {
     const first = [campaign(3), campaign(1), campaign(2)]
     const second = [campaign(3), campaign(1), campaign(2)]
-    const operations = new FakeCampaignOperations([first, second])
+    const operations = campaignServer([first, second])
 
-    const states = await run(signedIn('anna.nowak'), operations, [
+    const states = await collectStates(listOf(signedIn('anna.nowak'), operations), [
       new CampaignListLoaded(),
       new CampaignListLoaded(),
     ])
@@ -97,11 +75,11 @@ describe('CampaignListBloc', () => {
     expect((states[0] as CampaignListLoadSuccess).campaigns).toBe(first)
     // Equal contents are published again: the states compare by identity.
     expect((states[1] as CampaignListLoadSuccess).campaigns).toBe(second)
-    expect(operations.requestedLogins).toEqual(['anna.nowak', 'anna.nowak'])
+    expect(operations.requestedLogins()).toEqual(['anna.nowak', 'anna.nowak'])
   })
 
   it('publishes an empty success when the server holds no campaigns', async () => {
-    const states = await run(signedIn('anna.nowak'), new FakeCampaignOperations([[]]), [
+    const states = await collectStates(listOf(signedIn('anna.nowak'), campaignServer([[]])), [
       new CampaignListLoaded(),
     ])
     expect(states).toStrictEqual([new CampaignListLoadSuccess([])])
@@ -111,21 +89,23 @@ describe('CampaignListBloc', () => {
     ['nobody is signed in', null],
     ['the signed-in record has no login', ''],
   ])('publishes the no-connection failure without a request when %s', async (_case, login) => {
-    const operations = new FakeCampaignOperations([])
-    const states = await run(signedIn(login), operations, [new CampaignListLoaded()])
+    const operations = campaignServer([])
+    const states = await collectStates(listOf(signedIn(login), operations), [
+      new CampaignListLoaded(),
+    ])
     expect(states).toEqual([expect.any(CampaignListLoadFailureNoConnection)])
-    expect(operations.requestedLogins).toEqual([])
+    expect(operations.requestedLogins()).toEqual([])
   })
 
   it('reads the signed-in login when the load runs, not when the unit was made', async () => {
     const loggedUsers = signedIn(null)
-    const operations = new FakeCampaignOperations([[campaign(1)]])
+    const operations = campaignServer([[campaign(1)]])
     const unit = new CampaignListBloc({ loggedUsers, campaigns: () => operations })
     loggedUsers.user = new User({ login: 'jan_kowalski', fullName: '', avatarPath: '', points: 0 })
     unit.add(new CampaignListLoaded())
     await unit.settled()
     expect(unit.state).toBeInstanceOf(CampaignListLoadSuccess)
-    expect(operations.requestedLogins).toEqual(['jan_kowalski'])
+    expect(operations.requestedLogins()).toEqual(['jan_kowalski'])
     await unit.close()
   })
 
@@ -134,9 +114,8 @@ describe('CampaignListBloc', () => {
     ['a decoded error body', { message: 'unknown login' }],
     ['a runtime error', new TypeError('fetch failed')],
   ])('logs %s and publishes it unchanged in the failure state', async (_case, error) => {
-    const states = await run(
-      signedIn('anna.nowak'),
-      new FakeCampaignOperations([{ fails: error }]),
+    const states = await collectStates(
+      listOf(signedIn('anna.nowak'), campaignServer([fails(error)])),
       [new CampaignListLoaded()],
     )
     expect(states).toEqual([expect.any(CampaignListLoadFailure)])
@@ -149,9 +128,8 @@ describe('CampaignListBloc', () => {
 
   it('recovers on the next load after a failed one', async () => {
     const campaigns = [campaign(1)]
-    const states = await run(
-      signedIn('anna.nowak'),
-      new FakeCampaignOperations([{ fails: 'server_no_response' }, campaigns]),
+    const states = await collectStates(
+      listOf(signedIn('anna.nowak'), campaignServer([fails('server_no_response'), campaigns])),
       [new CampaignListLoaded(), new CampaignListLoaded()],
     )
     expect(states).toStrictEqual([
@@ -161,9 +139,11 @@ describe('CampaignListBloc', () => {
   })
 
   it('leaves the start event of the first home route without a state or a request', async () => {
-    const operations = new FakeCampaignOperations([])
-    const states = await run(signedIn('anna.nowak'), operations, [new CampaignListLoading()])
+    const operations = campaignServer([])
+    const states = await collectStates(listOf(signedIn('anna.nowak'), operations), [
+      new CampaignListLoading(),
+    ])
     expect(states).toEqual([])
-    expect(operations.requestedLogins).toEqual([])
+    expect(operations.requestedLogins()).toEqual([])
   })
 })

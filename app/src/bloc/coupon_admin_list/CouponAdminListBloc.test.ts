@@ -5,35 +5,19 @@ import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
 import { FailureText, SignedOutError } from '#/rest/Failure'
 import { Logging } from '#/utils/Logging'
 
+import { collectStates } from '../../../test/collectStates'
+import { fails, type Outcome, scripted, scriptedFake } from '../../../test/scriptedFake'
+
 import { CouponAdminListBloc } from './CouponAdminListBloc'
 import { CouponAdminListLoaded } from './CouponAdminListEvent'
-import {
-  CouponAdminListLoadInProgress,
-  CouponAdminListLoadSuccess,
-  type CouponAdminListState,
-} from './CouponAdminListState'
+import { CouponAdminListLoadInProgress, CouponAdminListLoadSuccess } from './CouponAdminListState'
 
-/** Answers the coupon list from a script of outcomes, one per request, and records the logins. */
-class FakeCouponAdminOperations implements CouponAdminOperations {
-  readonly requestedLogins: string[] = []
-
-  constructor(private readonly outcomes: (AdminPanelModel[] | { fails: unknown })[]) {}
-
-  async couponList(login: string): Promise<AdminPanelModel[]> {
-    this.requestedLogins.push(login)
-    const outcome = this.outcomes.shift()
-    if (!outcome) throw new Error('no outcome scripted for this request')
-    if ('fails' in outcome) throw outcome.fails
-    return outcome
-  }
-
-  createInfluencerCoupon = notUsed
-  deactivateCoupon = notUsed
-  deleteCoupon = notUsed
-}
-
-function notUsed(): never {
-  throw new Error('the list makes no other request')
+/** The coupon list answered from `outcomes`, one per request; the logins asked are its calls. */
+function couponAdmin(outcomes: Outcome<AdminPanelModel[]>[]) {
+  const couponList = scripted<[string], AdminPanelModel[]>(outcomes)
+  return Object.assign(scriptedFake<CouponAdminOperations>({ couponList }), {
+    requestedLogins: () => couponList.calls.map(([login]) => login),
+  })
 }
 
 function coupon(code: string, isActive = true): AdminPanelModel {
@@ -47,20 +31,23 @@ function signedIn(login: string | null): LoggedUserRepository {
   return holder
 }
 
-/** Feeds `CouponAdminListLoaded` `loads` times to a new unit; gives the unit and its states. */
-async function run(
-  loggedUsers: LoggedUserRepository,
-  operations: FakeCouponAdminOperations,
-  loads: number,
-) {
+const units: CouponAdminListBloc[] = []
+
+afterEach(async () => {
+  await Promise.all(units.splice(0).map((unit) => unit.close()))
+})
+
+/** A new unit over the holder and the operations; it starts in progress. */
+function listOf(loggedUsers: LoggedUserRepository, operations: CouponAdminOperations) {
   const unit = new CouponAdminListBloc({ loggedUsers, couponAdmin: () => operations })
+  units.push(unit)
   expect(unit.state).toBeInstanceOf(CouponAdminListLoadInProgress)
-  const states: CouponAdminListState[] = []
-  unit.subscribe((state) => states.push(state))
-  for (let load = 0; load < loads; load += 1) unit.add(new CouponAdminListLoaded())
-  await unit.settled()
-  await unit.close()
-  return { unit, states }
+  return unit
+}
+
+/** `count` loads of the list, as the screen asks for them. */
+function loads(count: number): CouponAdminListLoaded[] {
+  return Array.from({ length: count }, () => new CouponAdminListLoaded())
 }
 
 const failures: [string, unknown, string][] = [
@@ -77,9 +64,9 @@ describe('CouponAdminListBloc', () => {
   it("publishes the signed-in login's coupons in the server's order, and each reload anew", async () => {
     const first = [coupon('B'), coupon('A', false)]
     const second = [coupon('C'), coupon('B'), coupon('A', false)]
-    const operations = new FakeCouponAdminOperations([first, second])
+    const operations = couponAdmin([first, second])
 
-    const { states } = await run(signedIn('velmora.admin'), operations, 2)
+    const states = await collectStates(listOf(signedIn('velmora.admin'), operations), loads(2))
 
     // A reload goes straight from one list to the next, without the progress state between.
     expect(states).toStrictEqual([
@@ -87,22 +74,22 @@ describe('CouponAdminListBloc', () => {
       new CouponAdminListLoadSuccess(second, null),
     ])
     expect((states[0] as CouponAdminListLoadSuccess).couponList).toBe(first)
-    expect(operations.requestedLogins).toEqual(['velmora.admin', 'velmora.admin'])
+    expect(operations.requestedLogins()).toEqual(['velmora.admin', 'velmora.admin'])
   })
 
   it('publishes an empty list when the server holds no coupons', async () => {
-    const { states } = await run(signedIn('velmora.admin'), new FakeCouponAdminOperations([[]]), 1)
+    const states = await collectStates(
+      listOf(signedIn('velmora.admin'), couponAdmin([[]])),
+      loads(1),
+    )
     expect(states).toStrictEqual([new CouponAdminListLoadSuccess([], null)])
   })
 
   it.each(failures)(
     'logs %s before the first list and keeps the progress indicator',
     async (_case, failure) => {
-      const { unit, states } = await run(
-        signedIn('velmora.admin'),
-        new FakeCouponAdminOperations([{ fails: failure }]),
-        1,
-      )
+      const unit = listOf(signedIn('velmora.admin'), couponAdmin([fails(failure)]))
+      const states = await collectStates(unit, loads(1))
       expect(states).toEqual([])
       expect(unit.state).toBeInstanceOf(CouponAdminListLoadInProgress)
       expect(Logging.error).toHaveBeenCalledWith(
@@ -116,10 +103,9 @@ describe('CouponAdminListBloc', () => {
     'keeps the list shown when a reload fails with %s, storing its text',
     async (_case, failure, text) => {
       const shown = [coupon('A')]
-      const { states } = await run(
-        signedIn('velmora.admin'),
-        new FakeCouponAdminOperations([shown, { fails: failure }]),
-        2,
+      const states = await collectStates(
+        listOf(signedIn('velmora.admin'), couponAdmin([shown, fails(failure)])),
+        loads(2),
       )
       expect(states).toStrictEqual([
         new CouponAdminListLoadSuccess(shown, null),
@@ -131,10 +117,12 @@ describe('CouponAdminListBloc', () => {
 
   it('clears the stored failure text with the next list that arrives', async () => {
     const last = [coupon('B')]
-    const { states } = await run(
-      signedIn('velmora.admin'),
-      new FakeCouponAdminOperations([[coupon('A')], { fails: FailureText.badResponse }, last]),
-      3,
+    const states = await collectStates(
+      listOf(
+        signedIn('velmora.admin'),
+        couponAdmin([[coupon('A')], fails(FailureText.badResponse), last]),
+      ),
+      loads(3),
     )
     expect(states[2]).toStrictEqual(new CouponAdminListLoadSuccess(last, null))
   })
@@ -143,22 +131,22 @@ describe('CouponAdminListBloc', () => {
     ['nobody is signed in', null],
     ['the signed-in record has no login', ''],
   ])('logs a signed-out failure without a request when %s', async (_case, login) => {
-    const operations = new FakeCouponAdminOperations([])
-    const { states } = await run(signedIn(login), operations, 1)
+    const operations = couponAdmin([])
+    const states = await collectStates(listOf(signedIn(login), operations), loads(1))
     expect(states).toEqual([])
-    expect(operations.requestedLogins).toEqual([])
+    expect(operations.requestedLogins()).toEqual([])
     expect(Logging.error).toHaveBeenCalledWith(expect.any(SignedOutError), expect.any(String))
   })
 
   it('reads the signed-in login when the load runs, not when the unit was made', async () => {
     const loggedUsers = signedIn(null)
-    const operations = new FakeCouponAdminOperations([[coupon('A')]])
+    const operations = couponAdmin([[coupon('A')]])
     const unit = new CouponAdminListBloc({ loggedUsers, couponAdmin: () => operations })
     loggedUsers.user = new User({ login: 'velmora.admin', fullName: '', avatarPath: '', points: 0 })
     unit.add(new CouponAdminListLoaded())
     await unit.settled()
     expect(unit.state).toBeInstanceOf(CouponAdminListLoadSuccess)
-    expect(operations.requestedLogins).toEqual(['velmora.admin'])
+    expect(operations.requestedLogins()).toEqual(['velmora.admin'])
     await unit.close()
   })
 })

@@ -6,7 +6,10 @@ import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
 import { FailureText, SignedOutError } from '#/rest/Failure'
 import { Logging } from '#/utils/Logging'
 
+import { collectStates } from '../../../test/collectStates'
+
 import { type BackendServer, startBackendServer } from '../../../test/node/backendServer'
+import { fails, type Outcome, scripted, scriptedFake } from '../../../test/scriptedFake'
 import { AdminPanelBloc } from '../admin_panel/AdminPanelBloc'
 import { AdminPanelFormSubmitted, AdminPanelLoaded } from '../admin_panel/AdminPanelEvent'
 import { AdminPanelLoadSuccess } from '../admin_panel/AdminPanelState'
@@ -26,56 +29,43 @@ import {
   CouponAdminListDetailsDeleted,
   CouponAdminListDetailsPageLoadInProgress,
   CouponAdminListDetailsPageLoadSuccess,
-  type CouponAdminListDetailsPageState,
 } from './CouponAdminListDetailsPageState'
-
-type Fails = { fails: unknown }
 
 /** The outcomes of each operation the details screen uses, in the order of the requests. */
 interface Script {
-  couponList?: (AdminPanelModel[] | Fails)[]
-  deactivateCoupon?: (boolean | Fails)[]
-  deleteCoupon?: (true | Fails)[]
+  couponList?: Outcome<AdminPanelModel[]>[]
+  deactivateCoupon?: Outcome<boolean>[]
+  deleteCoupon?: Outcome<true>[]
 }
 
 type Operation = keyof Script
 
-/** Scripted answers per operation, one per request; every call is recorded with its arguments. */
-class FakeCouponAdminOperations implements CouponAdminOperations {
-  readonly calls: [string, ...string[]][] = []
-
-  constructor(private readonly script: Script) {}
-
-  async couponList(login: string): Promise<AdminPanelModel[]> {
-    this.calls.push(['couponList', login])
-    return answer(this.script.couponList)
+/**
+ * The operations answered from `script`, one outcome per request; `calls` lists every request
+ * with its arguments, across the operations, in order. The screen creates no coupon.
+ */
+function couponAdmin(script: Script) {
+  const calls: [string, ...string[]][] = []
+  const answered = <T>(operation: Operation, outcomes: Outcome<T>[] = []) => {
+    const answer = scripted<string[], T>(outcomes)
+    return (...args: string[]) => {
+      calls.push([operation, ...args])
+      return answer(...args)
+    }
   }
-
-  async deactivateCoupon(login: string, code: string): Promise<boolean> {
-    this.calls.push(['deactivateCoupon', login, code])
-    return answer(this.script.deactivateCoupon)
-  }
-
-  async deleteCoupon(login: string, code: string): Promise<true> {
-    this.calls.push(['deleteCoupon', login, code])
-    return answer(this.script.deleteCoupon)
-  }
-
-  createInfluencerCoupon(): never {
-    throw new Error('the details screen creates no coupon')
-  }
-}
-
-function answer<T>(outcomes: (T | Fails)[] | undefined): T {
-  const outcome = outcomes?.shift()
-  if (outcome === undefined) throw new Error('no outcome scripted for this request')
-  if (typeof outcome === 'object' && outcome !== null && 'fails' in outcome) throw outcome.fails
-  return outcome as T
+  return Object.assign(
+    scriptedFake<CouponAdminOperations>({
+      couponList: answered('couponList', script.couponList),
+      deactivateCoupon: answered('deactivateCoupon', script.deactivateCoupon),
+      deleteCoupon: answered('deleteCoupon', script.deleteCoupon),
+    }),
+    { calls },
+  )
 }
 
 /** The script with one more outcome for `operation`: the failure, after what it answers first. */
 function withFailure(operation: Operation, failure: unknown, script: Script): Script {
-  return { ...script, [operation]: [...(script[operation] ?? []), { fails: failure }] }
+  return { ...script, [operation]: [...(script[operation] ?? []), fails(failure)] }
 }
 
 function signedIn(login: string | null): LoggedUserRepository {
@@ -87,26 +77,26 @@ function signedIn(login: string | null): LoggedUserRepository {
 
 const listed = [new AdminPanelModel({ code: 'SUMMER', isActive: true })]
 
-/** Feeds events to a new unit and gives back every state it published, in order. */
-async function run(
-  operations: FakeCouponAdminOperations,
-  events: CouponAdminListDetailsPageEvent[],
-  loggedUsers = signedIn('velmora.admin'),
-): Promise<CouponAdminListDetailsPageState[]> {
+const units: CouponAdminListDetailsPageBloc[] = []
+
+afterEach(async () => {
+  await Promise.all(units.splice(0).map((unit) => unit.close()))
+})
+
+/** A new unit over the operations, for the signed-in administrator; it starts in progress. */
+function detailsOf(operations: CouponAdminOperations, loggedUsers = signedIn('velmora.admin')) {
   const unit = new CouponAdminListDetailsPageBloc({ loggedUsers, couponAdmin: () => operations })
+  units.push(unit)
   expect(unit.state).toBeInstanceOf(CouponAdminListDetailsPageLoadInProgress)
-  const states: CouponAdminListDetailsPageState[] = []
-  unit.subscribe((state) => states.push(state))
-  for (const event of events) unit.add(event)
-  await unit.settled()
-  await unit.close()
-  return states
+  return unit
 }
 
 describe('CouponAdminListDetailsPageBloc', () => {
   it("loads the signed-in login's coupon list when the screen opens", async () => {
-    const operations = new FakeCouponAdminOperations({ couponList: [listed] })
-    const states = await run(operations, [new CouponAdminListDetailsPageLoaded()])
+    const operations = couponAdmin({ couponList: [listed] })
+    const states = await collectStates(detailsOf(operations), [
+      new CouponAdminListDetailsPageLoaded(),
+    ])
     expect(states).toStrictEqual([new CouponAdminListDetailsPageLoadSuccess(listed, null)])
     expect((states[0] as CouponAdminListDetailsPageLoadSuccess).couponList).toBe(listed)
     expect(operations.calls).toEqual([['couponList', 'velmora.admin']])
@@ -117,11 +107,11 @@ describe('CouponAdminListDetailsPageBloc', () => {
     // The flag in the answer is not read: the list shows the coupon's state after its reload.
     ['still active', true],
   ])('confirms a deactivation the server answers with the coupon %s', async (_case, isActive) => {
-    const operations = new FakeCouponAdminOperations({
+    const operations = couponAdmin({
       couponList: [listed],
       deactivateCoupon: [isActive],
     })
-    const states = await run(operations, [
+    const states = await collectStates(detailsOf(operations), [
       new CouponAdminListDetailsPageLoaded(),
       new CouponAdminDetailsDeactivated('SUMMER'),
     ])
@@ -133,8 +123,8 @@ describe('CouponAdminListDetailsPageBloc', () => {
   })
 
   it('confirms a deletion', async () => {
-    const operations = new FakeCouponAdminOperations({ couponList: [listed], deleteCoupon: [true] })
-    const states = await run(operations, [
+    const operations = couponAdmin({ couponList: [listed], deleteCoupon: [true] })
+    const states = await collectStates(detailsOf(operations), [
       new CouponAdminListDetailsPageLoaded(),
       new CouponAdminDetailsDeleted('SUMMER'),
     ])
@@ -180,10 +170,11 @@ describe('CouponAdminListDetailsPageBloc', () => {
   it.each(failingActions)(
     'logs a failure of %s and stores its text on the loaded list, without a confirmation',
     async (_case, event, operation, failure, text) => {
-      const operations = new FakeCouponAdminOperations(
-        withFailure(operation, failure, { couponList: [listed] }),
-      )
-      const states = await run(operations, [new CouponAdminListDetailsPageLoaded(), event])
+      const operations = couponAdmin(withFailure(operation, failure, { couponList: [listed] }))
+      const states = await collectStates(detailsOf(operations), [
+        new CouponAdminListDetailsPageLoaded(),
+        event,
+      ])
       expect(states).toStrictEqual([
         new CouponAdminListDetailsPageLoadSuccess(listed, null),
         new CouponAdminListDetailsPageLoadSuccess(listed, text),
@@ -198,21 +189,24 @@ describe('CouponAdminListDetailsPageBloc', () => {
   it.each(failingActions)(
     'publishes nothing for a failure of %s while no list was loaded',
     async (_case, event, operation, failure) => {
-      const operations = new FakeCouponAdminOperations(
-        withFailure(operation, failure, { couponList: [{ fails: FailureText.badResponse }] }),
+      const operations = couponAdmin(
+        withFailure(operation, failure, { couponList: [fails(FailureText.badResponse)] }),
       )
-      const states = await run(operations, [new CouponAdminListDetailsPageLoaded(), event])
+      const states = await collectStates(detailsOf(operations), [
+        new CouponAdminListDetailsPageLoaded(),
+        event,
+      ])
       expect(states).toEqual([])
       expect(Logging.error).toHaveBeenCalledTimes(2)
     },
   )
 
   it('still acts on the coupon when the list failed to load on opening', async () => {
-    const operations = new FakeCouponAdminOperations({
-      couponList: [{ fails: FailureText.badResponse }],
+    const operations = couponAdmin({
+      couponList: [fails(FailureText.badResponse)],
       deleteCoupon: [true],
     })
-    const states = await run(operations, [
+    const states = await collectStates(detailsOf(operations), [
       new CouponAdminListDetailsPageLoaded(),
       new CouponAdminDetailsDeleted('SUMMER'),
     ])
@@ -220,12 +214,12 @@ describe('CouponAdminListDetailsPageBloc', () => {
   })
 
   it('publishes nothing when an action after a confirmation fails', async () => {
-    const operations = new FakeCouponAdminOperations({
+    const operations = couponAdmin({
       couponList: [listed],
       deactivateCoupon: [false],
-      deleteCoupon: [{ fails: 'coupon_not_found' }],
+      deleteCoupon: [fails('coupon_not_found')],
     })
-    const states = await run(operations, [
+    const states = await collectStates(detailsOf(operations), [
       new CouponAdminListDetailsPageLoaded(),
       new CouponAdminDetailsDeactivated('SUMMER'),
       new CouponAdminDetailsDeleted('SUMMER'),
@@ -241,8 +235,8 @@ describe('CouponAdminListDetailsPageBloc', () => {
     ['a deactivation', new CouponAdminDetailsDeactivated('SUMMER')],
     ['a deletion', new CouponAdminDetailsDeleted('SUMMER')],
   ])('logs a signed-out failure of %s without a request', async (_case, event) => {
-    const operations = new FakeCouponAdminOperations({})
-    const states = await run(operations, [event], signedIn(null))
+    const operations = couponAdmin({})
+    const states = await collectStates(detailsOf(operations, signedIn(null)), [event])
     expect(states).toEqual([])
     expect(operations.calls).toEqual([])
     expect(Logging.error).toHaveBeenCalledWith(expect.any(SignedOutError), expect.any(String))
@@ -283,8 +277,7 @@ describe('coupon administration against the real server', () => {
     unit: LogicUnit<Event, State>,
     ...events: Event[]
   ): Promise<State> {
-    for (const event of events) unit.add(event)
-    await unit.settled()
+    await collectStates(unit, events)
     await unit.close()
     return unit.state
   }
