@@ -5,7 +5,9 @@ import type { CouponOperations } from '#/rest/CouponOperations'
 import { Logging } from '#/utils/Logging'
 
 import { ManualTimer } from '../../../test/fakes/ManualTimer'
+import { collectStates } from '../../../test/collectStates'
 import { type BackendServer, startBackendServer } from '../../../test/node/backendServer'
+import { fails, type Outcome, scripted, scriptedFake } from '../../../test/scriptedFake'
 import { InviteFriendsBloc } from './InviteFriendsBloc'
 import { InviteFriendsLoaded } from './InviteFriendsEvent'
 import {
@@ -15,21 +17,12 @@ import {
   type InviteFriendsState,
 } from './InviteFriendsState'
 
-/** Answers the code request with one scripted outcome and records the logins asked for. */
-class FakeCouponOperations implements CouponOperations {
-  readonly askedFor: string[] = []
-
-  constructor(private readonly outcome: { code: string } | { fails: unknown }) {}
-
-  async createShareCoupon(login: string): Promise<string> {
-    this.askedFor.push(login)
-    if ('fails' in this.outcome) throw this.outcome.fails
-    return this.outcome.code
-  }
-
-  redeemCoupon(): never {
-    throw new Error('the invitation screen redeems nothing')
-  }
+/** The code request answered with `outcome` each time; the logins asked for are its calls. */
+function couponServer(outcome: Outcome<string>) {
+  const createShareCoupon = scripted<[string], string>(() => outcome)
+  return Object.assign(scriptedFake<CouponOperations>({ createShareCoupon }), {
+    askedFor: () => createShareCoupon.calls.map(([login]) => login),
+  })
 }
 
 function signedIn(login: string | null): LoggedUserRepository {
@@ -41,34 +34,31 @@ function signedIn(login: string | null): LoggedUserRepository {
 /** Opens the screen once with a new unit and gives back the states it published. */
 async function open(unit: InviteFriendsBloc): Promise<InviteFriendsState[]> {
   expect(unit.state).toBeInstanceOf(InviteFriendsLoadInProgress)
-  const states: InviteFriendsState[] = []
-  unit.subscribe((state) => states.push(state))
-  unit.add(new InviteFriendsLoaded())
-  await unit.settled()
+  const states = await collectStates(unit, [new InviteFriendsLoaded()])
   await unit.close()
   return states
 }
 
 describe('InviteFriendsBloc', () => {
   it("publishes the signed-in user's code", async () => {
-    const operations = new FakeCouponOperations({ code: 'K7Q2M9' })
+    const operations = couponServer('K7Q2M9')
     const states = await open(
       new InviteFriendsBloc({ loggedUsers: signedIn('anna.nowak'), coupons: () => operations }),
     )
     expect(states).toStrictEqual([new InviteFriendsLoadSuccess('K7Q2M9')])
-    expect(operations.askedFor).toEqual(['anna.nowak'])
+    expect(operations.askedFor()).toEqual(['anna.nowak'])
   })
 
   it.each([
     ['nobody is signed in', null],
     ['the signed-in record has no login', ''],
   ])('fails with a translatable reason and asks nothing when %s', async (_case, login) => {
-    const operations = new FakeCouponOperations({ code: 'unused' })
+    const operations = couponServer('unused')
     const states = await open(
       new InviteFriendsBloc({ loggedUsers: signedIn(login), coupons: () => operations }),
     )
     expect(states).toStrictEqual([new InviteFriendsLoadFailure('no_user_logged')])
-    expect(operations.askedFor).toEqual([])
+    expect(operations.askedFor()).toEqual([])
     expect(Logging.error).toHaveBeenCalledWith('no_user_logged', undefined)
   })
 
@@ -77,7 +67,7 @@ describe('InviteFriendsBloc', () => {
     ['a transport error', new TypeError('fetch failed'), 'TypeError: fetch failed'],
     ['a decoding error', new SyntaxError('Unexpected token <'), 'SyntaxError: Unexpected token <'],
   ])('logs %s and publishes its text', async (_case, failure, shown) => {
-    const operations = new FakeCouponOperations({ fails: failure })
+    const operations = couponServer(fails(failure))
     const states = await open(
       new InviteFriendsBloc({ loggedUsers: signedIn('anna.nowak'), coupons: () => operations }),
     )

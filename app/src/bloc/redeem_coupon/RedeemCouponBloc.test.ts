@@ -7,15 +7,13 @@ import { UserRepository } from '#/repository_simple/UserRepository'
 import type { CouponOperations, CouponRedemption } from '#/rest/CouponOperations'
 import { Logging } from '#/utils/Logging'
 
+import { collectStates } from '../../../test/collectStates'
 import { ManualTimer } from '../../../test/fakes/ManualTimer'
 import { type BackendServer, startBackendServer } from '../../../test/node/backendServer'
 import { freshSqliteEachTest } from '../../../test/node/sqliteTestDirectory'
+import { fails, type Outcome, scripted, scriptedFake } from '../../../test/scriptedFake'
 import { RedeemCouponBloc } from './RedeemCouponBloc'
-import {
-  type RedeemCouponEvent,
-  RedeemCouponFormSubmitted,
-  RedeemCouponLoaded,
-} from './RedeemCouponEvent'
+import { RedeemCouponFormSubmitted, RedeemCouponLoaded } from './RedeemCouponEvent'
 import {
   RedeemCouponFormNotSent,
   RedeemCouponFormSent,
@@ -27,25 +25,12 @@ import {
 
 const database = freshSqliteEachTest()
 
-type Outcome = CouponRedemption | { fails: unknown }
-
-/** Answers redemptions from a script of outcomes, one per request, and records what was sent. */
-class FakeCouponOperations implements CouponOperations {
-  readonly redeemed: [login: string, code: string][] = []
-
-  constructor(private readonly outcomes: Outcome[]) {}
-
-  async redeemCoupon(login: string, coupon: string): Promise<CouponRedemption> {
-    this.redeemed.push([login, coupon])
-    const outcome = this.outcomes.shift()
-    if (!outcome) throw new Error('no outcome scripted for this request')
-    if ('fails' in outcome) throw outcome.fails
-    return outcome
-  }
-
-  createShareCoupon(): Promise<string> {
-    throw new Error('redeeming makes no other request')
-  }
+/** Redemptions answered from `outcomes`, one per request; what was sent is its calls. */
+function couponServer(outcomes: Outcome<CouponRedemption>[]) {
+  const redeemCoupon = scripted<[login: string, code: string], CouponRedemption>(outcomes)
+  return Object.assign(scriptedFake<CouponOperations>({ redeemCoupon }), {
+    redeemed: () => redeemCoupon.calls,
+  })
 }
 
 const accepted = (points: number): CouponRedemption => ({ error: null, points })
@@ -77,16 +62,6 @@ async function setUp(options: { isSignedIn?: boolean } = {}) {
   return { users, loggedUsers, user, storedPoints }
 }
 
-/** Feeds the events to the unit and gives back every state it published, in order. */
-async function run(unit: RedeemCouponBloc, events: RedeemCouponEvent[]) {
-  const states: RedeemCouponState[] = []
-  unit.subscribe((state) => states.push(state))
-  for (const event of events) unit.add(event)
-  await unit.settled()
-  await unit.close()
-  return states
-}
-
 describe('RedeemCouponBloc', () => {
   describe('opening the screen', () => {
     it('starts in progress and shows the form without an error to a signed-in user', async () => {
@@ -94,10 +69,11 @@ describe('RedeemCouponBloc', () => {
       const unit = new RedeemCouponBloc({
         loggedUsers,
         users,
-        coupons: () => new FakeCouponOperations([]),
+        coupons: () => couponServer([]),
       })
       expect(unit.state).toBeInstanceOf(RedeemCouponLoadInProgress)
-      const states = await run(unit, [new RedeemCouponLoaded()])
+      const states = await collectStates(unit, [new RedeemCouponLoaded()])
+      await unit.close()
       expect(states.map(summary)).toEqual(['form()'])
     })
 
@@ -106,9 +82,10 @@ describe('RedeemCouponBloc', () => {
       const unit = new RedeemCouponBloc({
         loggedUsers,
         users,
-        coupons: () => new FakeCouponOperations([]),
+        coupons: () => couponServer([]),
       })
-      const states = await run(unit, [new RedeemCouponLoaded()])
+      const states = await collectStates(unit, [new RedeemCouponLoaded()])
+      await unit.close()
       expect(states.map(summary)).toEqual(['failure(no_user_logged)'])
       expect(Logging.error).toHaveBeenCalledWith('no_user_logged', undefined)
     })
@@ -117,36 +94,35 @@ describe('RedeemCouponBloc', () => {
   describe('an accepted coupon', () => {
     it("replaces the balance with the server's, stores it, and sends the code as typed", async () => {
       const { users, loggedUsers, user, storedPoints } = await setUp()
-      const operations = new FakeCouponOperations([accepted(350)])
+      const operations = couponServer([accepted(350)])
       const unit = new RedeemCouponBloc({ loggedUsers, users, coupons: () => operations })
 
-      const states = await run(unit, [
+      const states = await collectStates(unit, [
         new RedeemCouponLoaded(),
         new RedeemCouponFormSubmitted('  SPRING21 '),
       ])
+      await unit.close()
 
       expect(states.map(summary)).toEqual(['form()', 'form()', 'sent(350)'])
       // The answer is the balance after the redemption: 350, not 100 + 350.
       expect(user.points).toBe(350)
       expect(loggedUsers.user).toBe(user)
       expect(await storedPoints()).toBe(350)
-      expect(operations.redeemed).toEqual([[login, '  SPRING21 ']])
+      expect(operations.redeemed()).toEqual([[login, '  SPRING21 ']])
       // Each submission starts with a fresh copy of the form, published even though it looks alike.
       expect(states[1]).not.toBe(states[0])
     })
 
     it('takes the next submission from the form, not from the sent state before it', async () => {
       const { users, loggedUsers, storedPoints } = await setUp()
-      const operations = new FakeCouponOperations([
-        accepted(150),
-        refused('coupon_already_redeemed'),
-      ])
+      const operations = couponServer([accepted(150), refused('coupon_already_redeemed')])
       const unit = new RedeemCouponBloc({ loggedUsers, users, coupons: () => operations })
-      const states = await run(unit, [
+      const states = await collectStates(unit, [
         new RedeemCouponLoaded(),
         new RedeemCouponFormSubmitted('SPRING21'),
         new RedeemCouponFormSubmitted('SPRING21'),
       ])
+      await unit.close()
       expect(states.map(summary)).toEqual([
         'form()',
         'form()',
@@ -170,12 +146,13 @@ describe('RedeemCouponBloc', () => {
         const unit = new RedeemCouponBloc({
           loggedUsers,
           users,
-          coupons: () => new FakeCouponOperations([refused(reason)]),
+          coupons: () => couponServer([refused(reason)]),
         })
-        const states = await run(unit, [
+        const states = await collectStates(unit, [
           new RedeemCouponLoaded(),
           new RedeemCouponFormSubmitted('NOPE'),
         ])
+        await unit.close()
         expect(states.map(summary)).toEqual(['form()', 'form()', 'not sent', `form(${shown})`])
         expect(user.points).toBe(100)
         expect(await storedPoints()).toBe(100)
@@ -185,10 +162,7 @@ describe('RedeemCouponBloc', () => {
 
     it('shows the reason again on each new try, once the screen has cleared the last one', async () => {
       const { users, loggedUsers } = await setUp()
-      const operations = new FakeCouponOperations([
-        refused('coupon_not_found'),
-        refused('coupon_not_found'),
-      ])
+      const operations = couponServer([refused('coupon_not_found'), refused('coupon_not_found')])
       const unit = new RedeemCouponBloc({ loggedUsers, users, coupons: () => operations })
       const shownErrors: string[] = []
       // What the screen does: show a present error once, then clear it on that state.
@@ -198,11 +172,12 @@ describe('RedeemCouponBloc', () => {
           state.error = null
         }
       })
-      const states = await run(unit, [
+      const states = await collectStates(unit, [
         new RedeemCouponLoaded(),
         new RedeemCouponFormSubmitted('NOPE'),
         new RedeemCouponFormSubmitted('NOPE'),
       ])
+      await unit.close()
       expect(shownErrors).toEqual(['coupon_not_found', 'coupon_not_found'])
       expect(states.map(summary)).toEqual([
         'form()',
@@ -213,7 +188,7 @@ describe('RedeemCouponBloc', () => {
         'not sent',
         'form()',
       ])
-      expect(operations.redeemed).toEqual([
+      expect(operations.redeemed()).toEqual([
         [login, 'NOPE'],
         [login, 'NOPE'],
       ])
@@ -230,12 +205,13 @@ describe('RedeemCouponBloc', () => {
       const unit = new RedeemCouponBloc({
         loggedUsers,
         users,
-        coupons: () => new FakeCouponOperations([{ fails: failure }]),
+        coupons: () => couponServer([fails(failure)]),
       })
-      const states = await run(unit, [
+      const states = await collectStates(unit, [
         new RedeemCouponLoaded(),
         new RedeemCouponFormSubmitted('SPRING21'),
       ])
+      await unit.close()
       expect(states.map(summary)).toEqual(['form()', 'form()', 'not sent', `form(${shown})`])
       expect(Logging.error).toHaveBeenCalledWith(
         failure,
@@ -252,12 +228,13 @@ describe('RedeemCouponBloc', () => {
       const unit = new RedeemCouponBloc({
         loggedUsers,
         users: failingStorage,
-        coupons: () => new FakeCouponOperations([accepted(350)]),
+        coupons: () => couponServer([accepted(350)]),
       })
-      const states = await run(unit, [
+      const states = await collectStates(unit, [
         new RedeemCouponLoaded(),
         new RedeemCouponFormSubmitted('SPRING21'),
       ])
+      await unit.close()
       expect(states.map(summary)).toEqual([
         'form()',
         'form()',
@@ -269,14 +246,15 @@ describe('RedeemCouponBloc', () => {
 
     it('sends nothing when the account signed out after the form was shown', async () => {
       const { users, loggedUsers } = await setUp()
-      const operations = new FakeCouponOperations([])
+      const operations = couponServer([])
       const unit = new RedeemCouponBloc({ loggedUsers, users, coupons: () => operations })
       unit.add(new RedeemCouponLoaded())
       await unit.settled()
       loggedUsers.user = null
-      const states = await run(unit, [new RedeemCouponFormSubmitted('SPRING21')])
+      const states = await collectStates(unit, [new RedeemCouponFormSubmitted('SPRING21')])
+      await unit.close()
       expect(states.map(summary)).toEqual(['form()', 'not sent', 'form(no_user_logged)'])
-      expect(operations.redeemed).toEqual([])
+      expect(operations.redeemed()).toEqual([])
     })
 
     it('shows the time-out text when the server does not answer within the time limit', async () => {
@@ -381,12 +359,13 @@ describe('RedeemCouponBloc', () => {
       const { user, unit, storedPoints } = await signUp()
       const startingPoints = user.points ?? 0
 
-      const states = await run(unit, [
+      const states = await collectStates(unit, [
         new RedeemCouponLoaded(),
         new RedeemCouponFormSubmitted('SPRING250'),
         new RedeemCouponFormSubmitted('SPRING250'),
         new RedeemCouponFormSubmitted('NO-SUCH-COUPON'),
       ])
+      await unit.close()
 
       expect(states.map(summary)).toEqual([
         'form()',
@@ -410,10 +389,11 @@ describe('RedeemCouponBloc', () => {
       const { user, unit, rest, storedPoints } = await signUp()
       const startingPoints = user.points ?? 0
 
-      const states = await run(unit, [
+      const states = await collectStates(unit, [
         new RedeemCouponLoaded(),
         new RedeemCouponFormSubmitted(code),
       ])
+      await unit.close()
 
       expect(states.map(summary)).toEqual(['form()', 'form()', `sent(${startingPoints + 50})`])
       expect(await storedPoints()).toBe(startingPoints + 50)
