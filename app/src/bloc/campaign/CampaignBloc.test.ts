@@ -18,15 +18,16 @@ import { ManualTimer } from '../../../test/fakes/ManualTimer'
 import { testCampaignConfig } from '../../../test/fixtures/campaignConfig'
 import { type BackendServer, startBackendServer } from '../../../test/node/backendServer'
 import { type InstagramSandbox, startInstagramSandbox } from '../../../test/node/instagramSandbox'
+import { collectStates } from '../../../test/collectStates'
 import { freshSqliteEachTest } from '../../../test/node/sqliteTestDirectory'
+import { fails, scripted, scriptedFake } from '../../../test/scriptedFake'
 import { CampaignBloc, type CampaignInstagramReads } from './CampaignBloc'
-import { type CampaignEvent, CampaignFormSubmitted, CampaignLoaded } from './CampaignEvent'
+import { CampaignFormSubmitted, CampaignLoaded } from './CampaignEvent'
 import {
   CampaignLoadFailure,
   CampaignLoadInProgress,
   CampaignLoadSuccess,
   CampaignLoadSuccessNotEnoughCoins,
-  type CampaignState,
 } from './CampaignState'
 
 const base = 'https://www.instagram.com'
@@ -82,49 +83,38 @@ class FakeInstagram implements CampaignInstagramReads {
   }
 }
 
-/** One order as the server received it. */
-interface PlacedOrder {
-  login: string
-  campaignType: CampaignTypeLetter
-  pointsPaid: number
-  profitNumber: number
-  itemURL: string
-  initialAmount: number
-}
-
-/** Takes orders, answering each with the balance less the price, or failing as scripted. */
-class FakeCampaignOperations implements CampaignOperations {
-  readonly orders: PlacedOrder[] = []
-
-  constructor(
-    private balance: number,
-    private readonly failures: unknown[] = [],
-  ) {}
-
-  async createCampaignOnServer(
-    login: string,
-    campaignType: CampaignTypeLetter,
-    pointsPaid: number,
-    profitNumber: number,
-    itemURL: string,
-    initialAmount: number,
-  ) {
-    this.orders.push({ login, campaignType, pointsPaid, profitNumber, itemURL, initialAmount })
-    if (this.failures.length > 0) throw this.failures.shift()
-    this.balance -= pointsPaid
-    return this.balance
-  }
-
-  getUserCampaignsFromServer = notUsed
-  findUsersCampaign = notUsed
-  sendCampaignRealisationToServer = notUsed
-  sendCampaignRealisationDummyToServer = notUsed
-  getLoginsOfUsersWhoRealisedCampaign = notUsed
-  sendLoginsOfUsersWhoRealisedCampaign = notUsed
-}
-
-function notUsed(): never {
-  throw new Error('an order form makes no other request')
+/**
+ * Takes orders, answering each with the balance less the price, or failing with the next of
+ * `failures` while any are left; the orders are its calls. An order form makes no other request.
+ */
+function orderServer(balance: number, failures: unknown[] = []) {
+  const createCampaignOnServer = scripted(
+    (
+      _login: string,
+      _campaignType: CampaignTypeLetter,
+      pointsPaid: number,
+      _profitNumber: number,
+      _itemURL: string,
+      _initialAmount: number,
+    ) => {
+      if (failures.length > 0) return fails(failures.shift())
+      balance -= pointsPaid
+      return balance
+    },
+  )
+  return Object.assign(scriptedFake<CampaignOperations>({ createCampaignOnServer }), {
+    orders: () =>
+      createCampaignOnServer.calls.map(
+        ([login, campaignType, pointsPaid, profitNumber, itemURL, initialAmount]) => ({
+          login,
+          campaignType,
+          pointsPaid,
+          profitNumber,
+          itemURL,
+          initialAmount,
+        }),
+      ),
+  })
 }
 
 function order(type: CampaignType, itemURL: string, pointsPaid = 13, profitNumber = 5): Campaign {
@@ -169,7 +159,7 @@ async function setUp(
     fails: {},
     ...options.world,
   })
-  const campaigns = new FakeCampaignOperations(account.points ?? 0, options.serverFailures)
+  const campaigns = orderServer(account.points ?? 0, options.serverFailures)
   const unit = new CampaignBloc({
     loggedUsers,
     users: options.sqlite ? new UserRepository(new DatabaseHelper(options.sqlite)) : users,
@@ -182,15 +172,6 @@ async function setUp(
   units.push(unit)
   const storedPoints = async () => (await users.findLoginInLocalDb('anna.nowak'))?.points
   return { unit, account, loggedUsers, serverConfigs, instagram, campaigns, storedPoints }
-}
-
-/** Feeds the events and gives back every state the unit published, in order. */
-async function run(unit: CampaignBloc, events: CampaignEvent[]): Promise<CampaignState[]> {
-  const states: CampaignState[] = []
-  unit.subscribe((state) => states.push(state))
-  for (const event of events) unit.add(event)
-  await unit.settled()
-  return states
 }
 
 /** The form as it opens with the default settings and a balance of 100. */
@@ -221,7 +202,7 @@ describe('CampaignBloc opening a form', () => {
   ])('opens the %s form with its own ratio and minimum', async (type, form, calls) => {
     const { unit, instagram } = await setUp()
     expect(unit.state).toBeInstanceOf(CampaignLoadInProgress)
-    expect(await run(unit, [new CampaignLoaded(type)])).toStrictEqual([form])
+    expect(await collectStates(unit, [new CampaignLoaded(type)])).toStrictEqual([form])
     expect(instagram.calls).toEqual(calls)
   })
 
@@ -230,14 +211,14 @@ describe('CampaignBloc opening a form', () => {
     ['one point less shows the buy-points view', 9, CampaignLoadSuccessNotEnoughCoins],
   ])('with a balance of %s', async (_case, points, shown) => {
     const { unit } = await setUp({ points })
-    const [state] = await run(unit, [new CampaignLoaded(CampaignType.like)])
+    const [state] = await collectStates(unit, [new CampaignLoaded(CampaignType.like)])
     expect(state).toBeInstanceOf(shown)
     expect(state).toMatchObject({ points, pointsToAmountConversionRatio: 2.5, minPoints: 10 })
   })
 
   it('shows the buy-points view without reading any posts', async () => {
     const { unit, instagram } = await setUp({ points: 19 })
-    expect(await run(unit, [new CampaignLoaded(CampaignType.comment)])).toStrictEqual([
+    expect(await collectStates(unit, [new CampaignLoaded(CampaignType.comment)])).toStrictEqual([
       new CampaignLoadSuccessNotEnoughCoins(19, 4, 20),
     ])
     expect(instagram.calls).toEqual([])
@@ -263,7 +244,7 @@ describe('CampaignBloc opening a form', () => {
     ['no campaign settings', { config: null }, 'error_connection_issues'],
   ])('publishes a failure for %s, without reading Instagram', async (_case, options, error) => {
     const { unit, instagram } = await setUp(options)
-    expect(await run(unit, [new CampaignLoaded(CampaignType.like)])).toStrictEqual([
+    expect(await collectStates(unit, [new CampaignLoaded(CampaignType.like)])).toStrictEqual([
       new CampaignLoadFailure(error),
     ])
     expect(instagram.calls).toEqual([])
@@ -273,14 +254,14 @@ describe('CampaignBloc opening a form', () => {
   it('publishes a failure when nobody is signed in', async () => {
     const { unit, loggedUsers } = await setUp()
     loggedUsers.user = null
-    expect(await run(unit, [new CampaignLoaded(CampaignType.follower)])).toStrictEqual([
+    expect(await collectStates(unit, [new CampaignLoaded(CampaignType.follower)])).toStrictEqual([
       new CampaignLoadFailure('SignedOutError: No user is signed in'),
     ])
   })
 
   it('logs a failed read of the posts and publishes its text', async () => {
     const { unit } = await setUp({ world: { fails: { getUserPostsAndImages: 'instagram_limit' } } })
-    expect(await run(unit, [new CampaignLoaded(CampaignType.like)])).toStrictEqual([
+    expect(await collectStates(unit, [new CampaignLoaded(CampaignType.like)])).toStrictEqual([
       new CampaignLoadFailure('instagram_limit'),
     ])
     expect(Logging.error).toHaveBeenCalledWith('instagram_limit', undefined)
@@ -288,9 +269,9 @@ describe('CampaignBloc opening a form', () => {
 
   it('puts a later failure to prepare the form on the form that is shown', async () => {
     const { unit, serverConfigs } = await setUp()
-    await run(unit, [new CampaignLoaded(CampaignType.like)])
+    await collectStates(unit, [new CampaignLoaded(CampaignType.like)])
     serverConfigs.serverConfig = null
-    const [state] = await run(unit, [new CampaignLoaded(CampaignType.like)])
+    const [state] = await collectStates(unit, [new CampaignLoaded(CampaignType.like)])
     expect(state).toStrictEqual(
       openedForm(2.5, 10, ownPosts).copyWith({ error: 'error_connection_issues' }),
     )
@@ -300,7 +281,7 @@ describe('CampaignBloc opening a form', () => {
 describe('CampaignBloc placing an order', () => {
   it('places a like order with the measured count and keeps the balance the server returned', async () => {
     const { unit, account, loggedUsers, instagram, campaigns, storedPoints } = await setUp()
-    const [form, loading, sent] = await run(unit, [
+    const [form, loading, sent] = await collectStates(unit, [
       new CampaignLoaded(CampaignType.like),
       new CampaignFormSubmitted(order(CampaignType.like, post('DEMOjan0001'), 13, 5)),
     ])
@@ -313,7 +294,7 @@ describe('CampaignBloc placing an order', () => {
         campaignProduct: 5,
       }),
     )
-    expect(campaigns.orders).toEqual([
+    expect(campaigns.orders()).toEqual([
       {
         login: 'anna.nowak',
         campaignType: 'L',
@@ -342,7 +323,7 @@ describe('CampaignBloc placing an order', () => {
   it('sends a follower target typed as a login as the profile address ending with "/"', async () => {
     const { unit, instagram, campaigns } = await setUp()
     const submitted = order(CampaignType.follower, 'jan_kowalski', 30, 6)
-    const states = await run(unit, [
+    const states = await collectStates(unit, [
       new CampaignLoaded(CampaignType.follower),
       new CampaignFormSubmitted(submitted),
     ])
@@ -351,7 +332,7 @@ describe('CampaignBloc placing an order', () => {
       pointsPaid: 30,
       campaignProduct: 6,
     })
-    expect(campaigns.orders).toEqual([
+    expect(campaigns.orders()).toEqual([
       expect.objectContaining({
         campaignType: 'F',
         itemURL: `${base}/jan_kowalski/`,
@@ -369,20 +350,20 @@ describe('CampaignBloc placing an order', () => {
 
   it('sends a comment order with its letter', async () => {
     const { unit, campaigns } = await setUp()
-    await run(unit, [
+    await collectStates(unit, [
       new CampaignLoaded(CampaignType.comment),
       new CampaignFormSubmitted(order(CampaignType.comment, post('DEMOjan0001'), 20, 5)),
     ])
-    expect(campaigns.orders.map((placed) => placed.campaignType)).toEqual(['C'])
+    expect(campaigns.orders().map((placed) => placed.campaignType)).toEqual(['C'])
   })
 
   it('keeps a typed login one path segment of the profile address', async () => {
     const { unit, campaigns } = await setUp({ world: { logins: ['jan/../zofia'] } })
-    await run(unit, [
+    await collectStates(unit, [
       new CampaignLoaded(CampaignType.follower),
       new CampaignFormSubmitted(order(CampaignType.follower, 'jan/../zofia', 30, 6)),
     ])
-    expect(campaigns.orders[0]?.itemURL).toBe(`${base}/jan%2F..%2Fzofia/`)
+    expect(campaigns.orders()[0]?.itemURL).toBe(`${base}/jan%2F..%2Fzofia/`)
   })
 
   it.each([
@@ -399,13 +380,13 @@ describe('CampaignBloc placing an order', () => {
   ])('refuses %s without sending anything', async (_case, type, target, error) => {
     const world = { logins: ['jan_kowalski', `${base}/jan_kowalski/`] }
     const { unit, account, campaigns, storedPoints } = await setUp({ world })
-    const [form, loading, refused] = await run(unit, [
+    const [form, loading, refused] = await collectStates(unit, [
       new CampaignLoaded(type),
       new CampaignFormSubmitted(order(type, target)),
     ])
     expect(loading).toMatchObject({ isLoading: true, error: null })
     expect(refused).toStrictEqual((form as CampaignLoadSuccess).copyWith({ error }))
-    expect(campaigns.orders).toEqual([])
+    expect(campaigns.orders()).toEqual([])
     expect(account.points).toBe(100)
     expect(await storedPoints()).toBe(100)
   })
@@ -456,12 +437,12 @@ describe('CampaignBloc placing an order', () => {
     'logs %s, publishes its text and keeps the balance',
     async (_case, options, type, target, error, reachedServer) => {
       const { unit, account, campaigns, storedPoints } = await setUp(options)
-      const [form, , failed] = await run(unit, [
+      const [form, , failed] = await collectStates(unit, [
         new CampaignLoaded(type),
         new CampaignFormSubmitted(order(type, target, 30, 6)),
       ])
       expect(failed).toStrictEqual((form as CampaignLoadSuccess).copyWith({ error }))
-      expect(campaigns.orders).toHaveLength(reachedServer ? 1 : 0)
+      expect(campaigns.orders()).toHaveLength(reachedServer ? 1 : 0)
       expect(account.points).toBe(100)
       expect(await storedPoints()).toBe(100)
       expect(Logging.error).toHaveBeenCalled()
@@ -471,7 +452,7 @@ describe('CampaignBloc placing an order', () => {
   it('takes the form again after an error, and an error the screen cleared stays away', async () => {
     const { unit, account } = await setUp({ serverFailures: ['server_no_response'] })
     const like = order(CampaignType.like, post('DEMOjan0001'), 13, 5)
-    const [, , failed] = await run(unit, [
+    const [, , failed] = await collectStates(unit, [
       new CampaignLoaded(CampaignType.like),
       new CampaignFormSubmitted(like),
     ])
@@ -479,7 +460,7 @@ describe('CampaignBloc placing an order', () => {
     // The screen clears the error on the state it showed.
     ;(failed as CampaignLoadSuccess).error = null
 
-    const [loading, sent] = await run(unit, [new CampaignFormSubmitted(like)])
+    const [loading, sent] = await collectStates(unit, [new CampaignFormSubmitted(like)])
     expect(loading).toMatchObject({ isLoading: true, error: null })
     expect(sent).toMatchObject({ isSuccessfullySent: true, error: null, pointsPaid: 13 })
     expect(account.points).toBe(87)
@@ -487,11 +468,11 @@ describe('CampaignBloc placing an order', () => {
 
   it('carries an error the screen has not cleared into the loading copy', async () => {
     const { unit } = await setUp()
-    const [, , refused] = await run(unit, [
+    const [, , refused] = await collectStates(unit, [
       new CampaignLoaded(CampaignType.like),
       new CampaignFormSubmitted(order(CampaignType.like, post('NOSUCHPOST1'))),
     ])
-    const [loading] = await run(unit, [
+    const [loading] = await collectStates(unit, [
       new CampaignFormSubmitted(order(CampaignType.like, post('DEMOjan0001'))),
     ])
     expect(refused).toMatchObject({ error: 'post_does_not_exist' })
@@ -506,13 +487,13 @@ describe('CampaignBloc placing an order', () => {
       },
     }
     const { unit, account, loggedUsers, campaigns } = await setUp({ sqlite: brokenDisk })
-    const states = await run(unit, [
+    const states = await collectStates(unit, [
       new CampaignLoaded(CampaignType.like),
       new CampaignFormSubmitted(order(CampaignType.like, post('DEMOjan0001'), 13, 5)),
     ])
     // Reporting a failure would invite the user to pay for the same order again.
     expect(states[2]).toMatchObject({ isSuccessfullySent: true, error: null })
-    expect(campaigns.orders).toHaveLength(1)
+    expect(campaigns.orders()).toHaveLength(1)
     expect(account.points).toBe(87)
     expect(loggedUsers.user).toBe(account)
     expect(Logging.error).toHaveBeenCalledWith(new Error('disk I/O error'), expect.any(String))
@@ -527,14 +508,14 @@ describe('CampaignBloc placing an order', () => {
       [field]: null,
     })
     const { unit, campaigns } = await setUp()
-    const [, , failed] = await run(unit, [
+    const [, , failed] = await collectStates(unit, [
       new CampaignLoaded(CampaignType.like),
       new CampaignFormSubmitted(submitted),
     ])
     expect((failed as CampaignLoadSuccess).error).toBe(
       `TypeError: The order's ${field} must be a whole number, not null`,
     )
-    expect(campaigns.orders).toEqual([])
+    expect(campaigns.orders()).toEqual([])
   })
 
   it.each([
@@ -542,18 +523,18 @@ describe('CampaignBloc placing an order', () => {
     ['from the buy-points view', [new CampaignLoaded(CampaignType.like)]],
   ])('ignores an order sent %s', async (_case, before) => {
     const { unit, instagram, campaigns } = await setUp({ points: 5 })
-    await run(unit, before)
-    const states = await run(unit, [
+    await collectStates(unit, before)
+    const states = await collectStates(unit, [
       new CampaignFormSubmitted(order(CampaignType.like, post('DEMOjan0001'))),
     ])
     expect(states).toEqual([])
     expect(instagram.calls).toEqual([])
-    expect(campaigns.orders).toEqual([])
+    expect(campaigns.orders()).toEqual([])
   })
 
   it('handles a second order queued behind the first only after it', async () => {
     const { unit, campaigns } = await setUp()
-    const states = await run(unit, [
+    const states = await collectStates(unit, [
       new CampaignLoaded(CampaignType.like),
       new CampaignFormSubmitted(order(CampaignType.like, post('DEMOjan0001'), 13, 5)),
       new CampaignFormSubmitted(order(CampaignType.like, post('DEMOjan0001'), 10, 4)),
@@ -565,7 +546,7 @@ describe('CampaignBloc placing an order', () => {
       true,
       false,
     ])
-    expect(campaigns.orders.map((placed) => placed.pointsPaid)).toEqual([13, 10])
+    expect(campaigns.orders().map((placed) => placed.pointsPaid)).toEqual([13, 10])
     expect(states[4]).toMatchObject({ pointsPaid: 10, campaignProduct: 4 })
   })
 })
@@ -643,11 +624,11 @@ describe('CampaignBloc over the real backend and the Instagram stand-in', () => 
   it('orders likes on a post at the price the server asks and keeps its balance', async () => {
     await sandbox.control.seed({ kind: 'likers', target: 'DEMOjan0001', count: 7 })
     const { unit, account, serverState, storedPoints } = await signedInUnit('anna.nowak')
-    const [form] = await run(unit, [new CampaignLoaded(CampaignType.like)])
+    const [form] = await collectStates(unit, [new CampaignLoaded(CampaignType.like)])
     expect(form).toMatchObject({ points: 100, pointsToAmountConversionRatio: 2, minPoints: 10 })
     expect((form as CampaignLoadSuccess).postsAndImages?.posts).toContain(post('DEMOanna001'))
 
-    const [, sent] = await run(unit, [
+    const [, sent] = await collectStates(unit, [
       new CampaignFormSubmitted(order(CampaignType.like, post('DEMOjan0001'), 10, 5)),
     ])
     expect(sent).toMatchObject({ isSuccessfullySent: true, error: null, pointsPaid: 10 })
@@ -669,7 +650,7 @@ describe('CampaignBloc over the real backend and the Instagram stand-in', () => 
   it('orders followers for a login as the profile address the server accepts', async () => {
     await sandbox.control.seed({ kind: 'followers', target: 'jan_kowalski', count: 60 })
     const { unit, serverState } = await signedInUnit('lukasz.zielinski')
-    const states = await run(unit, [
+    const states = await collectStates(unit, [
       new CampaignLoaded(CampaignType.follower),
       new CampaignFormSubmitted(order(CampaignType.follower, 'jan_kowalski', 30, 6)),
     ])
@@ -694,7 +675,7 @@ describe('CampaignBloc over the real backend and the Instagram stand-in', () => 
     ],
   ])('refuses %s and changes no balance', async (_case, submitted, error) => {
     const { unit, account, serverState, storedPoints } = await signedInUnit('velmora.admin')
-    const [, , failed] = await run(unit, [
+    const [, , failed] = await collectStates(unit, [
       new CampaignLoaded(submitted.type),
       new CampaignFormSubmitted(submitted),
     ])
