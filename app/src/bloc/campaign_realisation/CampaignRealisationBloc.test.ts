@@ -20,7 +20,9 @@ import type { ScenarioName } from '../../../../sandbox/src/scenarios'
 import { ManualTimer } from '../../../test/fakes/ManualTimer'
 import { type BackendServer, startBackendServer } from '../../../test/node/backendServer'
 import { type InstagramSandbox, startInstagramSandbox } from '../../../test/node/instagramSandbox'
+import { collectStates } from '../../../test/collectStates'
 import { freshSqliteEachTest } from '../../../test/node/sqliteTestDirectory'
+import { fails, type Outcome, scripted, scriptedFake } from '../../../test/scriptedFake'
 import { CampaignRealisationBloc } from './CampaignRealisationBloc'
 import {
   CampaignRealisationActionFound,
@@ -28,7 +30,6 @@ import {
   CampaignRealisationActionNotFound,
   CampaignRealisationActionNotFoundPreCheck,
   CampaignRealisationErrorDetected,
-  type CampaignRealisationEvent,
   CampaignRealisationLoadCampaign,
   CampaignRealisationSearchTypeSelected,
 } from './CampaignRealisationEvent'
@@ -58,58 +59,36 @@ const avatar = (login: string) => `${base}/sandbox-media/avatar/${login}.png`
 /** The balance the signed-in account has before a test's events. */
 const startingPoints = 100
 
-/** A scripted failure of one server call. */
-class Fails {
-  constructor(readonly error: unknown) {}
+/** What the unit's three server calls answer, one outcome per call. */
+interface ServerScript {
+  offers?: Outcome<Campaign | null>[]
+  credits?: Outcome<number>[]
+  dummyFailure?: unknown
 }
-
-type Outcome<T> = T | Fails
 
 /**
- * Answers the unit's three server calls from scripts, one outcome per call, and records every
- * call in order ("find <login>", "dummy <id>", "realise <id>").
+ * The unit's three server calls answered from `script`; `calls` records every call in order
+ * ("find <login>", "dummy <id>", "realise <id>"). The earn-points unit makes no other call.
  */
-class FakeCampaignOperations implements CampaignOperations {
-  readonly calls: string[] = []
-
-  constructor(
-    private readonly script: {
-      offers?: Outcome<Campaign | null>[]
-      credits?: Outcome<number>[]
-      dummyFailure?: unknown
-    },
-  ) {}
-
-  async findUsersCampaign(user: User): Promise<Campaign | null> {
-    this.calls.push(`find ${user.login}`)
-    return next(this.script.offers, 'campaign offer')
-  }
-
-  async sendCampaignRealisationToServer(campaign: Campaign): Promise<number> {
-    this.calls.push(`realise ${campaign.id}`)
-    return next(this.script.credits, 'credit')
-  }
-
-  async sendCampaignRealisationDummyToServer(campaign: Campaign): Promise<void> {
-    this.calls.push(`dummy ${campaign.id}`)
-    if (this.script.dummyFailure !== undefined) throw this.script.dummyFailure
-  }
-
-  createCampaignOnServer = notUsed
-  getUserCampaignsFromServer = notUsed
-  getLoginsOfUsersWhoRealisedCampaign = notUsed
-  sendLoginsOfUsersWhoRealisedCampaign = notUsed
-}
-
-function next<T>(outcomes: Outcome<T>[] | undefined, what: string): T {
-  const outcome = outcomes?.shift()
-  if (outcome === undefined) throw new Error(`no ${what} scripted for this call`)
-  if (outcome instanceof Fails) throw outcome.error
-  return outcome
-}
-
-function notUsed(): never {
-  throw new Error('the earn-points unit makes no other server call')
+function campaignServer(script: ServerScript) {
+  const calls: string[] = []
+  const offer = scripted<[User], Campaign | null>(script.offers ?? [])
+  const credit = scripted<[Campaign], number>(script.credits ?? [])
+  const dummy = scripted<[Campaign], void>(() =>
+    script.dummyFailure === undefined ? undefined : fails(script.dummyFailure),
+  )
+  const operations = scriptedFake<CampaignOperations>({
+    findUsersCampaign: (user) => (calls.push(`find ${user.login}`), offer(user)),
+    sendCampaignRealisationToServer: (campaign) => (
+      calls.push(`realise ${campaign.id}`),
+      credit(campaign)
+    ),
+    sendCampaignRealisationDummyToServer: (campaign) => (
+      calls.push(`dummy ${campaign.id}`),
+      dummy(campaign)
+    ),
+  })
+  return Object.assign(operations, { calls })
 }
 
 let nextCampaignId = 1
@@ -204,19 +183,6 @@ async function newUnit(campaigns: CampaignOperations, options: { signedIn?: bool
   return { unit, users, loggedUsers }
 }
 
-/** Queues the events and gives back every state they published, in order. */
-async function publishedBy(
-  unit: CampaignRealisationBloc,
-  ...events: CampaignRealisationEvent[]
-): Promise<CampaignRealisationState[]> {
-  const states: CampaignRealisationState[] = []
-  const unsubscribe = unit.subscribe((state) => states.push(state))
-  for (const event of events) unit.add(event)
-  await unit.settled()
-  unsubscribe()
-  return states
-}
-
 /** The check the screen makes after the user's visit, for a campaign's kind. */
 function checkFor(campaign: Campaign): Promise<ActionCheck> {
   return generateActionCheckObj(campaign, sandboxInstagram(), base)
@@ -228,7 +194,7 @@ async function storedPoints(users: UserRepository): Promise<number | null> {
 
 describe('CampaignRealisationBloc', () => {
   it('starts ready to search, without a request', async () => {
-    const campaigns = new FakeCampaignOperations({})
+    const campaigns = campaignServer({})
     const { unit } = await newUnit(campaigns)
     expect(unit.state).toBeInstanceOf(CampaignRealisationReadyToSearch)
     expect(campaigns.calls).toEqual([])
@@ -236,14 +202,13 @@ describe('CampaignRealisationBloc', () => {
 
   describe('searching for a campaign', () => {
     it('publishes only loading and not found when the server has no campaign, each time anew', async () => {
-      const campaigns = new FakeCampaignOperations({ offers: [null, null] })
+      const campaigns = campaignServer({ offers: [null, null] })
       const { unit } = await newUnit(campaigns)
 
-      const states = await publishedBy(
-        unit,
+      const states = await collectStates(unit, [
         new CampaignRealisationLoadCampaign(),
         new CampaignRealisationLoadCampaign(),
-      )
+      ])
 
       expect(states).toEqual([
         expect.any(CampaignRealisationCampaignLoading),
@@ -268,10 +233,10 @@ describe('CampaignRealisationBloc', () => {
       'hands %s to the pre-check in the hidden view, without showing it yet',
       async (_case, type, itemURL, checkClass) => {
         const campaign = campaignOf(type, itemURL)
-        const campaigns = new FakeCampaignOperations({ offers: [campaign] })
+        const campaigns = campaignServer({ offers: [campaign] })
         const { unit } = await newUnit(campaigns)
 
-        const states = await publishedBy(unit, new CampaignRealisationLoadCampaign())
+        const states = await collectStates(unit, [new CampaignRealisationLoadCampaign()])
 
         expect(states).toEqual([
           expect.any(CampaignRealisationCampaignLoading),
@@ -302,10 +267,10 @@ describe('CampaignRealisationBloc', () => {
       async (_case, scenario, type, itemURL) => {
         await sandbox.control.reset(scenario)
         const unusable = campaignOf(type, itemURL)
-        const campaigns = new FakeCampaignOperations({ offers: [unusable, null] })
+        const campaigns = campaignServer({ offers: [unusable, null] })
         const { unit, loggedUsers, users } = await newUnit(campaigns)
 
-        const states = await publishedBy(unit, new CampaignRealisationLoadCampaign())
+        const states = await collectStates(unit, [new CampaignRealisationLoadCampaign()])
 
         expect(states).toEqual([
           expect.any(CampaignRealisationCampaignLoading),
@@ -329,12 +294,12 @@ describe('CampaignRealisationBloc', () => {
       const privateProfile = campaignOf(CampaignType.follower, profile('zofia_wisniewska'))
       const closedPost = campaignOf(CampaignType.comment, post('DEMOlukasz2'))
       const usable = campaignOf(CampaignType.like, post('DEMOanna002'))
-      const campaigns = new FakeCampaignOperations({
+      const campaigns = campaignServer({
         offers: [privateProfile, closedPost, usable],
       })
       const { unit } = await newUnit(campaigns)
 
-      const states = await publishedBy(unit, new CampaignRealisationLoadCampaign())
+      const states = await collectStates(unit, [new CampaignRealisationLoadCampaign()])
 
       expect(states.map((state) => state.constructor)).toEqual([
         CampaignRealisationCampaignLoading,
@@ -354,18 +319,18 @@ describe('CampaignRealisationBloc', () => {
       ])
     })
 
-    it.each<[string, ScenarioName, () => FakeCampaignOperations, unknown, string[]]>([
+    it.each<[string, ScenarioName, () => ReturnType<typeof campaignServer>, unknown, string[]]>([
       [
         'the server does not answer in time',
         'demo',
-        () => new FakeCampaignOperations({ offers: [new Fails('server_no_response')] }),
+        () => campaignServer({ offers: [fails('server_no_response')] }),
         'server_no_response',
         ['find jan_kowalski'],
       ],
       [
         'the server refuses the search',
         'demo',
-        () => new FakeCampaignOperations({ offers: [new Fails({ message: 'unknown login' })] }),
+        () => campaignServer({ offers: [fails({ message: 'unknown login' })] }),
         { message: 'unknown login' },
         ['find jan_kowalski'],
       ],
@@ -375,7 +340,7 @@ describe('CampaignRealisationBloc', () => {
         'Instagram answers its sign-in page about a followed profile',
         'sign-in-wall',
         () =>
-          new FakeCampaignOperations({
+          campaignServer({
             offers: [campaignOf(CampaignType.follower, profile('anna.nowak'))],
           }),
         'instagram_limit',
@@ -388,7 +353,7 @@ describe('CampaignRealisationBloc', () => {
         const campaigns = makeCampaigns()
         const { unit } = await newUnit(campaigns)
 
-        const states = await publishedBy(unit, new CampaignRealisationLoadCampaign())
+        const states = await collectStates(unit, [new CampaignRealisationLoadCampaign()])
 
         expect(states).toEqual([
           expect.any(CampaignRealisationCampaignLoading),
@@ -403,13 +368,13 @@ describe('CampaignRealisationBloc', () => {
     it('publishes the failure of the dummy report of an unusable target and stops there', async () => {
       const refusal = { message: 'campaign not found' }
       const unusable = campaignOf(CampaignType.follower, profile('zofia_wisniewska'))
-      const campaigns = new FakeCampaignOperations({
+      const campaigns = campaignServer({
         offers: [unusable],
         dummyFailure: refusal,
       })
       const { unit } = await newUnit(campaigns)
 
-      const states = await publishedBy(unit, new CampaignRealisationLoadCampaign())
+      const states = await collectStates(unit, [new CampaignRealisationLoadCampaign()])
 
       expect(states).toEqual([
         expect.any(CampaignRealisationCampaignLoading),
@@ -420,10 +385,10 @@ describe('CampaignRealisationBloc', () => {
     })
 
     it('fails with the signed-out error, asking nobody, when no account is signed in', async () => {
-      const campaigns = new FakeCampaignOperations({})
+      const campaigns = campaignServer({})
       const { unit } = await newUnit(campaigns, { signedIn: false })
 
-      const states = await publishedBy(unit, new CampaignRealisationLoadCampaign())
+      const states = await collectStates(unit, [new CampaignRealisationLoadCampaign()])
 
       expect(states).toEqual([
         expect.any(CampaignRealisationCampaignLoading),
@@ -438,11 +403,11 @@ describe('CampaignRealisationBloc', () => {
     it('reports an action already done as a dummy realisation and offers the next campaign', async () => {
       const done = campaignOf(CampaignType.like, post('DEMOanna001'))
       const following = campaignOf(CampaignType.comment, post('DEMOanna002'))
-      const campaigns = new FakeCampaignOperations({ offers: [done, following] })
+      const campaigns = campaignServer({ offers: [done, following] })
       const { unit, loggedUsers } = await newUnit(campaigns)
-      await publishedBy(unit, new CampaignRealisationLoadCampaign())
+      await collectStates(unit, [new CampaignRealisationLoadCampaign()])
 
-      const states = await publishedBy(unit, new CampaignRealisationActionFoundPreCheck(done))
+      const states = await collectStates(unit, [new CampaignRealisationActionFoundPreCheck(done)])
 
       expect(states.map((state) => state.constructor)).toEqual([
         CampaignRealisationCampaignIsInvalid,
@@ -462,10 +427,10 @@ describe('CampaignRealisationBloc', () => {
 
     it('publishes the failure of the dummy report and searches no further', async () => {
       const done = campaignOf(CampaignType.like, post('DEMOanna001'))
-      const campaigns = new FakeCampaignOperations({ dummyFailure: 'server_no_response' })
+      const campaigns = campaignServer({ dummyFailure: 'server_no_response' })
       const { unit } = await newUnit(campaigns)
 
-      const states = await publishedBy(unit, new CampaignRealisationActionFoundPreCheck(done))
+      const states = await collectStates(unit, [new CampaignRealisationActionFoundPreCheck(done)])
 
       expect(states).toStrictEqual([new CampaignRealisationError('server_no_response')])
       expect(campaigns.calls).toEqual([`dummy ${done.id}`])
@@ -497,13 +462,12 @@ describe('CampaignRealisationBloc', () => {
       'shows the campaign when the action is not done yet, for %s',
       async (_case, type, itemURL, imageUrl, userName) => {
         const campaign = campaignOf(type, itemURL)
-        const campaigns = new FakeCampaignOperations({})
+        const campaigns = campaignServer({})
         const { unit } = await newUnit(campaigns)
 
-        const states = await publishedBy(
-          unit,
+        const states = await collectStates(unit, [
           new CampaignRealisationActionNotFoundPreCheck(campaign),
-        )
+        ])
 
         expect(states).toStrictEqual([
           new CampaignRealisationCampaignIsValid(campaign, imageUrl, userName),
@@ -516,12 +480,11 @@ describe('CampaignRealisationBloc', () => {
     it('publishes the failure of preparing the campaign', async () => {
       await sandbox.control.reset('sign-in-wall')
       const campaign = campaignOf(CampaignType.like, post('DEMOanna001'))
-      const { unit } = await newUnit(new FakeCampaignOperations({}))
+      const { unit } = await newUnit(campaignServer({}))
 
-      const states = await publishedBy(
-        unit,
+      const states = await collectStates(unit, [
         new CampaignRealisationActionNotFoundPreCheck(campaign),
-      )
+      ])
 
       expect(states).toStrictEqual([new CampaignRealisationError('instagram_limit')])
     })
@@ -531,12 +494,11 @@ describe('CampaignRealisationBloc', () => {
     it("hands the screen's fresh check to the hidden view as a check, not a pre-check", async () => {
       const campaign = campaignOf(CampaignType.like, post('DEMOanna001'))
       const actionCheck = await checkFor(campaign)
-      const { unit } = await newUnit(new FakeCampaignOperations({}))
+      const { unit } = await newUnit(campaignServer({}))
 
-      const states = await publishedBy(
-        unit,
+      const states = await collectStates(unit, [
         new CampaignRealisationSearchTypeSelected(actionCheck, campaign),
-      )
+      ])
 
       expect(states).toHaveLength(1)
       const searching = states[0] as CampaignRealisationSearching
@@ -556,14 +518,13 @@ describe('CampaignRealisationBloc', () => {
         const campaign = campaignOf(type, itemURL)
         // Not the old balance plus any configured amount: the server decides.
         const serverBalance = 137
-        const campaigns = new FakeCampaignOperations({ credits: [serverBalance] })
+        const campaigns = campaignServer({ credits: [serverBalance] })
         const { unit, loggedUsers, users } = await newUnit(campaigns)
         const heldUser = loggedUsers.user
 
-        const states = await publishedBy(
-          unit,
+        const states = await collectStates(unit, [
           new CampaignRealisationActionFound(await checkFor(campaign), campaign),
-        )
+        ])
 
         expect(states).toEqual([expect.any(foundState)])
         expect(campaigns.calls).toEqual([`realise ${campaign.id}`])
@@ -578,7 +539,7 @@ describe('CampaignRealisationBloc', () => {
     it('publishes the credit before the local store ends, and only logs a failed store', async () => {
       const campaign = campaignOf(CampaignType.like, post('DEMOanna001'))
       const actionCheck = await checkFor(campaign)
-      const campaigns = new FakeCampaignOperations({ credits: [120, 121] })
+      const campaigns = campaignServer({ credits: [120, 121] })
       const { unit, loggedUsers, users } = await newUnit(campaigns)
       let finishStore = () => {}
       const pendingStore = new Promise<void>((resolve) => (finishStore = resolve))
@@ -588,11 +549,10 @@ describe('CampaignRealisationBloc', () => {
         .mockReturnValueOnce(pendingStore)
         .mockRejectedValueOnce(diskFull)
 
-      const states = await publishedBy(
-        unit,
+      const states = await collectStates(unit, [
         new CampaignRealisationActionFound(actionCheck, campaign),
         new CampaignRealisationActionFound(actionCheck, campaign),
-      )
+      ])
       await new Promise((resolve) => setImmediate(resolve))
 
       expect(states).toEqual([
@@ -610,13 +570,12 @@ describe('CampaignRealisationBloc', () => {
       ['the answer is not a number', new SyntaxError('not a decimal integer: "ok"')],
     ])('publishes the failure and keeps the local balance when %s', async (_case, error) => {
       const campaign = campaignOf(CampaignType.like, post('DEMOanna001'))
-      const campaigns = new FakeCampaignOperations({ credits: [new Fails(error)] })
+      const campaigns = campaignServer({ credits: [fails(error)] })
       const { unit, loggedUsers, users } = await newUnit(campaigns)
 
-      const states = await publishedBy(
-        unit,
+      const states = await collectStates(unit, [
         new CampaignRealisationActionFound(await checkFor(campaign), campaign),
-      )
+      ])
 
       expect(states).toEqual([expect.any(CampaignRealisationError)])
       expect((states[0] as CampaignRealisationError).error).toBe(error)
@@ -652,17 +611,16 @@ describe('CampaignRealisationBloc', () => {
       'publishes the not-found state of a %s, credits nothing and asks the server nothing',
       async (_case, type, itemURL, expected) => {
         const campaign = campaignOf(type, itemURL)
-        const campaigns = new FakeCampaignOperations({})
+        const campaigns = campaignServer({})
         const { unit, loggedUsers } = await newUnit(campaigns)
 
-        const states = await publishedBy(
-          unit,
+        const states = await collectStates(unit, [
           new CampaignRealisationActionNotFound(
             await checkFor(campaign),
             campaign,
             'comment_too_short',
           ),
-        )
+        ])
 
         expect(states).toStrictEqual([expected(campaign)])
         expect(campaigns.calls).toEqual([])
@@ -672,17 +630,15 @@ describe('CampaignRealisationBloc', () => {
 
     it('offers the same campaign again after a not-found check, without a new search or pre-check', async () => {
       const campaign = campaignOf(CampaignType.like, post('DEMOanna003'))
-      const campaigns = new FakeCampaignOperations({})
+      const campaigns = campaignServer({})
       const { unit } = await newUnit(campaigns)
-      const [notFound] = await publishedBy(
-        unit,
+      const [notFound] = await collectStates(unit, [
         new CampaignRealisationActionNotFound(await checkFor(campaign), campaign, 'not found'),
-      )
+      ])
 
-      const states = await publishedBy(
-        unit,
+      const states = await collectStates(unit, [
         new CampaignRealisationLoadCampaign((notFound as CampaignRealisationNoLikeFound).campaign),
-      )
+      ])
 
       expect(states).toStrictEqual([
         new CampaignRealisationCampaignLoading(),
@@ -692,12 +648,11 @@ describe('CampaignRealisationBloc', () => {
     })
 
     it('publishes the failure text of the hidden check view as it came, logging nothing more', async () => {
-      const { unit } = await newUnit(new FakeCampaignOperations({}))
+      const { unit } = await newUnit(campaignServer({}))
 
-      const states = await publishedBy(
-        unit,
+      const states = await collectStates(unit, [
         new CampaignRealisationErrorDetected('check_if_user_logged_in_2'),
-      )
+      ])
 
       expect(states).toStrictEqual([new CampaignRealisationError('check_if_user_logged_in_2')])
       expect(Logging.error).not.toHaveBeenCalled()
@@ -725,10 +680,12 @@ describe('CampaignRealisationBloc', () => {
           }
         }
         const campaign = campaignOf(CampaignType.like, post('DEMOanna001'))
-        const campaigns = new FakeCampaignOperations({ credits: [500] })
+        const campaigns = campaignServer({ credits: [500] })
         const { unit, loggedUsers } = await newUnit(campaigns)
 
-        const states = await publishedBy(unit, outcome(new UnknownCheck(new Map(), base), campaign))
+        const states = await collectStates(unit, [
+          outcome(new UnknownCheck(new Map(), base), campaign),
+        ])
 
         expect(states).toEqual([expect.any(CampaignRealisationError)])
         expect((states[0] as CampaignRealisationError).error).toBeInstanceOf(TypeError)
@@ -824,13 +781,13 @@ describe('CampaignRealisationBloc', () => {
         const { unit, user, users, rest } = await signedInUnit('lukasz.zielinski', isPremium)
         const before = user.points ?? 0
 
-        const [, preCheck] = await publishedBy(unit, new CampaignRealisationLoadCampaign())
+        const [, preCheck] = await collectStates(unit, [new CampaignRealisationLoadCampaign()])
         const { campaign, actionCheck } = preCheck as CampaignRealisationSearching
         expect(campaign.itemURL).toBe(post('DEMOanna003'))
         expect(actionCheck).toBeInstanceOf(LikesCheck)
 
         expect(
-          await publishedBy(unit, new CampaignRealisationActionNotFoundPreCheck(campaign)),
+          await collectStates(unit, [new CampaignRealisationActionNotFoundPreCheck(campaign)]),
         ).toStrictEqual([
           new CampaignRealisationCampaignIsValid(
             campaign,
@@ -840,11 +797,10 @@ describe('CampaignRealisationBloc', () => {
         ])
 
         const check = await checkFor(campaign)
-        const credited = await publishedBy(
-          unit,
+        const credited = await collectStates(unit, [
           new CampaignRealisationSearchTypeSelected(check, campaign),
           new CampaignRealisationActionFound(check, campaign),
-        )
+        ])
         expect(credited).toEqual([
           expect.any(CampaignRealisationSearching),
           expect.any(CampaignRealisationLikeFound),
@@ -859,7 +815,7 @@ describe('CampaignRealisationBloc', () => {
         expect((await users.findLoginInLocalDb('lukasz.zielinski'))?.points).toBe(onServer.points)
 
         // Paid once: the campaign is not offered again.
-        expect(await publishedBy(unit, new CampaignRealisationLoadCampaign())).toEqual([
+        expect(await collectStates(unit, [new CampaignRealisationLoadCampaign()])).toEqual([
           expect.any(CampaignRealisationCampaignLoading),
           expect.any(CampaignRealisationUsersCampaignNotFound),
         ])
@@ -871,11 +827,10 @@ describe('CampaignRealisationBloc', () => {
       const { unit, user } = await signedInUnit('velmora.admin')
       const before = user.points
 
-      const states = await publishedBy(
-        unit,
+      const states = await collectStates(unit, [
         new CampaignRealisationLoadCampaign(),
         new CampaignRealisationLoadCampaign(),
-      )
+      ])
 
       expect(states.map((state) => state.constructor)).toEqual([
         CampaignRealisationCampaignLoading,
