@@ -18,7 +18,9 @@ import { Logging } from '#/utils/Logging'
 import { ManualTimer } from '../../../test/fakes/ManualTimer'
 import { type BackendServer, startBackendServer } from '../../../test/node/backendServer'
 import { type InstagramSandbox, startInstagramSandbox } from '../../../test/node/instagramSandbox'
+import { collectStates } from '../../../test/collectStates'
 import { freshSqliteEachTest } from '../../../test/node/sqliteTestDirectory'
+import { fails, type Fails, type Outcome, scripted, scriptedFake } from '../../../test/scriptedFake'
 import {
   CampaignVerificationBloc,
   type CampaignVerificationBlocServices,
@@ -28,7 +30,6 @@ import {
   CampaignVerificationAllLoginsFound,
   CampaignVerificationCheckWarranty,
   CampaignVerificationErrorDetected,
-  type CampaignVerificationEvent,
   CampaignVerificationGetCampaignInfo,
   CampaignVerificationNotAllLoginsFound,
   CampaignVerificationPartEnd,
@@ -51,84 +52,69 @@ const hour = 3_600_000
 const day = 24 * hour
 const paidLogins = ['jan_kowalski', 'zofia_wisniewska', 'lukasz.zielinski']
 
-/** A scripted outcome that fails with `error`. */
-class Fails {
-  constructor(readonly error: unknown) {}
+/**
+ * The two warranty-check calls answered from `script`, the same outcome every time, with what was
+ * asked kept: `loginRequests` and `reports`. The warranty check makes no other server call.
+ */
+function campaignServer(script: { logins?: Outcome<string[]>; updated?: Outcome<Campaign> } = {}) {
+  const getLoginsOfUsersWhoRealisedCampaign = scripted(
+    (_campaign: Campaign, _login: string) => script.logins ?? [...paidLogins],
+  )
+  const sendLoginsOfUsersWhoRealisedCampaign = scripted(
+    (_campaignId: number, _all: readonly string[], _valid: readonly string[]) =>
+      script.updated ?? ownCampaign({ amountLeft: 3 }),
+  )
+  const operations = scriptedFake<CampaignOperations>({
+    getLoginsOfUsersWhoRealisedCampaign,
+    sendLoginsOfUsersWhoRealisedCampaign,
+  })
+  return Object.assign(operations, {
+    loginRequests: () =>
+      getLoginsOfUsersWhoRealisedCampaign.calls.map(([campaign, login]) => ({ campaign, login })),
+    reports: () =>
+      sendLoginsOfUsersWhoRealisedCampaign.calls.map(([campaignId, all, valid]) => ({
+        campaignId,
+        all,
+        valid,
+      })),
+  })
 }
 
-type Scripted<T> = T | Fails
-
-function outcome<T>(scripted: Scripted<T>): T {
-  if (scripted instanceof Fails) throw scripted.error
-  return scripted
+/**
+ * Instagram's reads of the target answered from `script` (a count for every read, or one per
+ * read in turn); `reads` records each read.
+ */
+function instagramReads(
+  script: {
+    isPrivate?: Outcome<boolean>
+    count?: Outcome<number> | Outcome<number>[]
+    userId?: Outcome<string>
+  } = {},
+) {
+  const reads: string[] = []
+  const operations = scriptedFake<VerificationTargetReads>({
+    isUrlPrivate: scripted((url: string, type: CampaignType) => {
+      reads.push(`isUrlPrivate ${url} ${type}`)
+      return script.isPrivate ?? false
+    }),
+    getActionsCount: scripted((url: string, type: CampaignType) => {
+      reads.push(`getActionsCount ${url} ${type}`)
+      const { count = 150 } = script
+      if (!Array.isArray(count)) return count
+      const next = count.shift()
+      if (next === undefined) throw new Error('no count scripted for this read')
+      return next
+    }),
+    getUserIdFromInstagram: scripted((url: string) => {
+      reads.push(`getUserIdFromInstagram ${url}`)
+      return script.userId ?? '4100000001'
+    }),
+  })
+  return Object.assign(operations, { reads })
 }
 
-/** Answers the two warranty-check calls from a script and records what was asked. */
-class FakeCampaignOperations implements CampaignOperations {
-  readonly loginRequests: { campaign: Campaign; login: string }[] = []
-  readonly reports: { campaignId: number; all: readonly string[]; valid: readonly string[] }[] = []
-
-  constructor(
-    private readonly script: { logins?: Scripted<string[]>; updated?: Scripted<Campaign> } = {},
-  ) {}
-
-  async getLoginsOfUsersWhoRealisedCampaign(campaign: Campaign, login: string) {
-    this.loginRequests.push({ campaign, login })
-    return outcome(this.script.logins ?? [...paidLogins])
-  }
-
-  async sendLoginsOfUsersWhoRealisedCampaign(
-    campaignId: number,
-    all: readonly string[],
-    valid: readonly string[],
-  ) {
-    this.reports.push({ campaignId, all, valid })
-    return outcome(this.script.updated ?? ownCampaign({ amountLeft: 3 }))
-  }
-
-  createCampaignOnServer = notUsed
-  getUserCampaignsFromServer = notUsed
-  findUsersCampaign = notUsed
-  sendCampaignRealisationToServer = notUsed
-  sendCampaignRealisationDummyToServer = notUsed
-}
-
-function notUsed(): never {
-  throw new Error('the warranty check makes no other server call')
-}
-
-/** Answers Instagram's reads of the target from a script and records each read. */
-class FakeInstagram implements VerificationTargetReads {
-  readonly reads: string[] = []
-
-  constructor(
-    private readonly script: {
-      isPrivate?: Scripted<boolean>
-      /** One count for every read, or one per read in turn. */
-      count?: Scripted<number> | Scripted<number>[]
-      userId?: Scripted<string>
-    } = {},
-  ) {}
-
-  async isUrlPrivate(url: string, type: CampaignType) {
-    this.reads.push(`isUrlPrivate ${url} ${type}`)
-    return outcome(this.script.isPrivate ?? false)
-  }
-
-  async getActionsCount(url: string, type: CampaignType) {
-    this.reads.push(`getActionsCount ${url} ${type}`)
-    const { count = 150 } = this.script
-    if (!Array.isArray(count)) return outcome(count)
-    const next = count.shift()
-    if (next === undefined) throw new Error('no count scripted for this read')
-    return outcome(next)
-  }
-
-  async getUserIdFromInstagram(url: string) {
-    this.reads.push(`getUserIdFromInstagram ${url}`)
-    return outcome(this.script.userId ?? '4100000001')
-  }
-}
+type CampaignServer = ReturnType<typeof campaignServer>
+type InstagramReads = ReturnType<typeof instagramReads>
 
 /** One of anna.nowak's like campaigns: 5 ordered, 3 carried out, 3 days old. */
 function ownCampaign(fields: Partial<CampaignFields> = {}): Campaign {
@@ -158,21 +144,21 @@ function signedIn(login: string | null): LoggedUserRepository {
 
 interface Parts {
   readonly unit: CampaignVerificationBloc
-  readonly campaigns: FakeCampaignOperations
-  readonly instagram: FakeInstagram
+  readonly campaigns: CampaignServer
+  readonly instagram: InstagramReads
   readonly repository: CampaignVerificationRepository
 }
 
 function newUnit(
   options: {
     campaign?: Campaign
-    campaigns?: FakeCampaignOperations
-    instagram?: FakeInstagram
+    campaigns?: CampaignServer
+    instagram?: InstagramReads
     loggedUsers?: LoggedUserRepository
   } = {},
 ): Parts {
-  const campaigns = options.campaigns ?? new FakeCampaignOperations()
-  const instagram = options.instagram ?? new FakeInstagram()
+  const campaigns = options.campaigns ?? campaignServer()
+  const instagram = options.instagram ?? instagramReads()
   const repository = new CampaignVerificationRepository(new DatabaseHelper(database.sqlite))
   const services: CampaignVerificationBlocServices = {
     loggedUsers: options.loggedUsers ?? signedIn('anna.nowak'),
@@ -184,19 +170,6 @@ function newUnit(
   }
   const unit = new CampaignVerificationBloc(services, options.campaign ?? ownCampaign())
   return { unit, campaigns, instagram, repository }
-}
-
-/** Feeds events to the unit and gives back every state it published meanwhile, in order. */
-async function run(
-  unit: CampaignVerificationBloc,
-  events: CampaignVerificationEvent[],
-): Promise<CampaignVerificationState[]> {
-  const states: CampaignVerificationState[] = []
-  const unsubscribe = unit.subscribe((state) => states.push(state))
-  for (const event of events) unit.add(event)
-  await unit.settled()
-  unsubscribe()
-  return states
 }
 
 function searchingOf(states: CampaignVerificationState[]): CampaignVerificationSearching {
@@ -272,8 +245,10 @@ describe('CampaignVerificationBloc warranty rule', () => {
     ],
   ])('a campaign %s', async (_case, fields, expected) => {
     const { unit, campaigns, instagram } = newUnit({ campaign: ownCampaign(fields) })
-    expect(await run(unit, [new CampaignVerificationCheckWarranty()])).toStrictEqual([expected])
-    expect([campaigns.loginRequests, instagram.reads]).toEqual([[], []])
+    expect(await collectStates(unit, [new CampaignVerificationCheckWarranty()])).toStrictEqual([
+      expected,
+    ])
+    expect([campaigns.loginRequests(), instagram.reads]).toEqual([[], []])
   })
 
   it.each<[string, Partial<CampaignFields>]>([
@@ -282,7 +257,7 @@ describe('CampaignVerificationBloc warranty rule', () => {
     ['no count of actions left', { amountLeft: null }],
   ])('publishes and logs the failure of a campaign with %s', async (_case, fields) => {
     const { unit } = newUnit({ campaign: ownCampaign(fields) })
-    const states = await run(unit, [new CampaignVerificationCheckWarranty()])
+    const states = await collectStates(unit, [new CampaignVerificationCheckWarranty()])
     expect(states).toEqual([expect.any(CampaignVerificationError)])
     const { error } = states[0] as CampaignVerificationError
     expect(error).toBeInstanceOf(TypeError)
@@ -300,7 +275,9 @@ describe('CampaignVerificationBloc starting a run', () => {
     async (type, itemURL, checkClass, readsProfileId) => {
       const campaign = ownCampaign({ type, itemURL })
       const { unit, campaigns, instagram } = newUnit({ campaign })
-      const searching = searchingOf(await run(unit, [new CampaignVerificationGetCampaignInfo()]))
+      const searching = searchingOf(
+        await collectStates(unit, [new CampaignVerificationGetCampaignInfo()]),
+      )
 
       expect(searching.actionCheck).toBeInstanceOf(checkClass)
       expect(searching.actionCheck.getJsEvaluateString()).toContain(`${instagramBaseUrl}/graphql/`)
@@ -312,7 +289,7 @@ describe('CampaignVerificationBloc starting a run', () => {
         actionsCount: 150 - 120 + 200,
         campaignId: 7,
       })
-      expect(campaigns.loginRequests).toEqual([{ campaign, login: 'anna.nowak' }])
+      expect(campaigns.loginRequests()).toEqual([{ campaign, login: 'anna.nowak' }])
       expect(instagram.reads).toEqual([
         ...(readsProfileId ? [`getUserIdFromInstagram ${itemURL}`] : []),
         `isUrlPrivate ${itemURL} ${type}`,
@@ -333,9 +310,11 @@ describe('CampaignVerificationBloc starting a run', () => {
     async (_case, count, actionsCount, initialAmount = 120) => {
       const { unit } = newUnit({
         campaign: ownCampaign({ initialAmount }),
-        instagram: new FakeInstagram({ count }),
+        instagram: instagramReads({ count }),
       })
-      const searching = searchingOf(await run(unit, [new CampaignVerificationGetCampaignInfo()]))
+      const searching = searchingOf(
+        await collectStates(unit, [new CampaignVerificationGetCampaignInfo()]),
+      )
       expect(searching.actionsCount).toBe(actionsCount)
     },
   )
@@ -344,7 +323,9 @@ describe('CampaignVerificationBloc starting a run', () => {
     const { unit, campaigns, repository } = newUnit()
     await repository.addOrUpdate(progress({ checkNumber: 7 }))
 
-    const searching = searchingOf(await run(unit, [new CampaignVerificationGetCampaignInfo()]))
+    const searching = searchingOf(
+      await collectStates(unit, [new CampaignVerificationGetCampaignInfo()]),
+    )
 
     expect(searching).toMatchObject({
       logins: paidLogins,
@@ -354,44 +335,42 @@ describe('CampaignVerificationBloc starting a run', () => {
       actionsCount: 230,
       campaignId: 7,
     })
-    expect(campaigns.loginRequests).toEqual([])
+    expect(campaigns.loginRequests()).toEqual([])
   })
 
   it("continues only its own campaign's record", async () => {
     const { unit, campaigns, repository } = newUnit()
     await repository.addOrUpdate(progress({ campaignId: 8 }))
-    const searching = searchingOf(await run(unit, [new CampaignVerificationGetCampaignInfo()]))
+    const searching = searchingOf(
+      await collectStates(unit, [new CampaignVerificationGetCampaignInfo()]),
+    )
     expect(searching.endCursor).toBeNull()
-    expect(campaigns.loginRequests).toHaveLength(1)
+    expect(campaigns.loginRequests()).toHaveLength(1)
   })
 
   it('reads the signed-in login when the run starts, not when the unit was made', async () => {
     const loggedUsers = signedIn(null)
     const { unit, campaigns } = newUnit({ loggedUsers })
     loggedUsers.user = new User({ login: 'velmora.admin', fullName: '', avatarPath: '', points: 0 })
-    await run(unit, [new CampaignVerificationGetCampaignInfo()])
-    expect(campaigns.loginRequests.map((request) => request.login)).toEqual(['velmora.admin'])
+    await collectStates(unit, [new CampaignVerificationGetCampaignInfo()])
+    expect(campaigns.loginRequests().map((request) => request.login)).toEqual(['velmora.admin'])
   })
 
-  it.each<[string, { instagram?: FakeInstagram; campaigns?: FakeCampaignOperations }, unknown]>([
-    [
-      'a private target',
-      { instagram: new FakeInstagram({ isPrivate: true }) },
-      'profile_is_private',
-    ],
+  it.each<[string, { instagram?: InstagramReads; campaigns?: CampaignServer }, unknown]>([
+    ['a private target', { instagram: instagramReads({ isPrivate: true }) }, 'profile_is_private'],
     [
       'a target whose privacy cannot be read',
-      { instagram: new FakeInstagram({ isPrivate: new Fails('server_no_response') }) },
+      { instagram: instagramReads({ isPrivate: fails('server_no_response') }) },
       'server_no_response',
     ],
     [
       "Instagram's sign-in page instead of the count",
-      { instagram: new FakeInstagram({ count: new Fails('instagram_limit') }) },
+      { instagram: instagramReads({ count: fails('instagram_limit') }) },
       'instagram_limit',
     ],
     [
       'a follow target whose profile id cannot be read',
-      { instagram: new FakeInstagram({ userId: new Fails(new TypeError('no "id"')) }) },
+      { instagram: instagramReads({ userId: fails(new TypeError('no "id"')) }) },
       new TypeError('no "id"'),
     ],
   ])('fails on %s before asking the server', async (_case, parts, expected) => {
@@ -402,23 +381,23 @@ describe('CampaignVerificationBloc starting a run', () => {
         itemURL: 'https://www.instagram.com/zofia_wisniewska/',
       }),
     })
-    const states = await run(unit, [new CampaignVerificationGetCampaignInfo()])
+    const states = await collectStates(unit, [new CampaignVerificationGetCampaignInfo()])
     expect(states).toStrictEqual([
       new CampaignVerificationLoading(),
       new CampaignVerificationError(expected),
     ])
-    expect(campaigns.loginRequests).toEqual([])
+    expect(campaigns.loginRequests()).toEqual([])
     expect(Logging.error).toHaveBeenCalledTimes(1)
   })
 
-  it.each<[string, Scripted<string[]>]>([
-    ['no answer', new Fails('server_no_response')],
-    ['an empty answer', new Fails('server_bad_response')],
-    ['a refusal', new Fails({ error: 'campaign_not_owned' })],
+  it.each<[string, Outcome<string[]>]>([
+    ['no answer', fails('server_no_response')],
+    ['an empty answer', fails('server_bad_response')],
+    ['a refusal', fails({ error: 'campaign_not_owned' })],
   ])('publishes and logs the server failure %s for the paid logins', async (_case, logins) => {
-    const { unit } = newUnit({ campaigns: new FakeCampaignOperations({ logins }) })
-    const states = await run(unit, [new CampaignVerificationGetCampaignInfo()])
-    const { error } = logins as Fails
+    const { unit } = newUnit({ campaigns: campaignServer({ logins }) })
+    const states = await collectStates(unit, [new CampaignVerificationGetCampaignInfo()])
+    const error = (logins as Fails).failure
     expect(states).toStrictEqual([
       new CampaignVerificationLoading(),
       new CampaignVerificationError(error),
@@ -442,7 +421,7 @@ describe('CampaignVerificationBloc starting a run', () => {
     ],
   ])('publishes an error when %s', async (_case, make, errorClass) => {
     const { unit } = make()
-    const states = await run(unit, [new CampaignVerificationGetCampaignInfo()])
+    const states = await collectStates(unit, [new CampaignVerificationGetCampaignInfo()])
     expect(states).toEqual([
       expect.any(CampaignVerificationLoading),
       expect.any(CampaignVerificationError),
@@ -457,16 +436,16 @@ describe('CampaignVerificationBloc starting a run', () => {
   ])('publishes an error for a stored record with %s', async (_case, fields, errorClass) => {
     const { unit, campaigns, repository } = newUnit()
     await repository.addOrUpdate(progress(fields))
-    const states = await run(unit, [new CampaignVerificationGetCampaignInfo()])
+    const states = await collectStates(unit, [new CampaignVerificationGetCampaignInfo()])
     expect((states[1] as CampaignVerificationError).error).toBeInstanceOf(errorClass)
-    expect(campaigns.loginRequests).toEqual([])
+    expect(campaigns.loginRequests()).toEqual([])
   })
 
   it('publishes a new loading and searching state for every run, and recovers after a failure', async () => {
-    const instagram = new FakeInstagram({ count: [new Fails('instagram_limit'), 150, 150] })
+    const instagram = instagramReads({ count: [fails('instagram_limit'), 150, 150] })
     const { unit } = newUnit({ instagram })
 
-    const states = await run(unit, [
+    const states = await collectStates(unit, [
       new CampaignVerificationCheckWarranty(),
       new CampaignVerificationGetCampaignInfo(),
       new CampaignVerificationGetCampaignInfo(),
@@ -489,14 +468,14 @@ describe('CampaignVerificationBloc starting a run', () => {
 describe('CampaignVerificationBloc outcomes of the check view', () => {
   it('completes with every login found and tells the server nothing', async () => {
     const { unit, campaigns } = newUnit()
-    const states = await run(unit, [new CampaignVerificationAllLoginsFound()])
+    const states = await collectStates(unit, [new CampaignVerificationAllLoginsFound()])
     expect(states).toStrictEqual([new CampaignVerificationSearchComplete(true, null)])
-    expect(campaigns.reports).toEqual([])
+    expect(campaigns.reports()).toEqual([])
   })
 
   it('publishes the end of a part', async () => {
     const { unit } = newUnit()
-    expect(await run(unit, [new CampaignVerificationPartEnd()])).toStrictEqual([
+    expect(await collectStates(unit, [new CampaignVerificationPartEnd()])).toStrictEqual([
       new CampaignVerificationPartEndState(),
     ])
   })
@@ -515,14 +494,14 @@ describe('CampaignVerificationBloc outcomes of the check view', () => {
     'reports %s: "all" is every paid login, "valid" those found, in their order',
     async (_case, logins, notFoundLogins, valid) => {
       const updated = ownCampaign({ amountLeft: 4 })
-      const campaigns = new FakeCampaignOperations({ updated })
+      const campaigns = campaignServer({ updated })
       const { unit } = newUnit({ campaigns })
 
-      const states = await run(unit, [
+      const states = await collectStates(unit, [
         new CampaignVerificationNotAllLoginsFound(logins, notFoundLogins),
       ])
 
-      expect(campaigns.reports).toEqual([{ campaignId: 7, all: logins, valid }])
+      expect(campaigns.reports()).toEqual([{ campaignId: 7, all: logins, valid }])
       expect(states).toEqual([expect.any(CampaignVerificationSearchComplete)])
       const complete = states[0] as CampaignVerificationSearchComplete
       expect(complete.allFound).toBe(false)
@@ -533,9 +512,9 @@ describe('CampaignVerificationBloc outcomes of the check view', () => {
   it('publishes and logs a failed report', async () => {
     const refusal = { error: 'warranty_expired' }
     const { unit } = newUnit({
-      campaigns: new FakeCampaignOperations({ updated: new Fails(refusal) }),
+      campaigns: campaignServer({ updated: fails(refusal) }),
     })
-    const states = await run(unit, [
+    const states = await collectStates(unit, [
       new CampaignVerificationNotAllLoginsFound(paidLogins, ['jan_kowalski']),
     ])
     expect(states).toEqual([expect.any(CampaignVerificationError)])
@@ -547,9 +526,9 @@ describe('CampaignVerificationBloc outcomes of the check view', () => {
     'publishes the check view failure "%s" without logging it again',
     async (error) => {
       const { unit } = newUnit()
-      expect(await run(unit, [new CampaignVerificationErrorDetected(error)])).toStrictEqual([
-        new CampaignVerificationError(error),
-      ])
+      expect(
+        await collectStates(unit, [new CampaignVerificationErrorDetected(error)]),
+      ).toStrictEqual([new CampaignVerificationError(error)])
       expect(Logging.error).not.toHaveBeenCalled()
     },
   )
@@ -580,13 +559,15 @@ describe('CampaignVerificationBloc stored progress', () => {
     await unit.saveVerification(progress({ endCursor: null, checkNumber: 80 }))
 
     expect(await unit.getVerification(7)).toEqual(progress({ endCursor: null, checkNumber: 80 }))
-    const searching = searchingOf(await run(unit, [new CampaignVerificationGetCampaignInfo()]))
+    const searching = searchingOf(
+      await collectStates(unit, [new CampaignVerificationGetCampaignInfo()]),
+    )
     expect(searching).toMatchObject({
       logins: paidLogins,
       endCursor: null,
       checkNumber: 80,
     })
-    expect(campaigns.loginRequests).toEqual([])
+    expect(campaigns.loginRequests()).toEqual([])
   })
 
   it('passes on a failure to store', async () => {
@@ -599,10 +580,12 @@ describe('CampaignVerificationBloc stored progress', () => {
 
   it('carries a check over two runs: a part end, then the end of the list with a login missing', async () => {
     const updated = ownCampaign({ amountLeft: 3 })
-    const campaigns = new FakeCampaignOperations({ updated })
+    const campaigns = campaignServer({ updated })
     const { unit, repository } = newUnit({ campaigns })
 
-    const first = searchingOf(await run(unit, [new CampaignVerificationGetCampaignInfo()]))
+    const first = searchingOf(
+      await collectStates(unit, [new CampaignVerificationGetCampaignInfo()]),
+    )
     // What the check view does after 80 pages with two logins still unseen.
     await unit.saveVerification(
       new CampaignVerification({
@@ -613,11 +596,13 @@ describe('CampaignVerificationBloc stored progress', () => {
         checkNumber: first.checkNumber + 80,
       }),
     )
-    expect(await run(unit, [new CampaignVerificationPartEnd()])).toEqual([
+    expect(await collectStates(unit, [new CampaignVerificationPartEnd()])).toEqual([
       expect.any(CampaignVerificationPartEndState),
     ])
 
-    const second = searchingOf(await run(unit, [new CampaignVerificationGetCampaignInfo()]))
+    const second = searchingOf(
+      await collectStates(unit, [new CampaignVerificationGetCampaignInfo()]),
+    )
     expect(second).toMatchObject({
       logins: paidLogins,
       notFoundLogins: ['zofia_wisniewska', 'lukasz.zielinski'],
@@ -626,13 +611,13 @@ describe('CampaignVerificationBloc stored progress', () => {
     })
     // The end of the list: lukasz.zielinski was seen, zofia_wisniewska never.
     await unit.deleteVerification(second.campaignId)
-    const states = await run(unit, [
+    const states = await collectStates(unit, [
       new CampaignVerificationNotAllLoginsFound(second.logins, ['zofia_wisniewska']),
     ])
 
     expect(states).toStrictEqual([new CampaignVerificationSearchComplete(false, updated)])
-    expect(campaigns.loginRequests).toHaveLength(1)
-    expect(campaigns.reports).toEqual([
+    expect(campaigns.loginRequests()).toHaveLength(1)
+    expect(campaigns.reports()).toEqual([
       { campaignId: 7, all: paidLogins, valid: ['jan_kowalski', 'lukasz.zielinski'] },
     ])
     expect(await storedRows(repository)).toEqual([])
@@ -705,7 +690,7 @@ describe('CampaignVerificationBloc against the server and the Instagram stand-in
     expect(campaign).toMatchObject({ id: ordered!.id, amountLeft: 1 })
     const unit = unitFor(campaign!)
 
-    const searching = await run(unit, [
+    const searching = await collectStates(unit, [
       new CampaignVerificationCheckWarranty(),
       new CampaignVerificationGetCampaignInfo(),
     ])
@@ -720,7 +705,7 @@ describe('CampaignVerificationBloc against the server and the Instagram stand-in
     expect(logins).toEqual(['jan_kowalski', 'lukasz.zielinski'])
     expect(actionsCount).toBe(200)
 
-    const outcome = await run(unit, [
+    const outcome = await collectStates(unit, [
       new CampaignVerificationNotAllLoginsFound(logins, ['lukasz.zielinski']),
     ])
 
@@ -742,7 +727,7 @@ describe('CampaignVerificationBloc against the server and the Instagram stand-in
     const unit = unitFor(
       ownCampaign({ type: CampaignType.follower, itemURL: `${instagramBaseUrl}/${login}/` }),
     )
-    expect(await run(unit, [new CampaignVerificationGetCampaignInfo()])).toStrictEqual([
+    expect(await collectStates(unit, [new CampaignVerificationGetCampaignInfo()])).toStrictEqual([
       new CampaignVerificationLoading(),
       new CampaignVerificationError(failure),
     ])
