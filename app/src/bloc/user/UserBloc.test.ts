@@ -12,11 +12,12 @@ import { ServerConfigRepository } from '#/repository_simple/ServerConfigReposito
 import { UserRepository } from '#/repository_simple/UserRepository'
 import { DeviceInfo } from '#/utils/DeviceInfo'
 
+import { collectStates } from '../../../test/collectStates'
 import { MemoryPreferenceStore } from '../../../test/fakes/MemoryPreferenceStore'
 import { type BackendServer, startBackendServer } from '../../../test/node/backendServer'
 import { freshSqliteEachTest } from '../../../test/node/sqliteTestDirectory'
 import { UserBloc, type SignInPurchases } from './UserBloc'
-import { UserAdded, type UserEvent, UserLoaded, UserLoggedOut } from './UserEvent'
+import { UserAdded, UserLoaded, UserLoggedOut } from './UserEvent'
 import { UserLoadFailure, UserLoadInProgress, UserLoadSuccess, type UserState } from './UserState'
 
 const database = freshSqliteEachTest()
@@ -96,14 +97,10 @@ function makeBloc(
   return { bloc, users, loggedUsers, serverConfigs, purchases, written }
 }
 
-/** Queues the events and gives every state published after the constructor's own load. */
-async function statesAfter(bloc: UserBloc, events: UserEvent[]): Promise<UserState[]> {
+/** The unit once the load its constructor queued has ended. */
+async function afterItsOwnLoad(bloc: UserBloc): Promise<UserBloc> {
   await bloc.settled()
-  const states: UserState[] = []
-  bloc.subscribe((state) => states.push(state))
-  for (const event of events) bloc.add(event)
-  await bloc.settled()
-  return states
+  return bloc
 }
 
 function webUser(login: string, picture = `${picturesUrl}/${login}.jpg`) {
@@ -127,13 +124,13 @@ describe('UserBloc', () => {
 
     const empty = makeBloc()
     await empty.users.getAllUsers()
-    expect(await statesAfter(empty.bloc, [])).toEqual([])
+    expect(await collectStates(await afterItsOwnLoad(empty.bloc), [])).toEqual([])
   })
 
   it('signs in: stores the server balance and the local picture, makes the account current, fetches the configuration', async () => {
     const { bloc, users, loggedUsers, serverConfigs, purchases, written } = makeBloc()
     const user = webUser('jan_kowalski')
-    const states = await statesAfter(bloc, [new UserAdded(user)])
+    const states = await collectStates(await afterItsOwnLoad(bloc), [new UserAdded(user)])
 
     expect(states.map((state) => state.constructor)).toEqual([UserLoadInProgress, UserLoadSuccess])
     const success = states[1] as UserLoadSuccess
@@ -152,16 +149,20 @@ describe('UserBloc', () => {
 
   it('asks for the daily bonus only with an active subscription, and the server grants it once a day', async () => {
     const subscribed = makeBloc({ purchases: new FakePurchases(true) })
-    const first = await statesAfter(subscribed.bloc, [new UserAdded(webUser('zofia_wisniewska'))])
+    const first = await collectStates(await afterItsOwnLoad(subscribed.bloc), [
+      new UserAdded(webUser('zofia_wisniewska')),
+    ])
     expect((first.at(-1) as UserLoadSuccess).premiumPointsAdded).toBe(true)
-    const again = await statesAfter(subscribed.bloc, [new UserAdded(webUser('zofia_wisniewska'))])
+    const again = await collectStates(await afterItsOwnLoad(subscribed.bloc), [
+      new UserAdded(webUser('zofia_wisniewska')),
+    ])
     expect((again.at(-1) as UserLoadSuccess).premiumPointsAdded).toBe(false)
   })
 
   it('keeps an empty picture address and downloads nothing', async () => {
     const { bloc, written } = makeBloc()
     const user = webUser('lukasz.zielinski', '')
-    await statesAfter(bloc, [new UserAdded(user)])
+    await collectStates(await afterItsOwnLoad(bloc), [new UserAdded(user)])
     expect(user.avatarPath).toBe('')
     expect(written.size).toBe(0)
   })
@@ -180,7 +181,7 @@ describe('UserBloc', () => {
       ),
     })
     const user = webUser('anna.nowak', fault.picture ? `${picturesUrl}/broken.jpg` : undefined)
-    const states = await statesAfter(bloc, [new UserAdded(user)])
+    const states = await collectStates(await afterItsOwnLoad(bloc), [new UserAdded(user)])
     expect(states.at(-1)).toBeInstanceOf(UserLoadFailure)
     expect(loggedUsers.user).toBe(fault.purchasesFail ? user : null)
   })
@@ -188,14 +189,17 @@ describe('UserBloc', () => {
   it('reports each failed attempt, also one failing before its progress state', async () => {
     const { bloc } = makeBloc()
     const broken = () => webUser('anna.nowak', `${picturesUrl}/broken.jpg`)
-    const states = await statesAfter(bloc, [new UserAdded(broken()), new UserAdded(broken())])
+    const states = await collectStates(await afterItsOwnLoad(bloc), [
+      new UserAdded(broken()),
+      new UserAdded(broken()),
+    ])
     expect(states.map((state) => state.constructor)).toEqual([UserLoadFailure, UserLoadFailure])
   })
 
   it('signs out keeping the stored accounts, and empties both holders', async () => {
     const { bloc, loggedUsers, serverConfigs } = makeBloc()
-    await statesAfter(bloc, [new UserAdded(webUser('anna.nowak'))])
-    const states = await statesAfter(bloc, [new UserLoggedOut()])
+    await collectStates(await afterItsOwnLoad(bloc), [new UserAdded(webUser('anna.nowak'))])
+    const states = await collectStates(await afterItsOwnLoad(bloc), [new UserLoggedOut()])
     const success = states[0] as UserLoadSuccess
     expect(success.user).toBeNull()
     expect(success.users.map((user) => user.login)).toEqual(['anna.nowak'])
@@ -204,11 +208,13 @@ describe('UserBloc', () => {
   })
 
   it('never resumes a sign-in: a new unit over the same database starts signed out', async () => {
-    await statesAfter(makeBloc().bloc, [new UserAdded(webUser('anna.nowak'))])
+    await collectStates(await afterItsOwnLoad(makeBloc().bloc), [
+      new UserAdded(webUser('anna.nowak')),
+    ])
     const restarted = makeBloc()
     await restarted.bloc.settled()
     expect(restarted.bloc.state.user).toBeNull()
-    await statesAfter(restarted.bloc, [new UserLoaded()])
+    await collectStates(await afterItsOwnLoad(restarted.bloc), [new UserLoaded()])
     expect(restarted.bloc.state.user).toBeNull()
   })
 })
