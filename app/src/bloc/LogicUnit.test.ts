@@ -1,3 +1,5 @@
+import { recordStates } from '../../test/collectStates'
+
 import { LogicUnit } from './LogicUnit'
 
 type Step = { label: string; wait?: Promise<void> }
@@ -35,16 +37,10 @@ function deferred() {
   return { promise, resolve }
 }
 
-function record<State>(unit: LogicUnit<unknown, State>): State[] {
-  const states: State[] = []
-  unit.subscribe((state) => states.push(state))
-  return states
-}
-
 describe('LogicUnit', () => {
   it('handles the next event only after the previous handler has finished awaiting', async () => {
     const unit = new RecordingUnit()
-    const states = record(unit)
+    const states = recordStates(unit)
     const slow = deferred()
     unit.add({ label: 'a', wait: slow.promise })
     unit.add({ label: 'b' })
@@ -66,7 +62,7 @@ describe('LogicUnit', () => {
       }
     }
     const unit = new ListUnit()
-    const states = record(unit)
+    const states = recordStates(unit)
     unit.add(['a', 'b', 'b', 'a'])
     await unit.settled()
     expect(states).toEqual(['b', 'a'])
@@ -79,7 +75,7 @@ describe('LogicUnit', () => {
     'compares states by value only when asked (by value: $byValue)',
     async ({ byValue, published }) => {
       const unit = new ObjectUnit(byValue)
-      const states = record(unit)
+      const states = recordStates(unit)
       unit.add({ value: 5 })
       unit.add({ value: 5 })
       await unit.settled()
@@ -98,7 +94,7 @@ describe('LogicUnit', () => {
       }
     }
     const unit = new FailingUnit()
-    const states = record(unit)
+    const states = recordStates(unit)
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined)
     unit.add('fail')
     unit.add('after')

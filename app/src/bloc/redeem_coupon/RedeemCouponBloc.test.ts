@@ -7,7 +7,7 @@ import { UserRepository } from '#/repository_simple/UserRepository'
 import type { CouponOperations, CouponRedemption } from '#/rest/CouponOperations'
 import { Logging } from '#/utils/Logging'
 
-import { collectStates } from '../../../test/collectStates'
+import { collectStates, recordStates } from '../../../test/collectStates'
 import { ManualTimer } from '../../../test/fakes/ManualTimer'
 import { type BackendServer, startBackendServer } from '../../../test/node/backendServer'
 import { freshSqliteEachTest } from '../../../test/node/sqliteTestDirectory'
@@ -274,8 +274,7 @@ describe('RedeemCouponBloc', () => {
         users,
         coupons: () => rest.getCouponOperations(),
       })
-      const states: RedeemCouponState[] = []
-      unit.subscribe((state) => states.push(state))
+      const states = recordStates(unit)
       unit.add(new RedeemCouponLoaded())
       unit.add(new RedeemCouponFormSubmitted('SPRING21'))
       while (timer.started.length === 0) await new Promise((resolve) => setImmediate(resolve))

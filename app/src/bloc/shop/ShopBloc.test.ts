@@ -12,11 +12,12 @@ import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import { ServerConfigRepository } from '#/repository_simple/ServerConfigRepository'
 import { Logging } from '#/utils/Logging'
 
+import { recordStates } from '../../../test/collectStates'
 import { MemoryPreferenceStore } from '../../../test/fakes/MemoryPreferenceStore'
 import { StoreSimulation } from '../../../test/fakes/storeSimulation'
 import { getCancelPremiumText, getPremiumText } from './premiumTexts'
 import { ShopBloc, type ShopPayments } from './ShopBloc'
-import { ReadyToBuy, type ShopState } from './ShopState'
+import { ReadyToBuy } from './ShopState'
 
 let infoLines: string[]
 beforeEach(() => {
@@ -284,8 +285,7 @@ describe('ShopBloc', () => {
           serverConfigs: new ServerConfigRepository(),
           payments,
         })
-        const states: ShopState[] = []
-        unit.subscribe((state) => states.push(state))
+        const states = recordStates(unit)
         unit.handlePurchase(purchase(status))
         await unit.settled()
         expect(states).toStrictEqual([new ReadyToBuy(isPending)])
@@ -301,8 +301,7 @@ describe('ShopBloc', () => {
         serverConfigs: new ServerConfigRepository(),
         payments,
       })
-      const states: ShopState[] = []
-      unit.subscribe((state) => states.push(state))
+      const states = recordStates(unit)
       unit.handlePurchase(purchase(PurchaseStatus.pending))
       unit.handlePurchase(purchase(PurchaseStatus.pending))
       await unit.settled()
