@@ -1,11 +1,12 @@
 import { Campaign } from '#/model/Campaign'
 import { CampaignType } from '#/model/CampaignType'
 import { User } from '#/model/User'
-import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+import { type LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
 import { Logging } from '#/utils/Logging'
 
 import { collectStates } from '../../../test/collectStates'
+import { signedIn } from '../../../test/signedIn'
 import { fails, type Outcome, scripted, scriptedFake } from '../../../test/scriptedFake'
 
 import { CampaignListBloc } from './CampaignListBloc'
@@ -34,13 +35,6 @@ function campaign(id: number): Campaign {
     amountLeft: 4,
     createDate: new Date(2021, 4, id),
   })
-}
-
-function signedIn(login: string | null): LoggedUserRepository {
-  const holder = new LoggedUserRepository()
-  holder.user =
-    login === null ? null : new User({ login, fullName: login, avatarPath: '', points: 0 })
-  return holder
 }
 
 const units: CampaignListBloc[] = []

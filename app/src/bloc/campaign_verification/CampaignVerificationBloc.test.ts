@@ -20,6 +20,7 @@ import { type BackendServer, startBackendServer } from '../../../test/node/backe
 import { type InstagramSandbox, startInstagramSandbox } from '../../../test/node/instagramSandbox'
 import { collectStates } from '../../../test/collectStates'
 import { freshSqliteEachTest } from '../../../test/node/sqliteTestDirectory'
+import { signedIn } from '../../../test/signedIn'
 import { fails, type Fails, type Outcome, scripted, scriptedFake } from '../../../test/scriptedFake'
 import {
   CampaignVerificationBloc,
@@ -135,13 +136,6 @@ function ownCampaign(fields: Partial<CampaignFields> = {}): Campaign {
   })
 }
 
-function signedIn(login: string | null): LoggedUserRepository {
-  const holder = new LoggedUserRepository()
-  holder.user =
-    login === null ? null : new User({ login, fullName: login, avatarPath: '', points: 90 })
-  return holder
-}
-
 interface Parts {
   readonly unit: CampaignVerificationBloc
   readonly campaigns: CampaignServer
@@ -161,7 +155,7 @@ function newUnit(
   const instagram = options.instagram ?? instagramReads()
   const repository = new CampaignVerificationRepository(new DatabaseHelper(database.sqlite))
   const services: CampaignVerificationBlocServices = {
-    loggedUsers: options.loggedUsers ?? signedIn('anna.nowak'),
+    loggedUsers: options.loggedUsers ?? signedIn('anna.nowak', 90),
     verifications: repository,
     campaigns: () => campaigns,
     instagram: () => instagram,
@@ -349,7 +343,7 @@ describe('CampaignVerificationBloc starting a run', () => {
   })
 
   it('reads the signed-in login when the run starts, not when the unit was made', async () => {
-    const loggedUsers = signedIn(null)
+    const loggedUsers = signedIn(null, 90)
     const { unit, campaigns } = newUnit({ loggedUsers })
     loggedUsers.user = new User({ login: 'velmora.admin', fullName: '', avatarPath: '', points: 0 })
     await collectStates(unit, [new CampaignVerificationGetCampaignInfo()])
@@ -407,7 +401,7 @@ describe('CampaignVerificationBloc starting a run', () => {
   })
 
   it.each<[string, () => Parts, new (...args: never[]) => Error]>([
-    ['nobody is signed in', () => newUnit({ loggedUsers: signedIn(null) }), SignedOutError],
+    ['nobody is signed in', () => newUnit({ loggedUsers: signedIn(null, 90) }), SignedOutError],
     ['the campaign has no id', () => newUnit({ campaign: ownCampaign({ id: null }) }), TypeError],
     [
       'the campaign has no address',

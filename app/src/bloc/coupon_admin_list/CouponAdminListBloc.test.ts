@@ -1,11 +1,12 @@
 import { AdminPanelModel } from '#/model/AdminPanelModel'
 import { User } from '#/model/User'
-import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+import { type LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
 import { FailureText, SignedOutError } from '#/rest/Failure'
 import { Logging } from '#/utils/Logging'
 
 import { collectStates } from '../../../test/collectStates'
+import { signedIn } from '../../../test/signedIn'
 import { fails, type Outcome, scripted, scriptedFake } from '../../../test/scriptedFake'
 
 import { CouponAdminListBloc } from './CouponAdminListBloc'
@@ -22,13 +23,6 @@ function couponAdmin(outcomes: Outcome<AdminPanelModel[]>[]) {
 
 function coupon(code: string, isActive = true): AdminPanelModel {
   return new AdminPanelModel({ code, points: 50, isActive, useCount: 0 })
-}
-
-function signedIn(login: string | null): LoggedUserRepository {
-  const holder = new LoggedUserRepository()
-  holder.user =
-    login === null ? null : new User({ login, fullName: login, avatarPath: '', points: 0 })
-  return holder
 }
 
 const units: CouponAdminListBloc[] = []

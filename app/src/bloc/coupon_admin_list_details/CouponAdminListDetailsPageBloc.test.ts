@@ -1,7 +1,5 @@
 import { AdminPanelModel } from '#/model/AdminPanelModel'
-import { User } from '#/model/User'
 import { RestProvider } from '#/provider/RestProvider'
-import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
 import { FailureText, SignedOutError } from '#/rest/Failure'
 import { Logging } from '#/utils/Logging'
@@ -9,6 +7,7 @@ import { Logging } from '#/utils/Logging'
 import { collectStates } from '../../../test/collectStates'
 
 import { type BackendServer, startBackendServer } from '../../../test/node/backendServer'
+import { signedIn } from '../../../test/signedIn'
 import { fails, type Outcome, scripted, scriptedFake } from '../../../test/scriptedFake'
 import { AdminPanelBloc } from '../admin_panel/AdminPanelBloc'
 import { AdminPanelFormSubmitted, AdminPanelLoaded } from '../admin_panel/AdminPanelEvent'
@@ -66,13 +65,6 @@ function couponAdmin(script: Script) {
 /** The script with one more outcome for `operation`: the failure, after what it answers first. */
 function withFailure(operation: Operation, failure: unknown, script: Script): Script {
   return { ...script, [operation]: [...(script[operation] ?? []), fails(failure)] }
-}
-
-function signedIn(login: string | null): LoggedUserRepository {
-  const holder = new LoggedUserRepository()
-  holder.user =
-    login === null ? null : new User({ login, fullName: login, avatarPath: '', points: 0 })
-  return holder
 }
 
 const listed = [new AdminPanelModel({ code: 'SUMMER', isActive: true })]

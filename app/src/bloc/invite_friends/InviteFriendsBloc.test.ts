@@ -1,12 +1,12 @@
-import { User } from '#/model/User'
 import { RestProvider } from '#/provider/RestProvider'
-import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+import { type LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import type { CouponOperations } from '#/rest/CouponOperations'
 import { Logging } from '#/utils/Logging'
 
 import { ManualTimer } from '../../../test/fakes/ManualTimer'
 import { collectStates } from '../../../test/collectStates'
 import { type BackendServer, startBackendServer } from '../../../test/node/backendServer'
+import { signedIn } from '../../../test/signedIn'
 import { fails, type Outcome, scripted, scriptedFake } from '../../../test/scriptedFake'
 import { InviteFriendsBloc } from './InviteFriendsBloc'
 import { InviteFriendsLoaded } from './InviteFriendsEvent'
@@ -23,12 +23,6 @@ function couponServer(outcome: Outcome<string>) {
   return Object.assign(scriptedFake<CouponOperations>({ createShareCoupon }), {
     askedFor: () => createShareCoupon.calls.map(([login]) => login),
   })
-}
-
-function signedIn(login: string | null): LoggedUserRepository {
-  const holder = new LoggedUserRepository()
-  holder.user = login === null ? null : new User({ login, fullName: '', avatarPath: '', points: 0 })
-  return holder
 }
 
 /** Opens the screen once with a new unit and gives back the states it published. */
