@@ -43,7 +43,7 @@ module.exports = {
         '<rootDir>/test/**/*.test.ts',
         '<rootDir>/*.test.ts',
       ],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: { '\\.m?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
     },
     {

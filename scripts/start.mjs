@@ -9,7 +9,9 @@ import { join } from 'node:path'
 
 import { loadLocalEnv } from './lib/env.mjs'
 import { ensureChromium, ensureNodeModules } from './lib/install.mjs'
-import { isPortFree, repoRoot, startService, stopService } from './lib/run.mjs'
+import { instagramChromiumFlags, quietChromiumFlags } from './lib/chromium-flags.mjs'
+import { isPortFree, repoRoot } from './lib/run.mjs'
+import { startService } from './lib/service.mjs'
 import { startStaticHost } from './lib/static-host.mjs'
 import { buildWeb, webBuildFolder } from './lib/web-build.mjs'
 
@@ -49,21 +51,19 @@ const demoEnv = {
 }
 
 await buildWeb(demoEnv)
-const server = await startService(
-  'server',
-  'npx',
-  ['tsx', 'server/src/server.ts', '--print-address'],
-  {
-    env: { ...demoEnv, PORT: String(ports.server), VELMORA_APP_ORIGIN: appOrigin },
-    logFile: join(logFolder, 'server.log'),
-  },
-)
-const sandbox = await startService(
-  'instagram',
-  'npx',
-  [
-    'tsx',
-    'sandbox/src/main.ts',
+const server = await startService({
+  name: 'server',
+  cwd: repoRoot,
+  script: 'server/src/server.ts',
+  args: ['--print-address'],
+  env: { ...demoEnv, PORT: String(ports.server), VELMORA_APP_ORIGIN: appOrigin },
+  logFile: join(logFolder, 'server.log'),
+})
+const sandbox = await startService({
+  name: 'instagram',
+  cwd: repoRoot,
+  script: 'sandbox/src/main.ts',
+  args: [
     '--port',
     String(ports.sandbox),
     '--app-origin',
@@ -71,8 +71,9 @@ const sandbox = await startService(
     '--certificate-dir',
     join(dataFolder, 'instagram-stand-in'),
   ],
-  { env: demoEnv, logFile: join(logFolder, 'instagram.log') },
-)
+  env: demoEnv,
+  logFile: join(logFolder, 'instagram.log'),
+})
 const host = await startStaticHost(webBuildFolder, ports.app)
 
 let browser = null
@@ -82,14 +83,9 @@ if (env.DISPLAY || env.WAYLAND_DISPLAY) {
     chromium,
     [
       `--user-data-dir=${mkdtempSync(join(tmpdir(), 'velmora-chromium-'))}`,
-      `--host-resolver-rules=MAP www.instagram.com 127.0.0.1:${sandbox.info.port}, MAP instagram.com 127.0.0.1:${sandbox.info.port}`,
-      `--ignore-certificate-errors-spki-list=${sandbox.info.spkiHash}`,
+      ...instagramChromiumFlags(sandbox.info.port, sandbox.info.spkiHash),
       '--window-size=412,915',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
+      ...quietChromiumFlags,
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       `--app=${appOrigin}/`,
     ],
@@ -115,7 +111,7 @@ async function stop() {
   if (stopping) return
   stopping = true
   browser?.kill()
-  await Promise.all([stopService(server.child), stopService(sandbox.child), host.close()])
+  await Promise.all([server.stop(), sandbox.stop(), host.close()])
   process.exit(0)
 }
 process.on('SIGINT', stop)

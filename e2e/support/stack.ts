@@ -1,19 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 import { fetch as undiciFetch } from 'undici'
 
 import { SandboxControlClient } from '../../sandbox/src/control-client.ts'
 import { createInstagramDispatcher } from '../../sandbox/src/dispatcher.ts'
-// @ts-expect-error -- an untyped .mjs module of the orchestration scripts
-import { startService, stopService } from '../../scripts/lib/run.mjs'
+import { startService } from '../../scripts/lib/service.mjs'
 import { startAppHost } from './appHost.ts'
 
-interface Service {
-  info: Record<string, unknown>
-  child: unknown
-}
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
 
 /** Everything a journey runs against: the browser app, the real server, the Instagram stand-in. */
 export interface Stack {
@@ -43,29 +40,31 @@ export async function startStack(settings: Record<string, string> = {}): Promise
     stops.push(app.close)
     const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-server-'))
     stops.push(async () => rmSync(dataDir, { recursive: true, force: true }))
-    const server = (await startService(
-      'server',
-      'npx',
-      ['tsx', 'server/src/server.ts', '--print-address'],
-      {
-        env: {
-          ...process.env,
-          PORT: String(serverPort),
-          VELMORA_DATA_DIR: dataDir,
-          VELMORA_APP_ORIGIN: app.origin,
-          DATABASE_URL: '',
-          LOG_LEVEL: 'warn',
-          ...settings,
-        },
+    const server = await startService({
+      name: 'server',
+      cwd: repoRoot,
+      script: 'server/src/server.ts',
+      args: ['--print-address'],
+      env: {
+        ...process.env,
+        PORT: String(serverPort),
+        VELMORA_DATA_DIR: dataDir,
+        VELMORA_APP_ORIGIN: app.origin,
+        DATABASE_URL: '',
+        LOG_LEVEL: 'warn',
+        ...settings,
       },
-    )) as Service
-    stops.push(() => stopService(server.child))
-    const sandboxArgs = ['tsx', 'sandbox/src/main.ts', '--app-origin', app.origin]
-    sandboxArgs.push('--port', process.env.VELMORA_E2E_SANDBOX_PORT ?? '0')
-    const sandbox = (await startService('instagram', 'npx', sandboxArgs, {
-      env: process.env,
-    })) as Service
-    stops.push(() => stopService(sandbox.child))
+      echo: true,
+    })
+    stops.push(server.stop)
+    const sandbox = await startService({
+      name: 'instagram',
+      cwd: repoRoot,
+      script: 'sandbox/src/main.ts',
+      args: ['--app-origin', app.origin, '--port', process.env.VELMORA_E2E_SANDBOX_PORT ?? '0'],
+      echo: true,
+    })
+    stops.push(sandbox.stop)
     const port = Number(sandbox.info.port)
     const dispatcher = createInstagramDispatcher({
       port,

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict'
-import { spawn } from 'node:child_process'
-import { once } from 'node:events'
 import { join } from 'node:path'
-import { createInterface } from 'node:readline'
 import { describe, it } from 'node:test'
 
 import { fetch } from 'undici'
+
+import { startService } from '../../scripts/lib/service.mjs'
 
 import { CommandLineError, optionsFromCommandLine } from '../src/cli-options.ts'
 import { createInstagramDispatcher } from '../src/dispatcher.ts'
@@ -78,17 +77,15 @@ describe('the command line', () => {
   }
 
   it('prints one JSON line when listening, answers, and stops cleanly on SIGTERM', async () => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(import.meta.dirname, '..', 'src', 'main.ts'), '--port', '0'],
-      {
-        env: { ...process.env, VELMORA_SANDBOX_CONTROL_TOKEN: 'cli-token' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    )
+    const sandbox = await startService({
+      name: 'the stand-in',
+      cwd: join(import.meta.dirname, '..'),
+      script: 'src/main.ts',
+      args: ['--port', '0'],
+      env: { ...process.env, VELMORA_SANDBOX_CONTROL_TOKEN: 'cli-token' },
+    })
     try {
-      const [line] = (await once(createInterface({ input: child.stdout }), 'line')) as [string]
-      const printed = JSON.parse(line) as Record<string, unknown>
+      const printed = sandbox.info
       assert.deepEqual(Object.keys(printed), ['port', 'spkiHash', 'certificate', 'controlToken'])
       assert.equal(printed.controlToken, 'cli-token')
       assert.match(String(printed.certificate), /^-----BEGIN CERTIFICATE-----/)
@@ -102,9 +99,8 @@ describe('the command line', () => {
       await answer.text()
       await dispatcher.close()
     } finally {
-      child.kill('SIGTERM')
+      sandbox.child.kill('SIGTERM')
     }
-    const [code] = (await once(child, 'exit')) as [number | null]
-    assert.equal(code, 0)
+    assert.equal(await sandbox.exited, 0)
   })
 })

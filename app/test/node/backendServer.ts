@@ -1,8 +1,8 @@
-import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createInterface } from 'node:readline'
+
+import { startService } from '../../../scripts/lib/service.mjs'
 
 /** A real backend server started for a test, on a fresh SQLite file. */
 export interface BackendServer {
@@ -22,10 +22,11 @@ export async function startBackendServer(
 ): Promise<BackendServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-app-server-'))
   const authKey = 'app-test-auth-key'
-  const child = spawn('npx', ['tsx', 'server/src/server.ts', '--print-address'], {
+  const server = await startService<{ port: number }>({
+    name: 'server',
     cwd: repoRoot,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
+    script: 'server/src/server.ts',
+    args: ['--print-address'],
     env: {
       ...process.env,
       PORT: '0',
@@ -37,37 +38,12 @@ export async function startBackendServer(
       ...settings,
     },
   })
-  const port = await firstLineJson(child)
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${server.info.port}`,
     authKey,
     stop: async () => {
-      await stopGroup(child)
+      await server.stop()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
-}
-
-function firstLineJson(child: ChildProcess): Promise<number> {
-  return new Promise((resolve, reject) => {
-    let errors = ''
-    child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()))
-    const lines = createInterface({ input: child.stdout! })
-    lines.once('line', (line) => {
-      try {
-        resolve((JSON.parse(line) as { port: number }).port)
-      } catch {
-        reject(new Error(`The server printed "${line}" instead of its address`))
-      }
-    })
-    child.once('exit', (code) => reject(new Error(`The server exited (${code}): ${errors}`)))
-  })
-}
-
-function stopGroup(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve()
-    child.once('exit', () => resolve())
-    process.kill(-child.pid!, 'SIGTERM')
-  })
 }
