@@ -133,8 +133,6 @@ function watchUnits() {
   return { added, closed, restore: () => (add.mockRestore(), close.mockRestore()) }
 }
 
-afterEach(() => jest.restoreAllMocks())
-
 describe('AppNavigator', () => {
   it.each(destinations)(
     'opens the %s over the screen that asked, with a new unit that gets its first event and closes with the route',

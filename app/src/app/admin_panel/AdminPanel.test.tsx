@@ -3,7 +3,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import type { AdminPanelModel } from '#/model/AdminPanelModel'
 import { formatLocalIsoDateTime } from '#/model/isoDateTime'
 import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
-import { Logging } from '#/utils/Logging'
 
 import { account, dialogText, renderHome } from '../home/screenTestHarness'
 
@@ -91,9 +90,6 @@ function daysFromNow(days: number): string {
   const date = new Date(Date.now() + days * 24 * 60 * 60 * 1000)
   return formatLocalIsoDateTime(date).slice(0, 16)
 }
-
-beforeEach(() => jest.spyOn(Logging, 'error').mockResolvedValue(undefined))
-afterEach(() => jest.restoreAllMocks())
 
 describe('AdminPanel', () => {
   it.each([

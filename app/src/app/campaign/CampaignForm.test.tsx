@@ -23,9 +23,6 @@ function typeActions(typed: string) {
   act(() => fireEvent.changeText(actionsField(), typed))
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined))
-afterEach(() => jest.restoreAllMocks())
-
 describe('CampaignForm', () => {
   describe("opens with the kind's values from the server's configuration", () => {
     it.each([

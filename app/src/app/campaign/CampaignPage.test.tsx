@@ -27,9 +27,6 @@ const onePointEach: OrderScreenOptions['prices'] = {
   [CampaignType.follower]: { ratio: 1, minPoints: 1 },
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined))
-afterEach(() => jest.restoreAllMocks())
-
 describe('the order screens', () => {
   it.each([
     [CampaignType.like, 'like_campaign.page', 'Like campaign'],

@@ -86,9 +86,6 @@ async function press(testID: string) {
   await act(async () => fireEvent.press(screen.getByTestId(testID)))
 }
 
-beforeEach(() => jest.spyOn(Logging, 'error').mockResolvedValue(undefined))
-afterEach(() => jest.restoreAllMocks())
-
 describe('CouponAdminList', () => {
   it('shows one card per coupon in the order received, switched-off ones in pink', async () => {
     await openList([coupon('WIOSNA'), coupon('ZIMA', { isActive: false, useCount: 0, points: 5 })])

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import { CouponConfig } from '#/model/CouponConfig'
 import { ServerConfig } from '#/model/ServerConfig'
 import type { CouponOperations } from '#/rest/CouponOperations'
-import { Logging } from '#/utils/Logging'
 
 import { RecordingSharing } from '../../../test/fakes/RecordingSharing'
 import { dialogText, renderHome } from '../home/screenTestHarness'
@@ -31,9 +30,6 @@ async function openFromDrawer(
   await act(async () => fireEvent.press(screen.getByTestId(`drawer.${row}.row`)))
   return { harness, sharing }
 }
-
-beforeEach(() => jest.spyOn(Logging, 'error').mockResolvedValue(undefined))
-afterEach(() => jest.restoreAllMocks())
 
 describe('InviteFriends', () => {
   const page = () => within(screen.getByTestId('invite_friends.page'))

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
 
 import type { CouponOperations, CouponRedemption } from '#/rest/CouponOperations'
-import { Logging } from '#/utils/Logging'
 
 import { freshSqliteEachTest } from '../../../test/node/sqliteTestDirectory'
 import { account, dialogText, renderHome } from '../home/screenTestHarness'
@@ -40,12 +39,6 @@ async function submit(code: string) {
   fireEvent.changeText(page().getByTestId('redeem_coupon.code.input'), code)
   await act(async () => fireEvent.press(page().getByTestId('redeem_coupon.submit.button')))
 }
-
-beforeEach(() => {
-  jest.spyOn(Logging, 'info').mockImplementation(() => undefined)
-  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
-})
-afterEach(() => jest.restoreAllMocks())
 
 describe('RedeemCouponPage', () => {
   it.each([

@@ -9,18 +9,11 @@ import { SharedRepository } from '#/preferences/SharedRepository'
 import { ServerConfigRepository } from '#/repository_simple/ServerConfigRepository'
 import type { PageRoute } from '#/navigation/NavigatorHandle'
 import { unitRoute } from '#/navigation/unitRoute'
-import { Logging } from '#/utils/Logging'
 
 import { MemoryPreferenceStore } from '../../../test/fakes/MemoryPreferenceStore'
 import { StoreSimulation } from '../../../test/fakes/storeSimulation'
 import { account, renderHome } from '../home/screenTestHarness'
 import { ShopPage } from './ShopPage'
-
-beforeEach(() => {
-  jest.spyOn(Logging, 'info').mockImplementation(() => undefined)
-  jest.spyOn(Logging, 'error').mockResolvedValue(undefined)
-})
-afterEach(() => jest.restoreAllMocks())
 
 // Only a hang takes this long; a busy machine must not fail the test.
 const hangLimit = { timeout: 30_000 }
