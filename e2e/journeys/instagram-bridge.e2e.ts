@@ -5,17 +5,16 @@ import { after, before, describe, it } from 'node:test'
 
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core'
 
-import { likersQueryHash } from '../../sandbox/src/graphql/query-hashes.ts'
 import { type RunningSandbox, startSandbox } from '../../sandbox/src/index.ts'
 import {
+  actionCheckScript,
   fullName,
-  graphqlAddress,
-  printRequestScript,
+  likersQueryHash,
   profilePicUrl,
-  signInPrintScript,
-  unescapeJson,
+  signInPageScript,
   userName,
-} from '../../sandbox/test/support/app-expressions.ts'
+} from '../../app/src/instagram/instagramContract.ts'
+import { graphqlAddress, unescapeJson } from '../../sandbox/test/support/page-reading.ts'
 import { screenshotPath } from '../support/artifacts.ts'
 import { launchChromium } from '../support/chromium.ts'
 
@@ -141,7 +140,7 @@ describe('the Instagram stand-in in a cross-site iframe of the browser build', (
     await frame.getByRole('button', { name: 'Log in' }).click()
     await pageFinished(`${instagram}/`, 2)
 
-    const { prints, completion } = await evaluate(signInPrintScript)
+    const { prints, completion } = await evaluate(signInPageScript)
     // The calls chained behind the post fail inside the page, after the message went out.
     assert.equal(completion.kind === 'evaluated' && completion.ok, false)
     assert.equal(prints.length, 1)
@@ -169,7 +168,7 @@ describe('the Instagram stand-in in a cross-site iframe of the browser build', (
       likersQueryHash,
       '"shortcode":"DEMOanna002","include_reel":true,"fetch_mutual":true,"first":50',
     )
-    const { prints, completion } = await evaluate(printRequestScript(address))
+    const { prints, completion } = await evaluate(actionCheckScript(address))
     assert.equal(completion.kind === 'evaluated' && completion.ok, true)
     assert.equal(prints.length, 1)
     const likers = JSON.parse(prints[0]!) as {

@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test'
 
 import type { Page } from 'playwright-core'
 
+import { likersQueryHash } from '../../app/src/instagram/instagramContract.ts'
+
 import { screenshotPath } from '../support/artifacts.ts'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import type { BackendClient } from '../support/backend.ts'
@@ -11,7 +13,6 @@ import { backdateCampaign, campaignIdOf } from '../support/serverDatabase.ts'
 import { backToHome, signInToHome } from '../support/home.ts'
 import type { Stack } from '../support/stack.ts'
 
-const likersQueryHash = 'd5d763b1e2acf209d62d22d184488e57'
 const postUrl = (shortcode: string) => `https://www.instagram.com/p/${shortcode}/`
 
 describe("verifying an own campaign's warranty", () => {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
-import { likersQueryHash } from '../src/graphql/query-hashes.ts'
-import { graphqlAddress } from './support/app-expressions.ts'
+import { likersQueryHash } from '../../app/src/instagram/instagramContract.ts'
+import { graphqlAddress } from './support/page-reading.ts'
 import { appOrigin, type Harness, startHarness } from './support/harness.ts'
 
 describe("CORS for the app's browser build", () => {

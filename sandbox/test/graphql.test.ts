@@ -7,8 +7,9 @@ import {
   likersQueryHash,
   parentCommentsQueryHash,
   postOwnerQueryHash,
-} from '../src/graphql/query-hashes.ts'
-import { graphqlAddress, signInMarker } from './support/app-expressions.ts'
+  signInPageMarker,
+} from '../../app/src/instagram/instagramContract.ts'
+import { graphqlAddress } from './support/page-reading.ts'
 import { type Harness, startHarness } from './support/harness.ts'
 
 interface ListObject {
@@ -291,7 +292,7 @@ describe('GraphQL queries', () => {
         parentCommentsQueryHash,
         '"shortcode":"DEMOanna001","first":50',
       )
-      assert.ok((await harness.get(address)).text.includes(signInMarker))
+      assert.ok((await harness.get(address)).text.includes(signInPageMarker))
       const signedIn = await harness.get(address, { cookie: await harness.signIn('jan_kowalski') })
       assert.equal(signedIn.json<Answer>().status, 'ok')
     })

@@ -4,11 +4,11 @@ import { after, before, beforeEach, describe, it } from 'node:test'
 import {
   commentsClosedMarker,
   likeCounter,
-  ogImage,
   publicCounterMarker,
   viewerHasLiked,
   viewerId,
-} from './support/app-expressions.ts'
+} from '../../app/src/instagram/instagramContract.ts'
+import { ogImage } from './support/page-reading.ts'
 import { formAction, formToken, type Harness, startHarness } from './support/harness.ts'
 
 /** The group of the last match, as the like check reads it. */

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict'
 import { after, before, beforeEach, describe, it } from 'node:test'
 
-import { followedByViewer, occurrences, signInMarker, viewerId } from './support/app-expressions.ts'
+import {
+  followedByViewer,
+  signInPageMarker,
+  viewerId,
+} from '../../app/src/instagram/instagramContract.ts'
+import { occurrences } from './support/page-reading.ts'
 import { formAction, formToken, type Harness, startHarness } from './support/harness.ts'
 
 interface ProfileJson {
@@ -152,11 +157,11 @@ describe('profile pages and their JSON', () => {
     it('serves the sign-in page instead of JSON to anonymous requests, not to signed-in ones', async () => {
       await harness.control.reset('sign-in-wall')
       const anonymous = await harness.get('/anna.nowak/?__a=1')
-      assert.ok(anonymous.text.includes(signInMarker))
+      assert.ok(anonymous.text.includes(signInPageMarker))
       const signedIn = await harness.get('/anna.nowak/?__a=1', {
         cookie: await harness.signIn('jan_kowalski'),
       })
-      assert.ok(!signedIn.text.includes(signInMarker))
+      assert.ok(!signedIn.text.includes(signInPageMarker))
       assert.equal(signedIn.json<ProfileJson>().graphql.user.id, '4100000001')
     })
   })

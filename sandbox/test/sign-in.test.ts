@@ -3,13 +3,12 @@ import { after, before, beforeEach, describe, it } from 'node:test'
 
 import {
   fullName,
-  occurrences,
   profilePicUrl,
-  signInMarker,
-  unescapeJson,
+  signInPageMarker,
   userName,
   viewerId,
-} from './support/app-expressions.ts'
+} from '../../app/src/instagram/instagramContract.ts'
+import { occurrences, unescapeJson } from './support/page-reading.ts'
 import { cookieValue, formToken, type Harness, startHarness } from './support/harness.ts'
 
 describe('sign-in, the home page and sign-out', () => {
@@ -22,7 +21,7 @@ describe('sign-in, the home page and sign-out', () => {
     for (const address of ['/', '/accounts/login/']) {
       const page = await harness.get(address)
       assert.equal(page.status, 200, address)
-      assert.ok(page.text.includes(signInMarker), address)
+      assert.ok(page.text.includes(signInPageMarker), address)
       assert.match(page.text, /<form method="post" action="\/accounts\/login\/">/)
       assert.equal(viewerId.exec(page.text)?.[1], 'null')
       // A visitor's page must give the sign-in view no user name to read.
@@ -140,7 +139,7 @@ describe('sign-in, the home page and sign-out', () => {
     assert.equal(logout.headers.get('location'), '/')
     assert.ok(logout.headers.getSetCookie().some((header) => header.startsWith('sessionid=;')))
     const home = await harness.get('/', { cookie })
-    assert.ok(home.text.includes(signInMarker), 'the old cookie no longer signs in')
+    assert.ok(home.text.includes(signInPageMarker), 'the old cookie no longer signs in')
   })
 
   it('keeps the viewer object first, before any other user of the page', async () => {

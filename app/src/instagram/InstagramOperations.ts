@@ -7,6 +7,15 @@ import { Logging, stackOf } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
 import { XPath } from '#/xpath/XPath'
 
+import {
+  commentsClosedMarker,
+  likeCounter,
+  parentCommentsQueryHash,
+  postImageQuery,
+  postOwnerQueryHash,
+  publicCounterMarker,
+  signInPageMarker,
+} from './instagramContract'
 import { getFromInstagram, getUnlessRedirected, type InstagramAnswer } from './instagramRequest'
 import {
   getShortcodeFromUrl,
@@ -34,9 +43,6 @@ export interface PostsAndImages {
 }
 
 /** The text Instagram's sign-in page carries where data was asked for. */
-const signInPageMarker = 'LoginAndSignupPage'
-const postImageQuery = '//*[@property=og:image]/@content'
-const likeCounter = /"LikeAction"\},"userInteractionCount":"([^"]+)"/
 /** At most this many posts show on a profile page before it loads more. */
 const postsOnProfilePage = 12
 
@@ -62,7 +68,7 @@ export class InstagramOperations {
 
   /** Whether a post page says that the visitor may not comment. */
   static isCommentsDisabled(body: string): boolean {
-    return body.includes('"commenting_disabled_for_viewer":true')
+    return body.includes(commentsClosedMarker)
   }
 
   /** The numeric id of the profile at a profile address. */
@@ -137,7 +143,7 @@ export class InstagramOperations {
             return valueAt(await this.commentListJson(url), ['data', 'shortcode_media']) == null
           case CampaignType.like:
             // The public page of a post carries its counters.
-            return !(await this.postPage(url)).includes('userInteractionCount')
+            return !(await this.postPage(url)).includes(publicCounterMarker)
         }
       },
       (failure) => `isUrlPrivate : ${url} ; ${textOf(failure)}`,
@@ -149,7 +155,7 @@ export class InstagramOperations {
     return this.logged(async () => {
       const shortcode = pathSegment(getShortcodeFromUrl(url))
       const address =
-        `${this.options.instagramBaseUrl}/graphql/query/?query_hash=6ff3f5c474a240353993056428fb851e` +
+        `${this.options.instagramBaseUrl}/graphql/query/?query_hash=${postOwnerQueryHash}` +
         `&variables={%22shortcode%22:%22${shortcode}%22,%22include_reel%22:true,%22include_logged_out%22:false}`
       const json = await this.json(address)
       return textAt(json, ['data', 'shortcode_media', 'owner', 'reel', 'owner', 'username'])
@@ -223,7 +229,7 @@ export class InstagramOperations {
   private commentListJson(url: string): Promise<unknown> {
     const shortcode = pathSegment(getShortcodeFromUrl(url))
     return this.json(
-      `${this.options.instagramBaseUrl}/graphql/query/?query_hash=bc3296d1ce80a24b1b6e40b1e72903f5` +
+      `${this.options.instagramBaseUrl}/graphql/query/?query_hash=${parentCommentsQueryHash}` +
         `&variables={%22shortcode%22:%22${shortcode}%22,%22first%22:50}`,
     )
   }

@@ -1,3 +1,5 @@
+import { fullName, profilePicUrl, userName } from '#/instagram/instagramContract'
+
 /** The profile read from the signed-in Instagram home page. */
 export class UserWeb {
   constructor(
@@ -12,15 +14,14 @@ export class UserWeb {
    */
   static fromSignedInPage(html: string): UserWeb | null {
     if (!html.includes('username')) return null
-    const username = /"username":"([^"]+)"/.exec(html)?.[1]
-    // An account may have no display name; a non-empty run would then swallow the next keys.
-    const fullName = /"full_name":"(.*?(?=",))/.exec(html)?.[1]
-    const profilePicUrl = /"profile_pic_url":"(.+?(?=",))/.exec(html)?.[1]
-    if (username === undefined || fullName === undefined || profilePicUrl === undefined) return null
+    const username = userName.exec(html)?.[1]
+    const name = fullName.exec(html)?.[1]
+    const picture = profilePicUrl.exec(html)?.[1]
+    if (username === undefined || name === undefined || picture === undefined) return null
     return new UserWeb(
       unescapeJsonText(username),
-      unescapeJsonText(fullName),
-      unescapeJsonText(profilePicUrl),
+      unescapeJsonText(name),
+      unescapeJsonText(picture),
     )
   }
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react'
 
+import { printChannel } from '#/instagram/instagramContract'
 import { WebView } from '#/platform/webview/webview'
 import type { WebViewController } from '#/platform/webview/types'
 import { realTimer, type Timer } from '#/rest/Timer'
@@ -126,7 +127,7 @@ export function HiddenCheckWebView(props: HiddenCheckWebViewProps) {
     <WebView
       url={props.url}
       trustedOrigin={props.trustedOrigin}
-      channels={['Print']}
+      channels={[printChannel]}
       isHidden
       testID={props.testID}
       onCreated={(created) => (controller.current = created)}
@@ -134,7 +135,7 @@ export function HiddenCheckWebView(props: HiddenCheckWebViewProps) {
         if (propsRef.current.evaluatesOn(pageUrl)) evaluate()
       }}
       onChannelMessage={(channel, message) => {
-        if (channel === 'Print') onAnswer(message)
+        if (channel === printChannel) onAnswer(message)
       }}
     />
   )

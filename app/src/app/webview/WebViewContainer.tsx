@@ -2,15 +2,12 @@ import { useEffect, useRef, useState } from 'react'
 import { SafeAreaView, StyleSheet } from 'react-native'
 
 import { FileManager } from '../../file/FileManager'
+import { printChannel, signInPageScript } from '../../instagram/instagramContract'
 import { UserWeb } from '../../model/UserWeb'
 import type { NavigatorHandle, PageRoute } from '../../navigation/NavigatorHandle'
 import { WebView } from '../../platform/webview/webview'
 import type { WebViewController } from '../../platform/webview/types'
 import { useComposition } from '../common/AppContext'
-
-/** Posts the signed-in page's HTML on "Print"; the calls chained behind the post fail harmlessly. */
-export const signInPageScript =
-  "javascript:(function() { Print.postMessage(document.getElementsByTagName('html')[0].innerHTML).encode().decode('unicode-escape'); })();"
 
 /**
  * The sign-in view: Instagram's own pages, starting signed out. When the signed-in home page has
@@ -37,7 +34,7 @@ export function WebViewContainer({ onSignedIn }: { onSignedIn: (profile: UserWeb
         testID="sign_in.webview"
         url={`${settings.instagramBaseUrl}/accounts/logout/`}
         trustedOrigin={settings.instagramBaseUrl}
-        channels={['Print']}
+        channels={[printChannel]}
         onCreated={(created) => (controller.current = created)}
         onPageFinished={(url) => {
           if (url === `${settings.instagramBaseUrl}/`) {
@@ -45,7 +42,7 @@ export function WebViewContainer({ onSignedIn }: { onSignedIn: (profile: UserWeb
           }
         }}
         onChannelMessage={(channel, message) => {
-          if (channel !== 'Print' || isClosing.current) return
+          if (channel !== printChannel || isClosing.current) return
           const read = UserWeb.fromSignedInPage(message)
           // A second complete message while closing must not close another screen.
           if (!read) return

@@ -6,9 +6,8 @@ import {
   nullableTextAt,
   textAt,
 } from '#/instagram/jsonPath'
+import { actionCheckScript, graphqlListAddress, viewerId } from '#/instagram/instagramContract'
 import { FailureText } from '#/rest/Failure'
-
-import { actionCheckScript, graphqlListAddress } from './actionCheckScript'
 
 /** A GraphQL variable as the check writes it: its plain text form. */
 export type GraphqlVariable = string | number | boolean
@@ -18,8 +17,6 @@ export interface JsEvaluateOptions {
   /** The campaign's target; like and follow checks then read its page instead of a list. */
   readonly url?: string
 }
-
-const viewerId = /"viewerId":([^}]+)/
 
 /**
  * Decides from Instagram's answers to the signed-in web view whether users did a campaign's

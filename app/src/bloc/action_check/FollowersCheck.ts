@@ -1,10 +1,8 @@
+import { actionCheckScript, followedByViewer } from '#/instagram/instagramContract'
 import { InstagramAnswerError } from '#/instagram/InstagramAnswerError'
 import { getUsernameFromUrl, pathSegment } from '#/instagram/instagramUrl'
 
 import { ActionCheck, type JsEvaluateOptions } from './ActionCheck'
-import { actionCheckScript } from './actionCheckScript'
-
-const followedByViewer = /"followed_by_viewer":([^",]+)/
 
 /** The check of a follow campaign: the profile page says whether the viewer follows it. */
 export class FollowersCheck extends ActionCheck {

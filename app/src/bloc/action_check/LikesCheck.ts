@@ -1,10 +1,8 @@
+import { actionCheckScript, viewerHasLiked } from '#/instagram/instagramContract'
 import { InstagramAnswerError } from '#/instagram/InstagramAnswerError'
 import { getShortcodeFromUrl, pathSegment } from '#/instagram/instagramUrl'
 
 import { ActionCheck, type JsEvaluateOptions } from './ActionCheck'
-import { actionCheckScript } from './actionCheckScript'
-
-const viewerHasLiked = /"viewer_has_liked":([^",]+)/g
 
 /** The check of a like campaign: the post page says whether the viewer likes the post. */
 export class LikesCheck extends ActionCheck {
