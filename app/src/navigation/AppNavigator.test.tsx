@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native'
 
-import { account, campaign, renderHome } from '../app/home/screenTestHarness'
+import { account, campaign, renderHome } from '../../test/screenTestHarness'
 import { AdminPanelLoaded } from '../bloc/admin_panel/AdminPanelEvent'
 import { AdminPanelBloc } from '../bloc/admin_panel/AdminPanelBloc'
 import { CampaignBloc } from '../bloc/campaign/CampaignBloc'

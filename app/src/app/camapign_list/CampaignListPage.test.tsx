@@ -8,7 +8,7 @@ import {
   type CampaignsAnswer,
   renderHome,
   type ScreenHarness,
-} from '../home/screenTestHarness'
+} from '../../../test/screenTestHarness'
 
 /** Opens the list of all campaigns from the home screen's drawer, as the user does. */
 async function openCampaignList(options: {

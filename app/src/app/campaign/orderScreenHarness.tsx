@@ -3,7 +3,7 @@
 // by those screens' tests only.
 import { act } from '@testing-library/react-native'
 
-import { account, ScriptedUserBloc } from '#/app/home/screenTestHarness'
+import { account, ScriptedUserBloc } from '../../../test/screenTestHarness'
 import { CampaignBloc, type CampaignInstagramReads } from '#/bloc/campaign/CampaignBloc'
 import { CampaignLoaded } from '#/bloc/campaign/CampaignEvent'
 import type { PostsAndImages } from '#/instagram/InstagramOperations'

@@ -5,7 +5,7 @@ import { ServerConfig } from '#/model/ServerConfig'
 import type { CouponOperations } from '#/rest/CouponOperations'
 
 import { RecordingSharing } from '../../../test/fakes/RecordingSharing'
-import { dialogText, renderHome } from '../home/screenTestHarness'
+import { dialogText, renderHome } from '../../../test/screenTestHarness'
 
 const storeListingUrl = 'https://play.google.com/store/apps/details?id=app.velmora'
 const message =

@@ -12,7 +12,7 @@ import { unitRoute } from '#/navigation/unitRoute'
 
 import { MemoryPreferenceStore } from '../../../test/fakes/MemoryPreferenceStore'
 import { StoreSimulation } from '../../../test/fakes/storeSimulation'
-import { account, renderHome } from '../home/screenTestHarness'
+import { account, renderHome } from '../../../test/screenTestHarness'
 import { ShopPage } from './ShopPage'
 
 // Only a hang takes this long; a busy machine must not fail the test.

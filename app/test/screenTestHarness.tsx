@@ -1,6 +1,6 @@
-// Test support for the home, drawer and campaign list screens: the real navigator, wording,
+// Test support for the home screen and the screens reached from it: the real navigator, wording,
 // app navigator and logic units, over a scripted session unit and a campaign list served from
-// memory. Imported by those screens' tests only.
+// memory.
 import { act, screen } from '@testing-library/react-native'
 
 import type { AppComposition } from '#/app/composition'
@@ -14,8 +14,8 @@ import type { AppNavigator } from '#/navigation/AppNavigator'
 import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 
-import { renderAppNavigator } from '../../../test/renderAppNavigator'
-import { testComposition, type TestCompositionOptions } from '../../../test/testComposition'
+import { renderAppNavigator } from './renderAppNavigator'
+import { testComposition, type TestCompositionOptions } from './testComposition'
 
 // The app navigator also reaches the web views, whose native module a test runner lacks.
 jest.mock('react-native-webview', () => ({ WebView: () => null }))
