@@ -48,7 +48,8 @@ const waitingCampaignFor = compiledOnce((db: Db, userId: number) =>
     .selectFrom('campaigns as c')
     .selectAll('c')
     // Constants, not parameters: only then does SQLite see at planning time that the partial
-    // index of waiting campaigns applies, and keep the plan of the cached statement.
+    // index of waiting campaigns applies and that one row is enough (a limit given as a
+    // parameter makes it plan for any number, five times slower).
     .where('c.is_active', '=', sql.lit(1))
     .where('c.amount_left', '>', sql.lit(0))
     .where('c.user_id', '<>', userId)
@@ -63,7 +64,7 @@ const waitingCampaignFor = compiledOnce((db: Db, userId: number) =>
       ),
     )
     .orderBy('c.id')
-    .limit(1),
+    .limit(sql.lit(1)),
 )
 
 /**
