@@ -5,6 +5,8 @@
 // ratio to its baseline. Run by hand, never by the tests (a few minutes):
 //
 //   npx tsx server/bench/endpoints.ts [--rounds=3] [--seconds=2] [--sizes=10000,1000000]
+//
+// BENCH_NODE_FLAGS='--cpu-prof --cpu-prof-dir=/tmp/prof' passes flags to every server started.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { availableParallelism, tmpdir } from 'node:os'
@@ -12,7 +14,7 @@ import { join } from 'node:path'
 
 import { ensurePostgres } from '../../scripts/postgres.mjs'
 import { type DatabaseConfig } from '../src/config.ts'
-import { load, type RunFigures, summarise } from './load.ts'
+import { load, type RunFigures, stopLoad, summarise } from './load.ts'
 import { type Listening, startPinned } from './processes.ts'
 import { REPORTS_PER_THREAD, type Scenario } from './requests.ts'
 import { seedFinding, seedReporting } from './seed.ts'
@@ -254,6 +256,15 @@ function ratios(of: RunFigures[], to: RunFigures[], pick: (figures: RunFigures) 
   return `${median.toFixed(2)}x (${min.toFixed(2)} to ${max.toFixed(2)})`
 }
 
+function sumStatuses(runs: readonly RunFigures[]): Record<string, number> {
+  const sums: Record<string, number> = {}
+  for (const run of runs) {
+    for (const [status, count] of Object.entries(run.statuses))
+      sums[status] = (sums[status] ?? 0) + count
+  }
+  return sums
+}
+
 function printFigure(figure: Figure, runs: Map<Target, RunFigures[]>): void {
   const own = runs.get(figure.velmora) ?? []
   const pick =
@@ -274,11 +285,12 @@ function printFigure(figure: Figure, runs: Map<Target, RunFigures[]>): void {
   console.log(
     `  p99 ms: Velmora ${p99(figure.velmora)}; ${figure.baselines.map((bare) => `${bare.name} ${p99(bare)}`).join('; ')}`,
   )
-  const refused = Object.entries(own.at(-1)?.statuses ?? {}).filter(([status]) => status !== '200')
-  if (refused.length > 0)
-    console.log(
-      `  answers other than 200 (last round): ${refused.map(([s, n]) => `${s}x${n}`).join(' ')}`,
-    )
+  // A baseline that fails fast would look fast: every answer that is not 200 is shown.
+  for (const subject of [figure.velmora, ...figure.baselines]) {
+    const others = Object.entries(sumStatuses(runs.get(subject) ?? [])).filter(([s]) => s !== '200')
+    if (others.length === 0) continue
+    console.log(`  ${subject.name} answered: ${others.map(([s, n]) => `${s} x${n}`).join(', ')}`)
+  }
 }
 
 /** How much slower finding gets from the small to the large database, by median p50. */
@@ -332,6 +344,7 @@ try {
   for (const figure of figures) printFigure(figure, runs.get(figure) ?? new Map())
   printFlatness(figures, runs)
 } finally {
+  await stopLoad()
   await Promise.all(started.map((server) => server.stop()))
   await postgres.stop()
   rmSync(folder, { recursive: true, force: true })

@@ -13,15 +13,36 @@ export interface RunFigures {
 
 const CONNECTIONS_PER_THREAD = 25
 
+// Threads are started once (starting one compiles the load code anew) and reused by every run.
+const idle: Worker[] = []
+const everyThread: Worker[] = []
+
+function newThread(): Worker {
+  // A worker does not take the parent's TypeScript loader; it registers its own first.
+  const entry = JSON.stringify(new URL('./load-worker.ts', import.meta.url).href)
+  const boot = `import('tsx/esm/api').then(({ register }) => { register(); return import(${entry}) })`
+  const worker = new Worker(boot, { eval: true })
+  everyThread.push(worker)
+  return worker
+}
+
 function runThread(job: LoadJob): Promise<LoadResult> {
+  const worker = idle.pop() ?? newThread()
   return new Promise((resolve, reject) => {
-    // A worker does not take the parent's TypeScript loader; it registers its own first.
-    const entry = JSON.stringify(new URL('./load-worker.ts', import.meta.url).href)
-    const boot = `import('tsx/esm/api').then(({ register }) => { register(); return import(${entry}) })`
-    const worker = new Worker(boot, { eval: true, workerData: job })
-    worker.once('message', (result: LoadResult) => resolve(result))
-    worker.once('error', reject)
+    const onError = (error: Error) => reject(error)
+    worker.once('error', onError)
+    worker.once('message', (result: LoadResult) => {
+      worker.off('error', onError)
+      idle.push(worker)
+      resolve(result)
+    })
+    worker.postMessage(job)
   })
+}
+
+/** Ends the load threads. */
+export async function stopLoad(): Promise<void> {
+  await Promise.all(everyThread.map((worker) => worker.terminate()))
 }
 
 function percentile(sorted: Float64Array, fraction: number): number {

@@ -20,7 +20,16 @@ export async function startPinned(
 ): Promise<Listening> {
   const child: ChildProcess = spawn(
     'taskset',
-    ['-c', '0', process.execPath, '--import', 'tsx', script, ...args],
+    [
+      '-c',
+      '0',
+      process.execPath,
+      ...(process.env.BENCH_NODE_FLAGS?.split(' ') ?? []),
+      '--import',
+      'tsx',
+      script,
+      ...args,
+    ],
     { cwd: SERVER_ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
   )
   let stderr = ''

@@ -65,7 +65,7 @@ export async function seedFinding(database: DatabaseConfig, size: number): Promi
     await insertRealisations(
       db,
       size - HEAVY_USERS * heavyDone,
-      `1 + ((i * 7919) % ${size})`,
+      `1 + ((cast(i as bigint) * 7919) % ${size})`,
       `${HEAVY_USERS + 1} + (i % ${users - HEAVY_USERS})`,
     )
     await insertRealisations(

@@ -18,11 +18,11 @@ type Find = (login: string) => Promise<unknown>
 function sqliteFinder(file: string): [Find, () => void] {
   const db = new SqliteDatabase(file, { readonly: true })
   const user = db.prepare(USER.replace('$1', '?'))
-  const find = db.prepare(FIND.replaceAll('$1', '?1'))
+  const find = db.prepare(FIND.replaceAll('$1', '?'))
   return [
     async (login) => {
       const row = user.get(login) as { id: number } | undefined
-      return row === undefined ? undefined : find.get(row.id)
+      return row === undefined ? undefined : find.get(row.id, row.id)
     },
     () => db.close(),
   ]
