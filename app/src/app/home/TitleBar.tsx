@@ -1,12 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
-import type { IconName } from '#/app/common/ListTile'
+import { useLoc } from '#/app/common/LocContext'
 import { VERezer } from '#/layout/VERezer'
 
-/** The control at the start of a title bar: the drawer's menu button or a back arrow. */
+/** The icons a title bar starts with, and the key of the name a screen reader gives each. */
+const leadingLabelKeys = { 'arrow-back': 'back', menu: 'menu', close: 'close' } as const
+
+/** The control at the start of a title bar: the drawer's menu button, a back arrow or a close cross. */
 export interface TitleBarLeading {
-  readonly icon: IconName
+  readonly icon: keyof typeof leadingLabelKeys
   readonly onPress: () => void
   readonly testID: string
 }
@@ -30,11 +33,13 @@ export function TitleBar({
   leading?: TitleBarLeading
   trailing?: TitleBarTrailing
 }) {
+  const loc = useLoc()
   return (
     <View style={styles.bar}>
       {leading && (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={loc.tr(leadingLabelKeys[leading.icon])}
           onPress={leading.onPress}
           testID={leading.testID}
           style={styles.leading}

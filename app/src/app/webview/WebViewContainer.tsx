@@ -8,13 +8,23 @@ import type { NavigatorHandle, PageRoute } from '../../navigation/NavigatorHandl
 import { WebView } from '../../platform/webview/webview'
 import type { WebViewController } from '../../platform/webview/types'
 import { useComposition } from '../common/AppContext'
+import { useLoc } from '../common/LocContext'
+import { SystemBackBar } from '../common/SystemBackBar'
 
 /**
  * The sign-in view: Instagram's own pages, starting signed out. When the signed-in home page has
- * loaded, its HTML is read into a `UserWeb` and the view closes once with it.
+ * loaded, its HTML is read into a `UserWeb` and the view closes once with it. `onLeave` closes it
+ * without a result, as the system back control does.
  */
-export function WebViewContainer({ onSignedIn }: { onSignedIn: (profile: UserWeb) => void }) {
+export function WebViewContainer({
+  onSignedIn,
+  onLeave,
+}: {
+  onSignedIn: (profile: UserWeb) => void
+  onLeave: () => void
+}) {
   const { settings, services } = useComposition()
+  const loc = useLoc()
   const controller = useRef<WebViewController | null>(null)
   const isClosing = useRef(false)
   const [profile, setProfile] = useState<UserWeb | null>(null)
@@ -30,6 +40,7 @@ export function WebViewContainer({ onSignedIn }: { onSignedIn: (profile: UserWeb
 
   return (
     <SafeAreaView style={styles.fill}>
+      <SystemBackBar title={loc.tr('sign_in')} onBack={onLeave} testID="sign_in.close.button" />
       <WebView
         testID="sign_in.webview"
         url={`${settings.instagramBaseUrl}/accounts/logout/`}
@@ -58,7 +69,12 @@ export function WebViewContainer({ onSignedIn }: { onSignedIn: (profile: UserWeb
 export function openSignInView(navigator: NavigatorHandle): Promise<UserWeb | undefined> {
   const route: PageRoute = {
     name: 'sign_in',
-    build: () => <WebViewContainer onSignedIn={(profile) => navigator.remove(route, profile)} />,
+    build: () => (
+      <WebViewContainer
+        onSignedIn={(profile) => navigator.remove(route, profile)}
+        onLeave={() => navigator.remove(route)}
+      />
+    ),
   }
   return navigator.push<UserWeb>(route)
 }

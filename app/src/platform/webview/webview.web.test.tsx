@@ -60,6 +60,18 @@ function mount(overrides: Partial<WebViewProps> = {}) {
   return { created, pages, messages, sent, report, redraw }
 }
 
+/** Key presses that reach the page's window: the key and the element they were sent to. */
+function listenToKeys(): [string, string][] {
+  const keys: [string, string][] = []
+  const listener = (event: KeyboardEvent) =>
+    keys.push([event.key, (event.target as Element).tagName])
+  window.addEventListener('keydown', listener)
+  afterEachCleanups.push(() => window.removeEventListener('keydown', listener))
+  return keys
+}
+const afterEachCleanups: (() => void)[] = []
+afterEach(() => afterEachCleanups.splice(0).forEach((cleanup) => cleanup()))
+
 describe('the browser web view', () => {
   it('hands out its controller once, however often it is redrawn', () => {
     const view = mount()
@@ -101,14 +113,25 @@ describe('the browser web view', () => {
     expect(view.messages).toEqual([['Print', '<html>']])
   })
 
+  it('replays Escape typed inside the frame as a key press on the frame, heard by the page', () => {
+    const view = mount()
+    const keys = listenToKeys()
+    view.report({ kind: 'key', key: 'Escape' })
+    view.report({ kind: 'key', key: 'Enter' })
+    expect(keys).toEqual([['Escape', 'IFRAME']])
+  })
+
   it.each([
     ['another origin', { origin: 'https://evil.example' }],
     ['another window', { source: window }],
   ])('ignores reports from %s', (_case, from) => {
     const view = mount()
+    const keys = listenToKeys()
     view.report({ kind: 'page-finished', url: `${origin}/` }, from)
     view.report({ kind: 'print', name: 'Print', text: 'forged' }, from)
+    view.report({ kind: 'key', key: 'Escape' }, from)
     expect(view.pages).toEqual([])
     expect(view.messages).toEqual([])
+    expect(keys).toEqual([])
   })
 })

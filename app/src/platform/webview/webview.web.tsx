@@ -12,6 +12,7 @@ type BridgeReport =
   | { channel: typeof bridgeChannel; kind: 'page-finished'; url: string }
   | { channel: typeof bridgeChannel; kind: 'print'; name: string; text: string }
   | { channel: typeof bridgeChannel; kind: 'evaluated'; id: number; ok: boolean; result?: unknown }
+  | { channel: typeof bridgeChannel; kind: 'key'; key: string }
 
 function isBridgeReport(data: unknown): data is BridgeReport {
   return (
@@ -46,6 +47,12 @@ export const WebView: WebViewComponent = function BrowserWebView(props) {
       if (report.kind === 'print' && (current.channels ?? []).includes(report.name)) {
         current.onChannelMessage?.(report.name, String(report.text))
       }
+      // Keys typed inside the frame stay in its document; the one the app listens for (Escape,
+      // the back control of the browser build) is replayed on the frame element, so it bubbles
+      // up through the app's page as if typed there.
+      if (report.kind === 'key' && report.key === 'Escape') {
+        frame.current?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+      }
       if (report.kind === 'evaluated') {
         const result =
           report.ok && report.result !== undefined && report.result !== null ? report.result : null
@@ -70,7 +77,8 @@ export const WebView: WebViewComponent = function BrowserWebView(props) {
   )
 }
 
-const visibleStyle = { flex: 1, width: '100%', height: '100%', border: 'none' } as const
+// Fills what its column leaves beside other views (a bar above it).
+const visibleStyle = { flex: 1, width: '100%', minHeight: 0, border: 'none' } as const
 const hiddenStyle = {
   position: 'absolute',
   width: 1,
