@@ -40,6 +40,8 @@ module.exports = {
       setupFilesAfterEnv,
       testMatch: [
         ...logicFolders.map((folder) => `<rootDir>/src/${folder}/**/*.test.ts`),
+        // The theme's plain values (its palette), beside the views that draw it.
+        '<rootDir>/src/layout/**/*.test.ts',
         '<rootDir>/test/**/*.test.ts',
         '<rootDir>/*.test.ts',
       ],

@@ -19,8 +19,12 @@ describe('the application frame in the browser', () => {
   })
 
   after(async () => {
-    await browser?.close()
-    await host?.close()
+    // Closing the browser fails on an accessibility finding; the rest is stopped all the same.
+    try {
+      await browser?.close()
+    } finally {
+      await host?.close()
+    }
   })
 
   it('opens "/" inside the frame titled Velmora, then the login screen of a first start', async () => {

@@ -85,9 +85,13 @@ describe('the Instagram stand-in in a cross-site iframe of the browser build', (
   })
 
   after(async () => {
-    await browser?.close()
-    await sandbox?.close()
-    await new Promise((resolve) => host?.close(resolve))
+    // Closing the browser fails on an accessibility finding; the rest is stopped all the same.
+    try {
+      await browser?.close()
+    } finally {
+      await sandbox?.close()
+      await new Promise((resolve) => host?.close(resolve))
+    }
   })
 
   const reports = () => page.evaluate(() => (window as unknown as { reports: Report[] }).reports)

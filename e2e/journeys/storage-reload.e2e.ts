@@ -22,9 +22,13 @@ describe('stored accounts in the browser build', () => {
   })
 
   after(async () => {
-    await browser?.close()
-    await host?.close()
-    await built?.remove()
+    // Closing the browser fails on an accessibility finding; the rest is stopped all the same.
+    try {
+      await browser?.close()
+    } finally {
+      await host?.close()
+      await built?.remove()
+    }
   })
 
   async function openPage(reload = false) {

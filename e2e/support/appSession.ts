@@ -31,8 +31,11 @@ export async function openAppSession(
     page,
     backend: new BackendClient(stack.serverUrl, journeyAuthKey()),
     close: async () => {
-      await browser.close()
-      await stack.stop()
+      try {
+        await browser.close()
+      } finally {
+        await stack.stop()
+      }
     },
   }
 }

@@ -4,6 +4,7 @@ import { delimiter, join } from 'node:path'
 import { type Browser, chromium } from 'playwright-core'
 
 import { instagramChromiumFlags, quietChromiumFlags } from '../../scripts/lib/chromium-flags.mjs'
+import { checkAccessibilityOfEveryScreen } from './accessibility.ts'
 
 /** How a journey wants its browser. */
 export interface ChromiumOptions {
@@ -34,7 +35,8 @@ export function chromiumExecutable(): string {
 /**
  * Starts Debian's Chromium through Playwright in a throwaway profile (Playwright makes a fresh
  * user-data folder for each launch and removes it on close). With `instagramPort` the browser
- * reaches the Instagram stand-in under Instagram's real addresses.
+ * reaches the Instagram stand-in under Instagram's real addresses. Every app screen its pages show
+ * is checked with axe-core; `close()` fails when one had a serious or critical finding.
  */
 export async function launchChromium(options: ChromiumOptions = {}): Promise<Browser> {
   const args = [...quietChromiumFlags]
@@ -43,10 +45,12 @@ export async function launchChromium(options: ChromiumOptions = {}): Promise<Bro
   }
   // Chromium's own sandbox cannot start as root; Playwright then adds --no-sandbox itself.
   const isRoot = process.getuid?.() === 0
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumExecutable(),
     headless: options.headless ?? true,
     chromiumSandbox: !isRoot,
     args,
   })
+  checkAccessibilityOfEveryScreen(browser)
+  return browser
 }

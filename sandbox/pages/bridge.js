@@ -7,7 +7,7 @@
 //   page -> app  { kind: "key", key: "Escape" }           Escape pressed inside the page
 // Only the configured app origins (the script element's data-app-origins) may send scripts, and
 // only from the parent window; messages go to those origins only.
-/* global window, document, location */
+/* global window, document, location, Element, HTMLFormElement */
 (function () {
   var appOrigins = JSON.parse(document.currentScript.getAttribute('data-app-origins') || '[]');
   var channel = 'velmora-bridge';

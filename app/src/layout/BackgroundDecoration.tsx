@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient'
 import type { ReactNode } from 'react'
-import { StyleSheet, type ViewStyle } from 'react-native'
+import { StyleSheet, View, type ViewStyle } from 'react-native'
 
 import { VERezer } from './VERezer'
 
-/** A screen's content background: the theme's horizontal gradient behind the children. */
+/** A screen's content background: the theme's horizontal gradient and its scrim behind the children. */
 export function BackgroundDecoration({
   children,
   style,
@@ -20,6 +20,7 @@ export function BackgroundDecoration({
       end={decoration.end}
       style={[styles.fill, style]}
     >
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: decoration.scrim }]} />
       {children}
     </LinearGradient>
   )

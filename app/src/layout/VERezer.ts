@@ -61,7 +61,9 @@ const theme: Theme = Object.freeze<Theme>({
     primaryVariant: argb(0xff6446a6),
     secondary: argb(0xfff29f05),
     secondaryVariant: argb(0xffd97904),
-    surface: argb(0xfff8206b),
+    // The pink a shade darker than its first form (0xfff8206b, white text 3.88:1 on it), so
+    // that white text on it reads at 4.7:1.
+    surface: argb(0xffe40754),
     background: white,
     error: black,
     onPrimary: black,
@@ -92,17 +94,22 @@ export interface BackgroundDecoration {
   readonly colours: readonly [Colour, Colour]
   readonly start: { readonly x: number; readonly y: number }
   readonly end: { readonly x: number; readonly y: number }
+  /** A dark veil over the gradient, under the content, for the contrast of white text. */
+  readonly scrim: Colour
 }
 
 const backgroundDecoration: BackgroundDecoration = Object.freeze<BackgroundDecoration>({
   colours: [argb(0xfff085f2), argb(0xffd97904)],
   start: { x: 0, y: 0.5 },
   end: { x: 1, y: 0.5 },
+  // Alone, the gradient leaves white text at 2.2:1 (pink end) to 3.1:1 (orange end); under this
+  // scrim white text reads at 5:1 or more all across it.
+  scrim: argb(0x5c000000),
 })
 
 /** The look shared by all screens. */
 export const VERezer = {
   getVERezer: (): Theme => theme,
-  /** The content background of the screens: pink on the left to orange on the right. */
+  /** The content background of the screens: pink on the left to orange on the right, veiled. */
   getBackgroundDecoration: (): BackgroundDecoration => backgroundDecoration,
 }

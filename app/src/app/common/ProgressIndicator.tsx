@@ -2,9 +2,11 @@ import { useEffect, useRef } from 'react'
 import { Animated, Easing, StyleSheet, View } from 'react-native'
 
 import { VERezer } from '../../layout/VERezer'
+import { useLocIfProvided } from './LocContext'
 
 /** An indeterminate circular progress indicator with a stroke of 4. */
 export function ProgressIndicator({ testID }: { testID?: string }) {
+  const loc = useLocIfProvided()
   const turn = useRef(new Animated.Value(0)).current
   useEffect(() => {
     const loop = Animated.loop(
@@ -22,6 +24,7 @@ export function ProgressIndicator({ testID }: { testID?: string }) {
   return (
     <Animated.View
       accessibilityRole="progressbar"
+      accessibilityLabel={loc?.tr('loading')}
       testID={testID}
       style={[styles.indicator, { transform: [{ rotate }] }]}
     />

@@ -38,7 +38,9 @@ export function AlertDialog({
         onPress={onDismiss}
         disabled={!onDismiss}
         testID={`${testID}.barrier`}
-        accessibilityLabel="dismiss"
+        // Tapping outside is a pointer's shortcut, unnamed and out of the tab order; the dialog's
+        // own buttons serve keyboards and screen readers.
+        focusable={false}
       />
       <View style={styles.dialog} accessibilityRole="alert">
         <Text style={styles.title} testID={`${testID}.title`}>

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react'
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
 
+import { useLoc } from '#/app/common/LocContext'
+
 /** The Material drawer's width; narrower screens leave 56 of the page visible beside it. */
 const drawerWidth = 304
 
@@ -18,11 +20,13 @@ export function DrawerFrame({
   children: ReactNode
 }) {
   const { width } = useWindowDimensions()
+  const loc = useLoc()
   if (!isOpen) return null
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
-        accessibilityLabel="close menu"
+        accessibilityRole="button"
+        accessibilityLabel={loc.tr('close')}
         onPress={onClose}
         style={[StyleSheet.absoluteFill, styles.scrim]}
         testID="drawer.scrim"

@@ -44,16 +44,19 @@ export function HomeActionsWidget({
       <View style={styles.orders}>
         <SquareIconButton
           icon="people"
+          label={loc.tr('followers_menu')}
           onPress={openThenReturn(destinations.followerOrder)}
           testID="home.follower_order.button"
         />
         <SquareIconButton
           icon="favorite"
+          label={loc.tr('likes_menu')}
           onPress={openThenReturn(destinations.likeOrder)}
           testID="home.like_order.button"
         />
         <SquareIconButton
           icon="comment"
+          label={loc.tr('comments_menu')}
           onPress={openThenReturn(destinations.commentOrder)}
           testID="home.comment_order.button"
         />
@@ -83,18 +86,22 @@ function RoundButton({
   )
 }
 
+/** An icon-only button; `label` is the name a screen reader gives it. */
 function SquareIconButton({
   icon,
+  label,
   onPress,
   testID,
 }: {
   icon: IconName
+  label: string
   onPress: () => void
   testID: string
 }) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [styles.square, styles.raised, pressed && styles.pressed]}

@@ -149,5 +149,7 @@ const styles = StyleSheet.create({
   header: { marginVertical: 10 },
   text: { ...theme.text.body, textAlign: 'center', marginBottom: 10 },
   button: { marginVertical: 10 },
-  policy: { color: '#757575', fontSize: 14, marginBottom: 10, textDecorationLine: 'underline' },
+  // Grey 100 rather than grey 600: 4.6:1 over the screen's veiled gradient, where grey 600 read
+  // at 1.5:1 to 2:1; the underline keeps it a link.
+  policy: { color: '#f5f5f5', fontSize: 14, marginBottom: 10, textDecorationLine: 'underline' },
 })
