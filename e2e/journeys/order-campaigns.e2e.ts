@@ -75,9 +75,9 @@ describe('ordering campaigns', () => {
       await lastPost.click()
       const picked = await polish.getByTestId('campaign_form.target.input').inputValue()
       assert.match(picked, /^https:\/\/www\.instagram\.com\/p\/[\w-]+\/$/)
-      assert.equal(await lastPost.getAttribute('aria-selected'), 'true')
+      assert.equal(await lastPost.getAttribute('aria-checked'), 'true')
       assert.equal(
-        await polish.getByTestId('user_post_list.post.0').getAttribute('aria-selected'),
+        await polish.getByTestId('user_post_list.post.0').getAttribute('aria-checked'),
         'false',
       )
       assert.ok(await polish.getByTestId('campaign_form.submit.button').isVisible())

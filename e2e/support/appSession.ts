@@ -14,16 +14,20 @@ export interface AppSession {
   close(): Promise<void>
 }
 
-/** Starts the stack (with extra server settings), a browser, and the app at "/". */
+/**
+ * Starts the stack (with extra server settings), a browser, and the app at "/"; `locale` is the
+ * browser's language (English unless told).
+ */
 export async function openAppSession(
   serverSettings: Record<string, string> = {},
+  { locale }: { locale?: string } = {},
 ): Promise<AppSession> {
   const stack = await startStack(serverSettings)
   const browser = await launchChromium({
     instagramPort: stack.instagram.port,
     spkiHash: stack.instagram.spkiHash,
   })
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } })
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale })
   await page.goto(`${stack.appOrigin}/`)
   return {
     stack,

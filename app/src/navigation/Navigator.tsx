@@ -96,7 +96,8 @@ export const Navigator = forwardRef<
   // Routes below the topmost full page are hidden; dialogs above it leave it visible.
   const topPage = stack.findLastIndex((entry) => !entry.route.isOverlay)
   return (
-    <View style={styles.stack}>
+    // The one landmark around every screen, so that a screen reader finds the content in it.
+    <View style={styles.stack} role="main">
       {stack.map((entry, index) => (
         <View
           key={entry.key}

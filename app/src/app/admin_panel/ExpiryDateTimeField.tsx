@@ -32,6 +32,7 @@ export function ExpiryDateTimeField({
           <View key={mode} style={styles.part}>
             <DateTimePart
               mode={mode}
+              label={mode === 'date' ? 'Data' : 'Godzina'}
               value={value}
               minimumDate={firstDay}
               maximumDate={lastDay}

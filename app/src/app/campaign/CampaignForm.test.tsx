@@ -12,7 +12,7 @@ const targetField = () => screen.getByTestId('campaign_form.target.input')
 const pickedCells = () =>
   [0, 1, 2].map((index) => {
     const cell = screen.getByTestId(`user_post_list.post.${index}`)
-    return Boolean(cell.props['aria-selected'] ?? cell.props.accessibilityState?.selected)
+    return Boolean(cell.props['aria-checked'] ?? cell.props.accessibilityState?.checked)
   })
 
 function moveSlider(value: number) {

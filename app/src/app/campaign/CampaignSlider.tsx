@@ -44,6 +44,12 @@ export function CampaignSlider({
         maximumTrackTintColor={theme.colours.primaryVariant}
         thumbTintColor={theme.colours.primaryVariant}
         accessibilityLabel="campaign_form.slider"
+        // Screen readers announce the chosen number and its range.
+        accessibilityValue={{
+          min: minNumber,
+          max: maxNumber,
+          now: Math.floor(currentValue.value),
+        }}
         testID="campaign_form.slider"
       />
       <View style={styles.valueLabel}>

@@ -50,7 +50,7 @@ const theme = VERezer.getVERezer()
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', gap: 8 },
-  warning: { backgroundColor: '#E91E63', borderRadius: 12, padding: 12 },
+  warning: { backgroundColor: '#D81B60', borderRadius: 12, padding: 12 },
   warningText: { color: '#FFFFFF', textAlign: 'center' },
   text: { ...theme.text.body, textAlign: 'center' },
   points: { ...theme.text.body, fontSize: 48 },

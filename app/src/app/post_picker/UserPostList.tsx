@@ -40,8 +40,10 @@ export function UserPostList({
     return (
       <Pressable
         key={post}
-        accessibilityRole="button"
-        aria-selected={isPicked}
+        // One post of many is picked: a radio button in a group, which may carry that state.
+        role="radio"
+        aria-checked={isPicked}
+        aria-label={`${loc.tr('post')} ${index + 1}`}
         onPress={() => targetController.setText(post)}
         style={[styles.cell, isPicked ? styles.picked : styles.notPicked]}
         testID={`user_post_list.post.${index}`}
@@ -59,7 +61,7 @@ export function UserPostList({
   }
   const rowStarts = posts.flatMap((_post, index) => (index % columns === 0 ? [index] : []))
   return (
-    <View style={[styles.inset, styles.grid]} testID="user_post_list">
+    <View style={[styles.inset, styles.grid]} role="radiogroup" testID="user_post_list">
       {rowStarts.map((start) => (
         <View key={start} style={styles.row}>
           {Array.from({ length: columns }, (_unused, offset) => cell(start + offset))}

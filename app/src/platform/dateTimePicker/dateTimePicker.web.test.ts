@@ -27,6 +27,7 @@ async function renderPart(mode: DateTimePartMode, value: Date | null) {
         minimumDate: new Date(2000, 0, 1),
         maximumDate: new Date(2222, 0, 1),
         onPick: (next: Date | null) => void picked.push(next),
+        label: 'Data',
         testID: 'part',
         children: null,
       }),

@@ -53,6 +53,7 @@ export function DateTimePart(props: DateTimePartProps) {
           }
         }}
         data-testid={props.testID}
+        aria-label={props.label}
         style={inputStyle}
       />
     </View>

@@ -16,6 +16,11 @@ export interface DateTimePartProps {
    * empty); null when the user cleared the part.
    */
   readonly onPick: (value: Date | null) => void
+  /**
+   * The part's name for a screen reader where the picker's control does not take it from what
+   * the part shows (the browser's input, laid over it).
+   */
+  readonly label: string
   /** Names the control that opens the picker. */
   readonly testID: string
   /** What the part shows: its label and value. */

@@ -16,6 +16,7 @@ export function confirmPurchaseInPage(product: StoreProduct): Promise<boolean> {
     sheet.dataset.testid = purchaseConfirmationTestIds.sheet
     sheet.setAttribute('role', 'dialog')
     sheet.setAttribute('aria-modal', 'true')
+    sheet.setAttribute('aria-label', 'Simulated store')
     Object.assign(sheet.style, {
       position: 'fixed',
       inset: '0',

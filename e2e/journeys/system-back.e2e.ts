@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict'
+import { after, before, describe, it } from 'node:test'
+
+import type { FrameLocator, Page } from 'playwright-core'
+
+import { type AppSession, openAppSession } from '../support/appSession.ts'
+import { screenshotPath } from '../support/artifacts.ts'
+import { BackendClient, journeyAuthKey } from '../support/backend.ts'
+import { pressOnInstagram, shownCampaign } from '../support/earn.ts'
+import { openDrawerRow } from '../support/home.ts'
+import { demoPassword } from '../support/signIn.ts'
+
+const owner = 'lukasz.zielinski'
+const likedPost = 'https://www.instagram.com/p/DEMOlukasz1/'
+
+/** The routes showing, bottom first: the top full page and any dialog over it. */
+async function shownRoutes(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="navigator.route."]:visible')
+    .evaluateAll((routes) =>
+      routes.map((route) => route.getAttribute('data-testid')!.slice('navigator.route.'.length)),
+    )
+}
+
+/** The browser's own back button, then what shows once `expected` is on top. */
+async function pressBack(page: Page, expected: string): Promise<string[]> {
+  await page.goBack()
+  await page.getByTestId(`navigator.route.${expected}`).waitFor()
+  // Give a second press that the first might wrongly have swallowed the time to show.
+  await page.waitForTimeout(300)
+  return shownRoutes(page)
+}
+
+/** The login screen's button (accepting the policy when asked), up to Instagram's sign-in form. */
+async function openSignInView(page: Page): Promise<FrameLocator> {
+  await page.getByTestId('login.sign_in.button').click()
+  const accept = page.getByTestId('dialog.decision.second')
+  const webView = page.getByTestId('sign_in.webview')
+  await Promise.race([accept.waitFor(), webView.waitFor()])
+  if (await accept.isVisible()) await accept.click()
+  const instagram = page.frameLocator('[data-testid="sign_in.webview"]')
+  await instagram.locator('input[name=username]').waitFor()
+  return instagram
+}
+
+/** Sends Instagram's sign-in form; a wrong password leaves Instagram's error on its page. */
+async function submitSignIn(instagram: FrameLocator, login: string, password: string) {
+  await instagram.locator('input[name=username]').fill(login)
+  await instagram.locator('input[name=password]').fill(password)
+  await instagram.locator('button[type=submit]').click()
+}
+
+/** The login screen with the sign-in view gone and no account stored. */
+async function expectLoginWithoutAccounts(page: Page) {
+  await page.getByTestId('login.page').waitFor()
+  assert.deepEqual(await shownRoutes(page), ['login'])
+  assert.equal(await page.getByTestId('sign_in.webview').count(), 0)
+  assert.equal(await page.getByTestId('login.accounts').getByRole('button').count(), 0)
+}
+
+describe('the browser back button and the way out of the sign-in view, in Polish', () => {
+  let session: AppSession
+  let page: Page
+
+  before(async () => {
+    session = await openAppSession({}, { locale: 'pl-PL' })
+    page = session.page
+    const backend = new BackendClient(session.stack.serverUrl, journeyAuthKey())
+    await backend.register(owner)
+    await backend.order(owner, 'L', likedPost, 5, 10)
+  })
+
+  after(() => session?.close())
+
+  it('declares the page Polish', async () => {
+    await page.getByTestId('login.page').waitFor()
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'pl')
+  })
+
+  it('leaves the sign-in view with one back press, even after a refused password inside it', async () => {
+    const instagram = await openSignInView(page)
+    await submitSignIn(instagram, 'jan_kowalski', 'not-the-password')
+    await instagram.getByText('your password was incorrect').waitFor()
+    await page.screenshot({ path: screenshotPath('system-back-1-sign-in-refused') })
+    await page.goBack()
+    await expectLoginWithoutAccounts(page)
+  })
+
+  it('leaves it with the bar\'s close control, "Zamknij"', async () => {
+    await openSignInView(page)
+    const close = page.getByRole('button', { name: 'Zamknij', exact: true })
+    assert.equal(await close.getAttribute('data-testid'), 'sign_in.close.button')
+    await page.screenshot({ path: screenshotPath('system-back-2-sign-in-bar') })
+    await close.click()
+    await expectLoginWithoutAccounts(page)
+  })
+
+  it("leaves it with Escape, typed inside Instagram's page or on the bar", async () => {
+    const instagram = await openSignInView(page)
+    await instagram.locator('input[name=username]').press('Escape')
+    await expectLoginWithoutAccounts(page)
+    await openSignInView(page)
+    await page.getByTestId('sign_in.close.button').focus()
+    await page.keyboard.press('Escape')
+    await expectLoginWithoutAccounts(page)
+  })
+
+  it('after signing in (a refused password first), one press closes each screen', async () => {
+    const instagram = await openSignInView(page)
+    await submitSignIn(instagram, 'jan_kowalski', 'not-the-password')
+    await instagram.getByText('your password was incorrect').waitFor()
+    await submitSignIn(instagram, 'jan_kowalski', demoPassword)
+    await page.getByTestId('home.account').getByText('jan_kowalski').waitFor()
+
+    const screens: [string, () => Promise<void>, string][] = [
+      ['likes', () => page.getByRole('button', { name: 'Zamów polubienia' }).click(), 'likes_menu'],
+      ['followers', () => page.getByTestId('home.follower_order.button').click(), 'followers_menu'],
+      ['comments', () => page.getByTestId('home.comment_order.button').click(), 'comments_menu'],
+      ['the shop', () => page.getByTestId('home.buy_points.button').click(), 'buy_points'],
+      ['my campaigns', () => openDrawerRow(page, 'my_campaigns'), 'campaign_list'],
+      ['invitations', () => openDrawerRow(page, 'invite_friends'), 'invite_friends'],
+      ['coupons', () => openDrawerRow(page, 'redeem_coupon'), 'redeem_coupon'],
+      ['contact', () => openDrawerRow(page, 'contact'), 'contact'],
+    ]
+    for (const [what, open, route] of screens) {
+      await open()
+      await page.getByTestId(`navigator.route.${route}`).waitFor()
+      assert.deepEqual(await shownRoutes(page), [route], what)
+      assert.deepEqual(await pressBack(page, 'home'), ['home'], `back from ${what}`)
+    }
+    await page.screenshot({ path: screenshotPath('system-back-3-home-again') })
+  })
+
+  it('earning: back closes the campaign view after the like inside it, then the earn screen', async () => {
+    await page.getByTestId('home.earn_points.button').click()
+    await shownCampaign(page)
+    await page.getByTestId('campaign_realisation.go_to_instagram.button').click()
+    const instagram = page.frameLocator('[data-testid="campaign_webview.webview"]')
+    await pressOnInstagram(instagram, 'Like', 'Unlike')
+    assert.deepEqual(await pressBack(page, 'earn_free_points'), ['earn_free_points'])
+    await page.getByTestId('campaign_realisation.result').waitFor()
+    await page.screenshot({ path: screenshotPath('system-back-4-earned') })
+    assert.deepEqual(await pressBack(page, 'home'), ['home'])
+  })
+
+  it('on the home screen back asks about signing out; back again keeps the user signed in', async () => {
+    assert.deepEqual(await pressBack(page, 'dialog.decision'), ['home', 'dialog.decision'])
+    assert.deepEqual(await pressBack(page, 'home'), ['home'])
+    await page.getByTestId('home.account').getByText('jan_kowalski').waitFor()
+  })
+})
