@@ -6,7 +6,7 @@ import type { FrameLocator, Page } from 'playwright-core'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
 import { BackendClient, journeyAuthKey } from '../support/backend.ts'
-import { pressOnInstagram, shownCampaign } from '../support/earn.ts'
+import { shownCampaign } from '../support/earn.ts'
 import { openDrawerRow } from '../support/home.ts'
 import { demoPassword } from '../support/signIn.ts'
 
@@ -136,7 +136,9 @@ describe('the browser back button and the way out of the sign-in view, in Polish
     await shownCampaign(page)
     await page.getByTestId('campaign_realisation.go_to_instagram.button').click()
     const instagram = page.frameLocator('[data-testid="campaign_webview.webview"]')
-    await pressOnInstagram(instagram, 'Like', 'Unlike')
+    // The like is a form posted inside the frame, which answers with the post's page again.
+    await instagram.getByRole('button', { name: 'Like', exact: true }).click()
+    await instagram.getByRole('button', { name: 'Unlike', exact: true }).waitFor()
     assert.deepEqual(await pressBack(page, 'earn_free_points'), ['earn_free_points'])
     await page.getByTestId('campaign_realisation.result').waitFor()
     await page.screenshot({ path: screenshotPath('system-back-4-earned') })

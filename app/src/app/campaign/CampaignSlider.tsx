@@ -45,11 +45,9 @@ export function CampaignSlider({
         thumbTintColor={theme.colours.primaryVariant}
         accessibilityLabel="campaign_form.slider"
         // Screen readers announce the chosen number and its range.
-        accessibilityValue={{
-          min: minNumber,
-          max: maxNumber,
-          now: Math.floor(currentValue.value),
-        }}
+        aria-valuemin={minNumber}
+        aria-valuemax={maxNumber}
+        aria-valuenow={Math.floor(currentValue.value)}
         testID="campaign_form.slider"
       />
       <View style={styles.valueLabel}>
