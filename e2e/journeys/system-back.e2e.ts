@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
-import type { FrameLocator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
-import { BackendClient, journeyAuthKey } from '../support/backend.ts'
 import { shownCampaign } from '../support/earn.ts'
 import { openDrawerRow } from '../support/home.ts'
-import { demoPassword } from '../support/signIn.ts'
+import { demoPassword, openSignInView, submitSignIn } from '../support/signIn.ts'
 
 const owner = 'lukasz.zielinski'
 const likedPost = 'https://www.instagram.com/p/DEMOlukasz1/'
@@ -31,25 +30,6 @@ async function pressBack(page: Page, expected: string): Promise<string[]> {
   return shownRoutes(page)
 }
 
-/** The login screen's button (accepting the policy when asked), up to Instagram's sign-in form. */
-async function openSignInView(page: Page): Promise<FrameLocator> {
-  await page.getByTestId('login.sign_in.button').click()
-  const accept = page.getByTestId('dialog.decision.second')
-  const webView = page.getByTestId('sign_in.webview')
-  await Promise.race([accept.waitFor(), webView.waitFor()])
-  if (await accept.isVisible()) await accept.click()
-  const instagram = page.frameLocator('[data-testid="sign_in.webview"]')
-  await instagram.locator('input[name=username]').waitFor()
-  return instagram
-}
-
-/** Sends Instagram's sign-in form; a wrong password leaves Instagram's error on its page. */
-async function submitSignIn(instagram: FrameLocator, login: string, password: string) {
-  await instagram.locator('input[name=username]').fill(login)
-  await instagram.locator('input[name=password]').fill(password)
-  await instagram.locator('button[type=submit]').click()
-}
-
 /** The login screen with the sign-in view gone and no account stored. */
 async function expectLoginWithoutAccounts(page: Page) {
   await page.getByTestId('login.page').waitFor()
@@ -65,9 +45,8 @@ describe('the browser back button and the way out of the sign-in view, in Polish
   before(async () => {
     session = await openAppSession({}, { locale: 'pl-PL' })
     page = session.page
-    const backend = new BackendClient(session.stack.serverUrl, journeyAuthKey())
-    await backend.register(owner)
-    await backend.order(owner, 'L', likedPost, 5, 10)
+    await session.backend.register(owner)
+    await session.backend.order(owner, 'L', likedPost, 5, 10)
   })
 
   after(() => session?.close())
