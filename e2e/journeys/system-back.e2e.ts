@@ -124,6 +124,14 @@ describe('the browser back button and the way out of the sign-in view, in Polish
     assert.deepEqual(await pressBack(page, 'home'), ['home'])
   })
 
+  it('on the home screen back folds the open drawer away, and nothing else', async () => {
+    await page.getByTestId('home.drawer.button').click()
+    await page.getByTestId('drawer').waitFor()
+    await page.goBack()
+    await page.getByTestId('drawer').waitFor({ state: 'detached' })
+    assert.deepEqual(await shownRoutes(page), ['home'])
+  })
+
   it('on the home screen back asks about signing out; back again keeps the user signed in', async () => {
     assert.deepEqual(await pressBack(page, 'dialog.decision'), ['home', 'dialog.decision'])
     assert.deepEqual(await pressBack(page, 'home'), ['home'])
