@@ -56,7 +56,13 @@ const server = await startService({
   cwd: repoRoot,
   script: 'server/src/server.ts',
   args: ['--print-address'],
-  env: { ...demoEnv, PORT: String(ports.server), VELMORA_APP_ORIGIN: appOrigin },
+  // The demo's simulated store buys from the server's local store stand-in.
+  env: {
+    VELMORA_STORE: 'local',
+    ...demoEnv,
+    PORT: String(ports.server),
+    VELMORA_APP_ORIGIN: appOrigin,
+  },
   logFile: join(logFolder, 'server.log'),
 })
 const sandbox = await startService({

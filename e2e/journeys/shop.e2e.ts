@@ -6,11 +6,15 @@ import type { Page } from 'playwright-core'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
 import type { BackendClient } from '../support/backend.ts'
+import { earnShownCampaign, openEarnPoints } from '../support/earn.ts'
 import { backToHome, signInToHome, signOutFromHome } from '../support/home.ts'
+import { readLedgerEntries, readRealisations } from '../support/ledger.ts'
 import { signInThroughWebView } from '../support/signIn.ts'
 import { simulatedStore } from '../support/simulatedStore.ts'
 
 const ANNA = 'anna.nowak'
+const OWNER = 'jan_kowalski'
+const OWNERS_POST = 'https://www.instagram.com/p/DEMOjan0001/'
 const standardPackages = [100, 200, 500, 1000, 2000, 5000]
 
 /** The product ids of the shop's cards, in the order shown. */
@@ -70,6 +74,9 @@ describe('the shop over the simulated store and the real server', () => {
     session = await openAppSession()
     page = session.page
     backend = session.backend
+    // A like campaign for Anna to carry out once she is a subscriber.
+    await backend.register(OWNER)
+    await backend.order(OWNER, 'L', OWNERS_POST, 5, 10)
     await signInToHome(page, ANNA)
   })
 
@@ -107,6 +114,30 @@ describe('the shop over the simulated store and the real server', () => {
     assert.equal(await backend.register(ANNA), 300)
     // Consumed, so the package can be bought again.
     assert.deepEqual(await store().purchases(), [])
+    // Credited once, under the token the store stand-in sold and the server verified with it.
+    const purchases = readLedgerEntries(session.stack.databaseFile, ANNA).filter(
+      (entry) => entry.kind === 'purchase',
+    )
+    assert.equal(purchases.length, 1)
+    assert.equal(purchases[0]?.amount, 200)
+    assert.match(purchases[0]?.reference ?? '', /^purchase-token:local\.[0-9a-f]{32}$/)
+  })
+
+  it('a purchase the store does not confirm is refused with its reason once and credits nothing', async () => {
+    await backToHome(page, 'shop')
+    const forged = { productId: 'sta5000points', purchaseToken: 'local.forged', isCompleted: false }
+    await store().set('purchases', JSON.stringify([forged]))
+    await signOutAndIn(page, ANNA)
+    const refusal = page.getByTestId('dialog.error')
+    await refusal
+      .getByText('The store does not confirm this purchase, so no points were added.')
+      .waitFor()
+    await page.screenshot({ path: screenshotPath('shop-3a-forged-purchase') })
+    await page.getByTestId('dialog.close').click()
+    await refusal.waitFor({ state: 'detached' })
+    assert.equal(await backend.register(ANNA), 300)
+    await store().set('purchases', '[]')
+    await openShop(page)
   })
 
   it('a refused purchase shows no dialog and changes nothing', async () => {
@@ -225,5 +256,18 @@ describe('the shop over the simulated store and the real server', () => {
       ),
     )
     assert.equal(await backend.register(ANNA), 450)
+  })
+
+  it("the verified subscription's premium rate pays the next earned action", async () => {
+    await openEarnPoints(page)
+    await earnShownCampaign(page, { like: OWNERS_POST, follow: '', comment: '' })
+    await page.screenshot({ path: screenshotPath('shop-12-premium-earning') })
+    const [paid] = readRealisations(session.stack.databaseFile).filter(
+      (realisation) => realisation.login === ANNA,
+    )
+    // The premium rate of a like (2), not the standard one (1).
+    assert.equal(paid?.earned, 2)
+    assert.equal(await backend.register(ANNA), 452)
+    await backToHome(page, 'campaign_realisation')
   })
 })

@@ -50,6 +50,8 @@ export async function startStack(settings: Record<string, string> = {}): Promise
         PORT: String(serverPort),
         VELMORA_DATA_DIR: dataDir,
         VELMORA_APP_ORIGIN: app.origin,
+        // The browser build's simulated store buys from the server's stand-in, which verifies.
+        VELMORA_STORE: 'local',
         DATABASE_URL: '',
         LOG_LEVEL: 'warn',
         ...settings,

@@ -23,6 +23,10 @@ import { installRequestLog } from './http/request-log.ts'
 import { premiumRoutes } from './premium/premium.routes.ts'
 import { purchaseRoutes } from './purchases/purchase.routes.ts'
 import { realisationRoutes } from './realisations/realisation.routes.ts'
+import { createStoreVerifier } from './store/create-store-verifier.ts'
+import { LocalStore } from './store/local-store.ts'
+import { localStoreRoutes } from './store/local-store.routes.ts'
+import { subscriptionRoutes } from './subscriptions/subscription.routes.ts'
 import { userRoutes } from './users/user.routes.ts'
 import { verificationRoutes } from './verification/verification.routes.ts'
 
@@ -38,6 +42,7 @@ const ROUTES = [
   healthRoutes,
   userRoutes,
   purchaseRoutes,
+  subscriptionRoutes,
   premiumRoutes,
   configurationRoutes,
   campaignRoutes,
@@ -104,8 +109,11 @@ export async function buildApp(
     app.addHook('preHandler', requireOwnLogin)
 
     await registerOpenApi(app)
-    const context: ServerContext = { db, config, clock: dependencies.clock ?? (() => new Date()) }
+    const clock = dependencies.clock ?? (() => new Date())
+    const store = createStoreVerifier(config.purchases.store, clock)
+    const context: ServerContext = { db, config, clock, ...(store === undefined ? {} : { store }) }
     for (const routes of ROUTES) await app.register(routes, { context })
+    if (store instanceof LocalStore) await app.register(localStoreRoutes, { store })
     await app.ready()
     return app
   } catch (error) {

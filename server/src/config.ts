@@ -78,6 +78,50 @@ export interface RateLimitConfig {
   readonly windowMs: number
 }
 
+/**
+ * Which store the server asks about purchase tokens (`VELMORA_STORE`): Google Play, the App Store,
+ * the local stand-in of the demo and the journeys, or none (every purchase report is refused).
+ */
+export type StoreConfig =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'local' }
+  | {
+      readonly kind: 'google-play'
+      /** The app's package name (`VELMORA_GOOGLE_PLAY_PACKAGE_NAME`). */
+      readonly packageName: string
+      /** The service account's JSON key file (`VELMORA_GOOGLE_PLAY_SERVICE_ACCOUNT_FILE`). */
+      readonly serviceAccountFile: string
+      /** The API's address (`VELMORA_GOOGLE_PLAY_API_URL`, Google's own). */
+      readonly apiUrl: string
+    }
+  | {
+      readonly kind: 'app-store'
+      /** The app's bundle id (`VELMORA_APP_STORE_BUNDLE_ID`). */
+      readonly bundleId: string
+      /** The issuer id of the in-app purchase key (`VELMORA_APP_STORE_ISSUER_ID`). */
+      readonly issuerId: string
+      /** The key's id (`VELMORA_APP_STORE_KEY_ID`). */
+      readonly keyId: string
+      /** The key's PKCS#8 PEM file, as App Store Connect hands it out (`VELMORA_APP_STORE_KEY_FILE`). */
+      readonly keyFile: string
+      /** Apple's root certificate, PEM or DER, that signs the answers (`VELMORA_APP_STORE_ROOT_CERTIFICATE_FILE`). */
+      readonly rootCertificateFile: string
+      /** The API's address (`VELMORA_APP_STORE_API_URL`, Apple's production one). */
+      readonly apiUrl: string
+    }
+
+/** How purchases are checked before they are credited. */
+export interface PurchaseConfig {
+  /**
+   * Purchase reports are checked with the store (`VELMORA_PURCHASE_VERIFICATION`, "on"). "off"
+   * credits what the app reports, by its product id, with or without a token, and believes the
+   * app's premium claim: only for a trusted test set-up, since anyone holding the app's signing
+   * key can then mint points and premium earnings.
+   */
+  readonly isVerified: boolean
+  readonly store: StoreConfig
+}
+
 /** Everything the server is started with. */
 export interface ServerConfig {
   /** The port to listen on (`PORT`, 8080; 0 takes any free port). */
@@ -92,6 +136,7 @@ export interface ServerConfig {
   readonly adminLogins: readonly string[]
   readonly business: BusinessConfig
   readonly rateLimit: RateLimitConfig
+  readonly purchases: PurchaseConfig
   /** The largest request body accepted (`VELMORA_BODY_LIMIT_BYTES`, 262144). */
   readonly bodyLimitBytes: number
   /**
@@ -279,6 +324,54 @@ function readDatabaseConfig(env: Environment): DatabaseConfig {
   return { kind: 'sqlite', file: `${folder.replace(/\/+$/, '')}/${SQLITE_FILE_NAME}` }
 }
 
+/** The Google Play Developer API and the App Store Server API at their owners' addresses. */
+export const GOOGLE_PLAY_API_URL = 'https://androidpublisher.googleapis.com'
+export const APP_STORE_API_URL = 'https://api.storekit.itunes.apple.com'
+
+function required(env: Environment, name: string, store: string): string {
+  const value = text(env, name)
+  if (value === undefined) throw new ConfigError(`${name} must be set when VELMORA_STORE=${store}`)
+  return value
+}
+
+function readStoreConfig(env: Environment): StoreConfig {
+  const kind = text(env, 'VELMORA_STORE') ?? 'none'
+  switch (kind) {
+    case 'none':
+    case 'local':
+      return { kind }
+    case 'google-play':
+      return {
+        kind,
+        packageName: required(env, 'VELMORA_GOOGLE_PLAY_PACKAGE_NAME', kind),
+        serviceAccountFile: required(env, 'VELMORA_GOOGLE_PLAY_SERVICE_ACCOUNT_FILE', kind),
+        apiUrl: text(env, 'VELMORA_GOOGLE_PLAY_API_URL') ?? GOOGLE_PLAY_API_URL,
+      }
+    case 'app-store':
+      return {
+        kind,
+        bundleId: required(env, 'VELMORA_APP_STORE_BUNDLE_ID', kind),
+        issuerId: required(env, 'VELMORA_APP_STORE_ISSUER_ID', kind),
+        keyId: required(env, 'VELMORA_APP_STORE_KEY_ID', kind),
+        keyFile: required(env, 'VELMORA_APP_STORE_KEY_FILE', kind),
+        rootCertificateFile: required(env, 'VELMORA_APP_STORE_ROOT_CERTIFICATE_FILE', kind),
+        apiUrl: text(env, 'VELMORA_APP_STORE_API_URL') ?? APP_STORE_API_URL,
+      }
+    default:
+      throw new ConfigError(
+        `VELMORA_STORE must be google-play, app-store, local or none, not "${kind}"`,
+      )
+  }
+}
+
+function readPurchaseConfig(env: Environment): PurchaseConfig {
+  const verification = text(env, 'VELMORA_PURCHASE_VERIFICATION') ?? 'on'
+  if (verification !== 'on' && verification !== 'off') {
+    throw new ConfigError(`VELMORA_PURCHASE_VERIFICATION must be on or off, not "${verification}"`)
+  }
+  return Object.freeze({ isVerified: verification === 'on', store: readStoreConfig(env) })
+}
+
 /**
  * Reads and checks every setting. Throws a `ConfigError` naming the key when `VELMORA_AUTH_KEY` is
  * missing or a value cannot be used, so a misconfigured server stops before it listens.
@@ -314,6 +407,7 @@ export function readConfig(env: Environment = process.env): ServerConfig {
       ),
       windowMs: integer(env, 'VELMORA_RATE_LIMIT_WINDOW_MS', DEFAULT_RATE_LIMIT_CONFIG.windowMs, 1),
     }),
+    purchases: readPurchaseConfig(env),
     bodyLimitBytes: integer(env, 'VELMORA_BODY_LIMIT_BYTES', 262_144, 1024),
     trustedProxies: readTrustedProxies(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',

@@ -1,5 +1,6 @@
 import { type ServerConfig } from './config.ts'
 import { type Db } from './db/database.ts'
+import { type StoreVerifier } from './store/store-verifier.ts'
 
 /** The current time; injected so that tests choose the day and the hour. */
 export type Clock = () => Date
@@ -9,4 +10,6 @@ export interface ServerContext {
   readonly db: Db
   readonly config: ServerConfig
   readonly clock: Clock
+  /** The store that purchase tokens are checked with; absent when none is set up. */
+  readonly store?: StoreVerifier
 }

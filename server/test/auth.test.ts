@@ -145,6 +145,7 @@ for (const dialect of DIALECTS) {
         '/health',
         '/users',
         '/users/premium/{login}',
+        '/users/subscription',
         '/users/update-points',
       ])
     })

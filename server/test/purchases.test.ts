@@ -8,7 +8,7 @@ import { DIALECTS, startTestApp } from './helpers/test-app.ts'
 const ANNA = 'anna.nowak'
 
 for (const dialect of DIALECTS) {
-  describe(`store purchases [${dialect}]`, () => {
+  describe(`store purchases believed without verification [${dialect}]`, () => {
     test("credits each package's amount and refuses any other", async (t) => {
       const server = await startTestApp(t, dialect)
       await server.register(ANNA)

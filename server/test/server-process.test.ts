@@ -17,7 +17,13 @@ let schemaCounter = 0
 
 /** The environment of a server on a fresh database of `dialect`, removed after the test. */
 function serverEnvironment(t: TestContext, dialect: Dialect): Record<string, string> {
-  const common = { VELMORA_AUTH_KEY: TEST_AUTH_KEY, PORT: '0', LOG_LEVEL: 'warn' }
+  // The load below credits purchases of its own making: a trusted set-up, without a store.
+  const common = {
+    VELMORA_AUTH_KEY: TEST_AUTH_KEY,
+    PORT: '0',
+    LOG_LEVEL: 'warn',
+    VELMORA_PURCHASE_VERIFICATION: 'off',
+  }
   if (dialect === 'sqlite') {
     const folder = mkdtempSync(join(tmpdir(), 'velmora-server-process-'))
     t.after(() => rmSync(folder, { recursive: true, force: true }))

@@ -30,7 +30,7 @@ export function startComposition(): AppComposition {
       crashReporting: createSilentCrashReporting(),
       sqlite: createSqlite(),
       preferences: createPreferences(),
-      store: createStore(),
+      store: createStore(Config.settings),
       sharing: createSharing(),
     },
     timer: realTimer,

@@ -22,7 +22,9 @@ const database = freshSqliteEachTest()
 let backend: BackendServer
 
 beforeAll(async () => {
-  backend = await startBackendServer()
+  // The simulated store's tokens are its own, so the server believes the reports here: these
+  // tests are of the device's crediting. The browser journeys buy from the server's stand-in.
+  backend = await startBackendServer({ VELMORA_PURCHASE_VERIFICATION: 'off' })
 }, 60_000)
 
 afterAll(async () => {

@@ -102,12 +102,20 @@ export class PaymentManager {
   /**
    * Starts crediting every bought point package the store still holds, after asking the store
    * afresh: packages bought while nobody was signed in, or whose crediting failed, go to the user
-   * signing in now. Completes once all have been started.
+   * signing in now; a held subscription is reported to the server. Completes once all packages
+   * have been started and the subscriptions reported.
    */
   async processPurchased(): Promise<void> {
-    for (const purchase of await this.getPastPurchases()) {
+    const held = await this.getPastPurchases()
+    for (const purchase of held) {
       if (this.awaitsCrediting(purchase)) {
         void this.crediting.pointsBought(purchase, Payments.getPointsById(purchase.productId))
+      }
+    }
+    // Awaited, so that the server knows of the subscription before the sign-in asks for the bonus.
+    for (const purchase of held) {
+      if (purchase.status === PurchaseStatus.purchased && this.isPurchaseSubscription(purchase)) {
+        await this.crediting.subscriptionHeld(purchase)
       }
     }
   }

@@ -3,7 +3,7 @@ import type { Store, StorePurchase } from '#/platform/store/types'
 import type { SharedRepository } from '#/preferences/SharedRepository'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import type { UserRepository } from '#/repository_simple/UserRepository'
-import { FailureText } from '#/rest/Failure'
+import { finalPurchaseRefusals } from '#/rest/Failure'
 import type { UserOperations } from '#/rest/UserOperations'
 import { Logging, stackOf } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
@@ -16,7 +16,10 @@ import { answerText } from './storeTexts'
 export interface PurchaseCreditingParts {
   readonly store: Store
   /** The backend's user operations, made anew for each use. */
-  readonly userOperations: () => Pick<UserOperations, 'updateUserPointsOnServer'>
+  readonly userOperations: () => Pick<
+    UserOperations,
+    'updateUserPointsOnServer' | 'reportSubscriptionOnServer'
+  >
   /** The local account storage, made anew for each use. */
   readonly userRepository: () => Pick<UserRepository, 'updateUser'>
   readonly loggedUsers: LoggedUserRepository
@@ -40,7 +43,7 @@ const connectionIssues = 'error_connection_issues'
  * takes the server's balance rather than adding to its own, which may hold the purchase already
  * (read at a sign-in after an interrupted attempt). The store's consumption admits one of several
  * attempts at the same purchase to the device. A purchase the server refuses for good (a product
- * outside the catalogue) is shown once, kept with the store unconsumed, and not reported again.
+ * outside the catalogue, one the store does not confirm) is shown once, kept with the store unconsumed, and not reported again.
  */
 export class PurchaseCrediting {
   constructor(private readonly parts: PurchaseCreditingParts) {}
@@ -59,6 +62,7 @@ export class PurchaseCrediting {
       }
       if (Payments.isSubscriptionId(purchase.productId)) {
         await this.parts.refreshPurchases()
+        await this.reportSubscription(purchase, user.login)
         Logging.info('buying_subscription')
         this.parts.dialogs.showInfo('subscription_1', 'subscription_2')
         return
@@ -66,7 +70,7 @@ export class PurchaseCrediting {
       await this.creditPackage(purchase, user, user.login, points)
     } catch (error) {
       void Logging.error(error, stackOf(error))
-      if (error === FailureText.productNotInCatalogue) {
+      if (typeof error === 'string' && finalPurchaseRefusals.includes(error)) {
         await this.rememberRefusal(purchase)
       }
       this.parts.dialogs.showError('error', textOf(error))
@@ -105,6 +109,30 @@ export class PurchaseCrediting {
       'pointsUpperCase',
       `${this.parts.dialogs.translate('points_added')}${points}`,
     )
+  }
+
+  /**
+   * Tells the server of a bought or restored subscription, so that it grants the premium rates
+   * and the bonus. Never fails for a passing reason (logged; the next sign-in reports it again);
+   * a final refusal is remembered and fails with its reason.
+   */
+  async subscriptionHeld(purchase: StorePurchase): Promise<void> {
+    const login = this.parts.loggedUsers.user?.login
+    if (login == null) return
+    try {
+      if ((await this.parts.refusedPurchases.refusedPurchases()).has(purchase.purchaseToken)) return
+      await this.reportSubscription(purchase, login)
+    } catch (error) {
+      void Logging.error(error, stackOf(error))
+    }
+  }
+
+  private async reportSubscription(purchase: StorePurchase, login: string): Promise<void> {
+    const { purchaseToken, productId } = purchase
+    const expiresAt = await this.parts
+      .userOperations()
+      .reportSubscriptionOnServer(login, { purchaseToken, productId })
+    Logging.info(`subscription known to the server until: ${expiresAt ?? 'not taken now'}`)
   }
 
   /** A failure to remember is logged only: the refusal is still shown, and at worst again later. */

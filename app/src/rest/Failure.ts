@@ -25,6 +25,18 @@ export const FailureText = {
   couponAlreadyUsed: 'Kupon został już użyty',
 } as const
 
+/**
+ * The server's refusals of a store purchase that no later report can change (a product outside
+ * the catalogue, a purchase the store does not confirm or has refunded, one credited to another
+ * account): shown once and not reported again. Other refusals pass, and the purchase is retried.
+ */
+export const finalPurchaseRefusals: readonly string[] = [
+  FailureText.productNotInCatalogue,
+  'purchase_not_verified',
+  'purchase_refunded',
+  'purchase_of_another_login',
+]
+
 /** One of the fixed failure texts. */
 export type FailureText = (typeof FailureText)[keyof typeof FailureText]
 

@@ -21,6 +21,12 @@ export interface UserOperations {
     points: number,
     purchase?: ReportedPurchase,
   ): Promise<number | null>
+  /**
+   * Reports a bought or restored subscription, which the server verifies with the store and
+   * records for the login. Gives the end of its paid period (an ISO time); null when the server
+   * did not take it, for a reason that may pass. Fails with the reason when it never will.
+   */
+  reportSubscriptionOnServer(login: string, purchase: ReportedPurchase): Promise<string | null>
   /** Asks for today's premium bonus; true exactly when the server granted it. */
   addPremiumPoints(login: string): Promise<boolean>
 }

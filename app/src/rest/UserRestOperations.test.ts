@@ -119,12 +119,51 @@ describe('updateUserPointsOnServer', () => {
     expect(harness.loggedErrors()).toHaveLength(1)
   })
 
-  it('fails with the refusal key itself, which the app translates', async () => {
-    harness.server.answerWith({ status: 400, body: '"product_not_in_catalogue"' })
-    await expect(users().updateUserPointsOnServer('anna.nowak', 1)).rejects.toBe(
-      'product_not_in_catalogue',
+  it.each(['product_not_in_catalogue', 'purchase_not_verified', 'purchase_refunded'])(
+    'fails with the final refusal "%s" itself, which the app translates',
+    async (refusal) => {
+      harness.server.answerWith({ status: 403, body: JSON.stringify(refusal) })
+      await expect(users().updateUserPointsOnServer('anna.nowak', 1)).rejects.toBe(refusal)
+    },
+  )
+})
+
+describe('reportSubscriptionOnServer', () => {
+  const purchase = { purchaseToken: 'local.abc', productId: 'sub10points' }
+
+  it('names the subscription by its token and product in headers and gives its end', async () => {
+    harness.server.answerWith({ status: 200, body: '{"expiresAt":"2027-01-19T10:00:00.000Z"}' })
+    expect(await users().reportSubscriptionOnServer('anna.nowak', purchase)).toBe(
+      '2027-01-19T10:00:00.000Z',
     )
+    const request = onlyRequest(harness.server)
+    expect([request.method, request.path, request.body]).toEqual([
+      'PUT',
+      '/users/subscription',
+      '{"login":"anna.nowak"}',
+    ])
+    expect(chosenHeaders(request)).toEqual([
+      ['Content-type', jsonBodyType],
+      ...signatureHeaders('anna.nowak'),
+      ['purchaseToken', 'local.abc'],
+      ['productId', 'sub10points'],
+    ])
   })
+
+  it.each([
+    [503, '"store_unreachable"', null],
+    [409, '"purchase_pending"', null],
+    [403, '"purchase_refunded"', 'purchase_refunded'],
+    [409, '"purchase_of_another_login"', 'purchase_of_another_login'],
+  ])(
+    'answered with %s and %s gives null or fails with the final reason',
+    async (status, body, final) => {
+      harness.server.answerWith({ status, body })
+      const outcome = users().reportSubscriptionOnServer('anna.nowak', purchase)
+      if (final === null) expect(await outcome).toBeNull()
+      else await expect(outcome).rejects.toBe(final)
+    },
+  )
 })
 
 describe('addPremiumPoints', () => {

@@ -1,7 +1,7 @@
 import { User } from '#/model/User'
 import { Logging } from '#/utils/Logging'
 
-import { FailureText } from './Failure'
+import { FailureText, finalPurchaseRefusals } from './Failure'
 import type { RestClient } from './RestClient'
 import { parseDecimalInteger } from './parseDecimalInteger'
 import {
@@ -55,10 +55,33 @@ export class UserRestOperations implements UserOperations {
       }),
       (response) => {
         if (response.status === 200) return parseDecimalInteger(requiredBody(response))
-        // Only this refusal is final; any other may pass, and the purchase is reported again.
-        if (isRefusal(response, FailureText.productNotInCatalogue)) {
-          throw FailureText.productNotInCatalogue
+        // Only these refusals are final; any other may pass, and the purchase is reported again.
+        const final = finalPurchaseRefusals.find((refusal) => isRefusal(response, refusal))
+        if (final !== undefined) throw final
+        return null
+      },
+    )
+  }
+
+  reportSubscriptionOnServer(login: string, purchase: ReportedPurchase): Promise<string | null> {
+    return this.client.request(
+      () => ({
+        method: 'PUT',
+        path: '/users/subscription',
+        login,
+        contentType: 'Content-type',
+        headers: { purchaseToken: purchase.purchaseToken, productId: purchase.productId },
+        body: { login },
+        timeLimitFailure: FailureText.noResponse,
+      }),
+      (response) => {
+        if (response.status === 200) {
+          const { expiresAt } = requiredJsonMap(response, 'The subscription')
+          if (typeof expiresAt !== 'string') throw FailureText.badResponse
+          return expiresAt
         }
+        const final = finalPurchaseRefusals.find((refusal) => isRefusal(response, refusal))
+        if (final !== undefined) throw final
         return null
       },
     )

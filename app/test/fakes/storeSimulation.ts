@@ -62,7 +62,7 @@ export class StoreSimulation implements SimulatedStoreSwitches {
           }
           this.waiting.push(waiting)
         }),
-      newPurchaseToken: () => this.token(++this.tokens),
+      sell: async () => this.token(++this.tokens),
     })
   }
 

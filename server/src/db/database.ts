@@ -8,6 +8,7 @@ import { type LedgerEntryTable } from '../ledger/ledger.table.ts'
 import { type PremiumBonusTable } from '../premium/premium-bonus.table.ts'
 import { type PurchaseCreditTable } from '../purchases/purchase-credit.table.ts'
 import { type RealisationTable } from '../realisations/realisation.table.ts'
+import { type SubscriptionTable } from '../subscriptions/subscription.table.ts'
 import { type UserDeviceTable, type UserTable } from '../users/user.table.ts'
 
 /** Every table of the server's database. */
@@ -21,6 +22,7 @@ export interface Database {
   realisations: RealisationTable
   coupons: CouponTable
   coupon_redemptions: CouponRedemptionTable
+  subscriptions: SubscriptionTable
 }
 
 /** The query builder over the server's database, or over one of its transactions. */

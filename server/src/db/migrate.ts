@@ -5,6 +5,7 @@ import * as initialSchema from './migrations/20261220090000_initial_schema.ts'
 import * as realisationsByCampaignAndUser from './migrations/20261220150000_realisations_by_campaign_and_user.ts'
 import * as couponKeysInNormalForm from './migrations/20261220170000_coupon_keys_in_normal_form.ts'
 import * as reportRealisationFunction from './migrations/20261220180000_report_realisation_function.ts'
+import * as subscriptions from './migrations/20261220190000_subscriptions.ts'
 
 // Listed here rather than read from the folder, so the set of migrations is fixed at build time.
 const migrations: Record<string, Migration> = {
@@ -12,6 +13,7 @@ const migrations: Record<string, Migration> = {
   '20261220150000_realisations_by_campaign_and_user': realisationsByCampaignAndUser,
   '20261220170000_coupon_keys_in_normal_form': couponKeysInNormalForm,
   '20261220180000_report_realisation_function': reportRealisationFunction,
+  '20261220190000_subscriptions': subscriptions,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

@@ -1,6 +1,8 @@
 import { type ServerContext } from '../context.ts'
 import { changeBalance } from '../ledger/ledger.repository.ts'
 import { LedgerKind } from '../ledger/ledger.table.ts'
+import { Refusal, RefusalKey } from '../http/refusal.ts'
+import { isPremiumNow } from '../subscriptions/active-subscription.ts'
 import { requireUser } from '../users/find-user.ts'
 
 /** Whether today's bonus was granted by this request, and the balance after it. */
@@ -9,16 +11,23 @@ export interface PremiumBonusOutcome {
   readonly balance: number
 }
 
-/** Grants the daily premium bonus at most once per UTC day. */
+/**
+ * Grants the daily premium bonus at most once per UTC day, with purchase verification on only to
+ * a login whose subscription is active now (403 otherwise).
+ */
 export async function grantPremiumBonus(
-  { db, config, clock }: ServerContext,
+  context: ServerContext,
   login: string,
 ): Promise<PremiumBonusOutcome> {
+  const { db, config, clock } = context
   const now = clock()
   const at = now.toISOString()
   const day = at.slice(0, 10)
   return db.transaction().execute(async (trx) => {
     const user = await requireUser(trx, login)
+    if (!(await isPremiumNow(context, trx, login, at, true))) {
+      throw new Refusal(403, RefusalKey.premiumNotActive)
+    }
     const isFirstToday = await trx
       .insertInto('premium_bonuses')
       .values({ user_id: user.id, day, created_at: at })

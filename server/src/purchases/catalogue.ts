@@ -10,3 +10,6 @@ export const PACKAGE_POINTS: ReadonlyMap<string, number> = new Map(
 
 /** The amounts of those packages; a report without a product id must name one of them. */
 export const CATALOGUE_POINT_AMOUNTS: ReadonlySet<number> = new Set(PACKAGE_POINTS.values())
+
+/** The subscription products; they bring no points, only the premium rates and the bonus. */
+export const SUBSCRIPTION_IDS: ReadonlySet<string> = new Set(storeCatalogue.subscriptions)

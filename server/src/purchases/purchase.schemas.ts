@@ -11,7 +11,7 @@ import {
 /** PUT /users/update-points: credit a store purchase. */
 export const CreditPurchaseSchema = {
   summary:
-    "Adds a store package's points; a repeated purchase token credits nothing, a product outside the catalogue is refused",
+    'Adds the points of a store package that the store confirms under the purchase token, by the catalogue amount of the product the store names; a repeated token credits nothing, a refunded, pending or unknown purchase is refused',
   tags: ['users'],
   headers: Type.Object({
     purchasetoken: Type.Optional(
@@ -28,7 +28,17 @@ export const CreditPurchaseSchema = {
   }),
   body: Type.Object({
     login: LoginSchema,
-    points: Type.Integer({ minimum: 1, maximum: 1_000_000, description: 'a package amount' }),
+    points: Type.Integer({
+      minimum: 1,
+      maximum: 1_000_000,
+      description: "a package amount; with verification on, the store's product decides instead",
+    }),
   }),
-  response: { 200: BalanceSchema, 404: RefusalSchema, ...SIGNED_REFUSALS },
+  response: {
+    200: BalanceSchema,
+    404: RefusalSchema,
+    409: RefusalSchema,
+    503: RefusalSchema,
+    ...SIGNED_REFUSALS,
+  },
 } as const

@@ -1,7 +1,9 @@
 import { type ServerContext } from '../context.ts'
+import { type Db } from '../db/database.ts'
 import { Refusal, RefusalKey } from '../http/refusal.ts'
 import { changeBalance } from '../ledger/ledger.repository.ts'
 import { LedgerKind } from '../ledger/ledger.table.ts'
+import { verifiedWithStore } from '../store/verify-claim.ts'
 import { requireUser } from '../users/find-user.ts'
 import { CATALOGUE_POINT_AMOUNTS, PACKAGE_POINTS } from './catalogue.ts'
 
@@ -13,33 +15,56 @@ export interface PurchaseReport {
 }
 
 /**
- * Adds the points of a store purchase to the login's balance and answers the new balance. With a
- * purchase token, the token is credited at most once: a repeat changes nothing and answers the
- * balance as it is. A product outside the catalogue is refused with its own reason, so that the
- * app can tell it from a passing failure and stop retrying it.
+ * Adds the points of a store purchase to the login's balance and answers the new balance. With
+ * verification on, only a token that the store confirms as a paid, not refunded package is
+ * credited, by the catalogue amount of the product the store names, whatever the report says;
+ * without verification the report's product (or amount) is believed. Each token is credited at
+ * most once: a repeat by the same login changes nothing and answers the balance as it is, a token
+ * credited to another login is refused.
  */
 export async function creditPurchase(
-  { db, clock }: ServerContext,
+  context: ServerContext,
   login: string,
   points: number,
-  { purchaseToken, productId }: PurchaseReport,
+  report: PurchaseReport,
 ): Promise<number> {
-  requireCataloguePackage(points, productId)
+  const { db, clock, config } = context
+  const { purchaseToken } = report
+  let credited = points
+  if (config.purchases.isVerified) {
+    if (purchaseToken === undefined || report.productId === undefined) {
+      throw new Refusal(400, RefusalKey.purchaseTokenRequired)
+    }
+    // A product we do not sell is refused before any store is asked about it.
+    requireCataloguePackage(report.productId)
+    const earlier = await creditedLogin(db, purchaseToken)
+    if (earlier !== undefined) return repeatedCredit(db, login, earlier)
+    const verified = await verifiedWithStore(context, {
+      purchaseToken,
+      productId: report.productId,
+      kind: 'package',
+    })
+    credited = requireCataloguePackage(verified.productId)
+  } else {
+    credited = requireReportedPackage(points, report.productId)
+  }
   const at = clock().toISOString()
   return db.transaction().execute(async (trx) => {
     const user = await requireUser(trx, login)
     if (purchaseToken !== undefined) {
       const isFirstTime = await trx
         .insertInto('purchase_credits')
-        .values({ token: purchaseToken, user_id: user.id, points, created_at: at })
+        .values({ token: purchaseToken, user_id: user.id, points: credited, created_at: at })
         .onConflict((oc) => oc.column('token').doNothing())
         .returning('token')
         .executeTakeFirst()
-      if (isFirstTime === undefined) return user.points
+      // Another request credited the token meanwhile: ours is the repeat.
+      if (isFirstTime === undefined)
+        return repeatedCredit(trx, login, await creditedLogin(trx, purchaseToken))
     }
     const balance = await changeBalance(trx, {
       userId: user.id,
-      amount: points,
+      amount: credited,
       kind: LedgerKind.purchase,
       reference: purchaseToken === undefined ? 'purchase' : `purchase-token:${purchaseToken}`,
       at,
@@ -48,14 +73,37 @@ export async function creditPurchase(
   })
 }
 
-function requireCataloguePackage(points: number, productId: string | undefined): void {
+/** The login a token has been credited to, if any. */
+async function creditedLogin(db: Db, purchaseToken: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('purchase_credits')
+    .innerJoin('users', 'users.id', 'purchase_credits.user_id')
+    .select('users.login')
+    .where('purchase_credits.token', '=', purchaseToken)
+    .executeTakeFirst()
+  return row?.login
+}
+
+/** The answer to a token credited before: the balance for its own login, a refusal for others. */
+async function repeatedCredit(db: Db, login: string, creditedTo: string | undefined) {
+  if (creditedTo !== login) throw new Refusal(409, RefusalKey.purchaseOfAnotherLogin)
+  return (await requireUser(db, login)).points
+}
+
+function requireCataloguePackage(productId: string): number {
+  const packagePoints = PACKAGE_POINTS.get(productId)
+  if (packagePoints === undefined) throw new Refusal(400, RefusalKey.productNotInCatalogue)
+  return packagePoints
+}
+
+function requireReportedPackage(points: number, productId: string | undefined): number {
   if (productId === undefined) {
     if (!CATALOGUE_POINT_AMOUNTS.has(points)) {
       throw new Refusal(400, RefusalKey.pointsAmountNotOffered)
     }
-    return
+    return points
   }
-  const packagePoints = PACKAGE_POINTS.get(productId)
-  if (packagePoints === undefined) throw new Refusal(400, RefusalKey.productNotInCatalogue)
+  const packagePoints = requireCataloguePackage(productId)
   if (packagePoints !== points) throw new Refusal(400, RefusalKey.pointsAmountNotOffered)
+  return packagePoints
 }

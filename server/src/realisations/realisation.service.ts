@@ -17,6 +17,7 @@ import { isPostgres } from '../db/schema-helpers.ts'
 import { Refusal, RefusalKey, type RefusalKeyValue } from '../http/refusal.ts'
 import { changeBalance } from '../ledger/ledger.repository.ts'
 import { LedgerKind } from '../ledger/ledger.table.ts'
+import { isPremiumNow } from '../subscriptions/active-subscription.ts'
 import { requireUser } from '../users/find-user.ts'
 import { type UserRow } from '../users/user.table.ts'
 import { insertRealisation } from './realisation.repository.ts'
@@ -44,8 +45,9 @@ async function requireOthersCampaign(
 }
 
 /**
- * Pays the login for carrying out a campaign, at the premium rate when `isPremium`, and answers
- * the new balance. Each user is paid at most once per campaign: a repeated report, a report on a
+ * Pays the login for carrying out a campaign, at the premium rate while the login's subscription
+ * is active (without purchase verification: when the app claims it, `isPremiumClaimed`), and
+ * answers the new balance. Each user is paid at most once per campaign: a repeated report, a report on a
  * campaign with no action left and one on one's own campaign are refused with 409 and change
  * nothing, also when they arrive at the same moment.
  */
@@ -53,22 +55,24 @@ export async function reportRealisation(
   context: ServerContext,
   login: string,
   campaignId: number,
-  isPremium: boolean,
+  isPremiumClaimed: boolean,
 ): Promise<number> {
   return isPostgres(context.db)
-    ? reportInOneTrip(context, login, campaignId, isPremium)
-    : reportInTransaction(context, login, campaignId, isPremium)
+    ? reportInOneTrip(context, login, campaignId, isPremiumClaimed)
+    : reportInTransaction(context, login, campaignId, isPremiumClaimed)
 }
 
 async function reportInTransaction(
-  { db, config, clock }: ServerContext,
+  context: ServerContext,
   login: string,
   campaignId: number,
-  isPremium: boolean,
+  isPremiumClaimed: boolean,
 ): Promise<number> {
+  const { db, config, clock } = context
   const at = clock().toISOString()
   return db.transaction().execute(async (trx) => {
     const user = await requireUser(trx, login)
+    const isPremium = await isPremiumNow(context, trx, login, at, isPremiumClaimed)
     const campaign = await requireOthersCampaign(trx, user, campaignId)
     // Taking the action first locks the campaign, so reports on it are handled one at a time.
     if ((await takeOneAction(trx, campaign.id, at)) === undefined) {
@@ -109,15 +113,18 @@ const ONE_TRIP_REFUSALS: Record<string, [number, RefusalKeyValue]> = {
 // On PostgreSQL the same steps run in the database's report_realisation function: one round
 // trip instead of one per statement.
 async function reportInOneTrip(
-  { db, config, clock }: ServerContext,
+  context: ServerContext,
   login: string,
   campaignId: number,
-  isPremium: boolean,
+  isPremiumClaimed: boolean,
 ): Promise<number> {
+  const { db, config, clock } = context
+  const at = clock().toISOString()
+  const isPremium = await isPremiumNow(context, db, login, at, isPremiumClaimed)
   const earn = (kind: CampaignKindLetter) => earningOf(termsOf(kind, config.business), isPremium)
   const { rows } = await sql<{ outcome: string; balance: number | null }>`
     select outcome, balance from report_realisation(${login}, ${campaignId},
-      ${clock().toISOString()}, ${earn(CampaignKind.like)}, ${earn(CampaignKind.comment)},
+      ${at}, ${earn(CampaignKind.like)}, ${earn(CampaignKind.comment)},
       ${earn(CampaignKind.follower)})`.execute(db)
   const [answer] = rows
   if (answer?.outcome === 'paid' && answer.balance !== null) return answer.balance

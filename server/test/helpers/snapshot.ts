@@ -10,6 +10,7 @@ const TABLES = [
   'realisations',
   'coupons',
   'coupon_redemptions',
+  'subscriptions',
 ] as const
 
 /** Every stored row, table by table, in a stable order: to show that a request changed nothing. */

@@ -15,6 +15,7 @@ import { createSignatureChecker } from '../../src/auth/signature.ts'
 import {
   type BusinessConfig,
   type DatabaseConfig,
+  type PurchaseConfig,
   DEFAULT_BUSINESS_CONFIG,
   type RateLimitConfig,
   type ServerConfig,
@@ -56,6 +57,8 @@ export interface TestAppOptions {
   readonly bodyLimitBytes?: number
   readonly appOrigins?: readonly string[]
   readonly trustedProxies?: readonly string[]
+  /** How purchases are checked; by default they are believed, as in a trusted test set-up. */
+  readonly purchases?: PurchaseConfig
 }
 
 /** A running test server with its clock and a connection to its database. */
@@ -101,6 +104,7 @@ export function testConfig(database: DatabaseConfig, options: TestAppOptions = {
     business: { ...DEFAULT_BUSINESS_CONFIG, ...options.business },
     // High enough that only the tests of the limits meet them.
     rateLimit: { perLogin: 100_000, perAddress: 100_000, windowMs: 60_000, ...options.rateLimit },
+    purchases: options.purchases ?? { isVerified: false, store: { kind: 'none' } },
     bodyLimitBytes: options.bodyLimitBytes ?? 262_144,
     trustedProxies: options.trustedProxies ?? [],
     logLevel: options.logStream === undefined ? 'silent' : 'info',

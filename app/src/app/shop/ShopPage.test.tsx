@@ -37,6 +37,7 @@ async function openShop(records: SimulatedPurchaseRecord[] = [], isStoreAvailabl
     store: simulation.store,
     userOperations: () => ({
       updateUserPointsOnServer: async (_login, points) => (serverPoints += points),
+      reportSubscriptionOnServer: async () => '2099-01-01T00:00:00.000Z',
     }),
     userRepository: () => ({ updateUser: async () => undefined }),
     loggedUsers: harness.loggedUsers,

@@ -83,6 +83,7 @@ async function openShop(
     // A server that takes every package, answering the balance it then holds.
     userOperations: () => ({
       updateUserPointsOnServer: async (_login, points) => (serverPoints += points),
+      reportSubscriptionOnServer: async () => '2099-01-01T00:00:00.000Z',
     }),
     userRepository: () => ({ updateUser: async () => undefined }),
     loggedUsers,

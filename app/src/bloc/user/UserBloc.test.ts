@@ -26,7 +26,8 @@ let pictures: Server
 let picturesUrl: string
 
 beforeAll(async () => {
-  backend = await startBackendServer()
+  // The purchases here are a fake's, which no store knows: the server believes the device's claim.
+  backend = await startBackendServer({ VELMORA_PURCHASE_VERIFICATION: 'off' })
   pictures = createServer((request, response) => {
     if (request.url === '/broken.jpg') return void request.socket.destroy()
     response.writeHead(200, { 'content-type': 'image/jpeg' }).end(Buffer.from([0xff, 0xd8, 0xff]))

@@ -42,8 +42,12 @@ export interface SimulatedStoreParts {
   readonly records: SimulatedPurchaseRecords
   readonly switches: SimulatedStoreSwitches
   readonly confirm: PurchaseConfirmation
-  /** A new purchase token, unique across every purchase of every buyer. */
-  readonly newPurchaseToken: () => string
+  /**
+   * Takes the payment for a confirmed purchase of the product and answers its purchase token,
+   * unique across every purchase of every buyer: in the browser build the backend's local store
+   * stand-in sells, so that the backend can verify the token as it verifies the real stores'.
+   */
+  readonly sell: (productId: string) => Promise<string>
 }
 
 /** Failure codes the simulated store answers with, named like the real stores' codes. */
@@ -139,13 +143,12 @@ export class SimulatedStore implements Store {
   }
 
   private async runPurchase(product: StoreProduct): Promise<void> {
-    const purchaseToken = this.parts.newPurchaseToken()
     try {
       if (this.parts.records.read().some((record) => record.productId === product.id)) {
         this.report(failed(product, SimulatedStoreCode.alreadyOwned, 'The product is held already'))
         return
       }
-      this.report(pending(product, purchaseToken))
+      this.report(pending(product))
       const outcome = await this.decide(product)
       if (outcome === NextPurchaseOutcome.cancel) {
         this.report(failed(product, SimulatedStoreCode.userCancelled, 'The buyer cancelled'))
@@ -155,6 +158,7 @@ export class SimulatedStore implements Store {
         this.report(failed(product, SimulatedStoreCode.purchaseFailed, 'The payment failed'))
         return
       }
+      const purchaseToken = await this.parts.sell(product.id)
       const record = { productId: product.id, purchaseToken, isCompleted: false }
       this.parts.records.write([...this.parts.records.read(), record])
       this.report(heldPurchase(record))
@@ -198,11 +202,12 @@ function heldPurchase(record: SimulatedPurchaseRecord): StorePurchase {
   }
 }
 
-function pending(product: StoreProduct, purchaseToken: string): StorePurchase {
+/** A purchase waiting for the buyer; like the real stores' before payment, it has no token yet. */
+function pending(product: StoreProduct): StorePurchase {
   return {
     productId: product.id,
     status: PurchaseStatus.pending,
-    purchaseToken,
+    purchaseToken: '',
     error: null,
     pendingCompletePurchase: false,
   }

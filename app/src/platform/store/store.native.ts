@@ -23,10 +23,11 @@ import {
   type StoreAnswer,
   type StoreProduct,
   type StorePurchase,
+  type StoreSettings,
 } from './types'
 
-/** The phone's store. */
-export function createStore(): Store {
+/** The phone's store; the real stores need none of the settings. */
+export function createStore(_settings: StoreSettings): Store {
   return new PhoneStore()
 }
 

@@ -1,8 +1,17 @@
 import { purchaseConfirmationTestIds } from './purchaseConfirmation'
-import { createStore, simulatedStoreKeys } from './store.web'
+import { createStore as createWebStore, simulatedStoreKeys } from './store.web'
 import type { Store, StorePurchase } from './types'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+const backendUrl = 'http://localhost:8080'
+let sold: string[] = []
+/** The browser store with the stand-in's sale replaced: it counts what was sold. */
+const createStore = () =>
+  createWebStore({ backendUrl }, window.localStorage, async (productId) => {
+    sold.push(productId)
+    return `local.${String(sold.length).padStart(32, '0')}`
+  })
 
 function recordReports(store: Store): StorePurchase[] {
   const reports: StorePurchase[] = []
@@ -23,6 +32,7 @@ async function productOf(store: Store, id: string) {
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
 
 beforeEach(() => {
+  sold = []
   window.localStorage.clear()
   document.body.innerHTML = ''
 })
@@ -41,7 +51,8 @@ describe('browser store', () => {
     expect(byTestId(purchaseConfirmationTestIds.sheet)).toBeNull()
     expect(reports.map((purchase) => purchase.status)).toEqual(['pending', 'purchased'])
     const token = reports[1]?.purchaseToken ?? ''
-    expect(token).toMatch(/^sim\.[0-9a-f]{32}$/)
+    expect(token).toBe(`local.${'1'.padStart(32, '0')}`)
+    expect(sold).toEqual(['sub10points'])
 
     const reloaded = createStore()
     expect((await reloaded.queryPastPurchases()).map((purchase) => purchase.purchaseToken)).toEqual(
@@ -61,6 +72,37 @@ describe('browser store', () => {
       'user-cancelled',
     ])
     expect(await store.queryPastPurchases()).toEqual([])
+    expect(sold).toEqual([])
+  })
+
+  it('buys a confirmed purchase from the stand-in and reports a refused sale as a failure', async () => {
+    const answers = [
+      { status: 201, body: { purchaseToken: 'local.abc', productId: 'sta100points' } },
+      { status: 400, body: 'product_not_in_catalogue' },
+    ]
+    const fetchMock = jest.fn(async () => {
+      const answer = answers.shift()!
+      return { status: answer.status, json: async () => answer.body }
+    })
+    Object.assign(globalThis, { fetch: fetchMock })
+    const store = createWebStore({ backendUrl })
+    const reports = recordReports(store)
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      window.localStorage.setItem(simulatedStoreKeys.nextPurchase, 'confirm')
+      await store.buy(await productOf(store, attempt === 0 ? 'sta100points' : 'sta200points'))
+      await settle()
+    }
+    expect(fetchMock).toHaveBeenCalledWith('http://localhost:8080/local-store/purchases', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ productId: 'sta100points' }),
+    })
+    expect(reports.map((purchase) => purchase.error?.code ?? purchase.purchaseToken)).toEqual([
+      '',
+      'local.abc',
+      '',
+      'purchase-failed',
+    ])
   })
 
   it.each([

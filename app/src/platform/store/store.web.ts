@@ -8,7 +8,7 @@ import {
   encodePurchaseRecords,
   type SimulatedPurchaseRecords,
 } from './simulatedPurchaseRecords'
-import type { Store } from './types'
+import type { Store, StoreSettings } from './types'
 
 /**
  * The localStorage keys of the simulated store. The switches are for tests: "nextPurchase" set to
@@ -22,15 +22,39 @@ export const simulatedStoreKeys = {
   unavailable: 'velmora.store.unavailable',
 } as const
 
-/** The store of the browser build. */
-export function createStore(storage: Storage = window.localStorage): Store {
+/** The store of the browser build; it buys from the backend's local store stand-in. */
+export function createStore(
+  settings: StoreSettings,
+  storage: Storage = window.localStorage,
+  sell: (productId: string) => Promise<string> = standInSeller(settings.backendUrl),
+): Store {
   return new SimulatedStore({
     catalogue: simulatedCatalogue,
     records: storedRecords(storage),
     switches: storedSwitches(storage),
     confirm: confirmPurchaseInPage,
-    newPurchaseToken,
+    sell,
   })
+}
+
+/** Buys from the stand-in; a refusal or an unreadable answer fails the purchase. */
+function standInSeller(backendUrl: string) {
+  return async (productId: string): Promise<string> => {
+    const response = await fetch(`${backendUrl}/local-store/purchases`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ productId }),
+    })
+    const answer: unknown = await response.json()
+    const purchaseToken =
+      typeof answer === 'object' && answer !== null && 'purchaseToken' in answer
+        ? answer.purchaseToken
+        : undefined
+    if (response.status !== 201 || typeof purchaseToken !== 'string' || purchaseToken === '') {
+      throw new Error(`The store stand-in answered ${response.status}`)
+    }
+    return purchaseToken
+  }
 }
 
 function storedRecords(storage: Storage): SimulatedPurchaseRecords {
@@ -61,10 +85,4 @@ const decidedOutcomes: readonly NextPurchaseOutcome[] = [
 
 function isDecidedOutcome(text: string | null): text is NextPurchaseOutcome {
   return decidedOutcomes.some((outcome) => outcome === text)
-}
-
-/** 128 random bits; `getRandomValues`, unlike `randomUUID`, works on plain-HTTP pages too. */
-function newPurchaseToken(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16))
-  return `sim.${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`
 }

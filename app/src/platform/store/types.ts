@@ -64,6 +64,12 @@ export interface PurchaseUpdateListener {
   onDone(): void
 }
 
+/** What making the store needs of the build settings. */
+export interface StoreSettings {
+  /** The backend, whose local store stand-in the browser build's simulated store buys from. */
+  readonly backendUrl: string
+}
+
 /**
  * The platform's in-app purchase service: Google Play billing or the App Store on the phone, a
  * simulated store in the browser build. Made once at start-up.

@@ -1,0 +1,63 @@
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+
+import { Refusal, RefusalKey } from '../http/refusal.ts'
+import { HEADER_TEXT_PATTERN, RefusalSchema } from '../http/schemas.ts'
+import { PACKAGE_POINTS, SUBSCRIPTION_IDS } from '../purchases/catalogue.ts'
+import { type LocalStore } from './local-store.ts'
+
+const TokenSchema = Type.String({ minLength: 1, maxLength: 200, pattern: HEADER_TEXT_PATTERN })
+
+/**
+ * The stand-in's own endpoints, for the simulated store of the browser build: buying a product
+ * and, for tests, refunding a purchase. Like a store's, they carry no login signature.
+ */
+export const localStoreRoutes: FastifyPluginAsyncTypebox<{ store: LocalStore }> = async (
+  app,
+  { store },
+) => {
+  app.post(
+    '/local-store/purchases',
+    {
+      config: { isPublic: true },
+      schema: {
+        summary: 'The local store stand-in sells a product and answers its purchase token',
+        tags: ['local store'],
+        body: Type.Object({ productId: TokenSchema }),
+        response: {
+          201: Type.Object({ purchaseToken: Type.String(), productId: Type.String() }),
+          400: RefusalSchema,
+        },
+      },
+    },
+    async (request, reply) => {
+      const { productId } = request.body
+      const isSubscription = SUBSCRIPTION_IDS.has(productId)
+      if (!isSubscription && !PACKAGE_POINTS.has(productId)) {
+        throw new Refusal(400, RefusalKey.productNotInCatalogue)
+      }
+      return reply
+        .code(201)
+        .send({ purchaseToken: store.buy(productId, isSubscription), productId })
+    },
+  )
+
+  app.post(
+    '/local-store/purchases/:purchaseToken/refund',
+    {
+      config: { isPublic: true },
+      schema: {
+        summary: 'The local store stand-in refunds a purchase',
+        tags: ['local store'],
+        params: Type.Object({ purchaseToken: TokenSchema }),
+        response: { 204: Type.Null(), 404: RefusalSchema },
+      },
+    },
+    async (request, reply) => {
+      if (!store.refund(request.params.purchaseToken)) {
+        throw new Refusal(404, RefusalKey.purchaseNotVerified)
+      }
+      return reply.code(204).send(null)
+    },
+  )
+}

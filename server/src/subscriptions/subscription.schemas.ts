@@ -1,0 +1,27 @@
+import { Type } from 'typebox'
+
+import {
+  HEADER_TEXT_PATTERN,
+  LoginSchema,
+  RefusalSchema,
+  SIGNED_REFUSALS,
+} from '../http/schemas.ts'
+
+/** PUT /users/subscription: report a bought or restored subscription. */
+export const RecordSubscriptionSchema = {
+  summary:
+    "Verifies the subscription's purchase token with the store and records it for the login; answers the end of its paid period",
+  tags: ['users'],
+  headers: Type.Object({
+    purchasetoken: Type.String({ minLength: 1, maxLength: 4000, pattern: HEADER_TEXT_PATTERN }),
+    productid: Type.String({ minLength: 1, maxLength: 200, pattern: HEADER_TEXT_PATTERN }),
+  }),
+  body: Type.Object({ login: LoginSchema }),
+  response: {
+    200: Type.Object({ expiresAt: Type.String({ description: 'ISO time' }) }),
+    404: RefusalSchema,
+    409: RefusalSchema,
+    503: RefusalSchema,
+    ...SIGNED_REFUSALS,
+  },
+} as const
