@@ -65,7 +65,7 @@ export async function buildApp(
     logger: {
       level: config.logLevel,
       // The request serializer logs no headers; this keeps the signature out even if one is added.
-      redact: ['req.headers.auth', 'headers.auth'],
+      redact: ['req.headers.auth', 'headers.auth', 'req.headers.adminkey', 'headers.adminkey'],
       ...(dependencies.logStream === undefined ? {} : { stream: dependencies.logStream }),
     },
     bodyLimit: config.bodyLimitBytes,
@@ -89,7 +89,15 @@ export async function buildApp(
     await app.register(cors, {
       origin: config.appOrigins.length === 0 ? false : [...config.appOrigins],
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
-      allowedHeaders: ['login', 'auth', 'content-type', 'deviceId', 'purchaseToken', 'productId'],
+      allowedHeaders: [
+        'login',
+        'auth',
+        'content-type',
+        'deviceId',
+        'purchaseToken',
+        'productId',
+        'adminKey',
+      ],
     })
     const { perAddress, perLogin, windowMs } = config.rateLimit
     const limitAddress = createRateLimiter(perAddress, windowMs, (request) => request.ip)
@@ -108,6 +116,11 @@ export async function buildApp(
     })
     app.addHook('preHandler', requireOwnLogin)
 
+    if (config.adminKey === undefined) {
+      app.log.warn(
+        'VELMORA_ADMIN_KEY is not set: the coupon administration admits any request signed for an administrator login',
+      )
+    }
     await registerOpenApi(app)
     const clock = dependencies.clock ?? (() => new Date())
     const store = createStoreVerifier(config.purchases.store, clock)

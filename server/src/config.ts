@@ -134,6 +134,12 @@ export interface ServerConfig {
   readonly authKey: string
   /** Logins allowed into the coupon administration (`VELMORA_ADMIN_LOGINS`, "velmora.admin"). */
   readonly adminLogins: readonly string[]
+  /**
+   * The administration key that coupon administration requests must carry besides the login
+   * signature (`VELMORA_ADMIN_KEY`). Without one the login signature alone admits, as before keys
+   * existed, and the server warns of it at start. Never logged.
+   */
+  readonly adminKey?: string
   readonly business: BusinessConfig
   readonly rateLimit: RateLimitConfig
   readonly purchases: PurchaseConfig
@@ -372,6 +378,15 @@ function readPurchaseConfig(env: Environment): PurchaseConfig {
   return Object.freeze({ isVerified: verification === 'on', store: readStoreConfig(env) })
 }
 
+function readAdminKey(env: Environment): { adminKey?: string } {
+  const adminKey = env.VELMORA_ADMIN_KEY
+  if (adminKey === undefined || adminKey === '') return {}
+  if (adminKey.length < 16) {
+    throw new ConfigError('VELMORA_ADMIN_KEY must be at least 16 characters long')
+  }
+  return { adminKey }
+}
+
 /**
  * Reads and checks every setting. Throws a `ConfigError` naming the key when `VELMORA_AUTH_KEY` is
  * missing or a value cannot be used, so a misconfigured server stops before it listens.
@@ -396,6 +411,7 @@ export function readConfig(env: Environment = process.env): ServerConfig {
     database: readDatabaseConfig(env),
     authKey,
     adminLogins: Object.freeze(adminLogins),
+    ...readAdminKey(env),
     business: readBusinessConfig(env),
     rateLimit: Object.freeze({
       perLogin: integer(env, 'VELMORA_RATE_LIMIT_PER_LOGIN', DEFAULT_RATE_LIMIT_CONFIG.perLogin, 1),

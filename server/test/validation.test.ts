@@ -3,7 +3,13 @@ import { describe, test } from 'node:test'
 
 import { orderCampaign } from './helpers/fixtures.ts'
 import { snapshotOf } from './helpers/snapshot.ts'
-import { DIALECTS, signedHeaders, startTestApp, TEST_ADMIN } from './helpers/test-app.ts'
+import {
+  adminKeyHeader,
+  DIALECTS,
+  signedHeaders,
+  startTestApp,
+  TEST_ADMIN,
+} from './helpers/test-app.ts'
 
 const ANNA = 'anna.nowak'
 const POST_URL = 'https://www.instagram.com/p/CabcDEF123/'
@@ -553,6 +559,7 @@ for (const dialect of DIALECTS) {
           url: c.url,
           headers: {
             ...signedHeaders(login),
+            ...adminKeyHeader(c.url),
             'content-type': 'application/json; charset=utf-8',
             ...c.headers,
           },

@@ -15,8 +15,12 @@ import {
   deleteCoupon,
   panelCoupons,
 } from './admin-coupon.service.ts'
+import { requireAdminKey } from './admin-key.ts'
 
-/** The coupon administration, open to the configured administrator logins only. */
+/**
+ * The coupon administration, open to the configured administrator logins only, and only with the
+ * administration key.
+ */
 export const adminCouponRoutes: FastifyPluginAsyncTypebox<{ context: ServerContext }> = async (
   app,
   { context },
@@ -25,6 +29,8 @@ export const adminCouponRoutes: FastifyPluginAsyncTypebox<{ context: ServerConte
   app.addHook('preHandler', async (request) => {
     if (!admins.has(request.login)) throw new Refusal(403, RefusalKey.adminOnly)
   })
+  // Before the body is read: without the key a request learns nothing, not even its faults.
+  app.addHook('onRequest', requireAdminKey(context.config.adminKey))
 
   app.post('/admin-panel/coupons', { schema: CreateCouponSchema }, async (request, reply) =>
     reply.code(201).send(adminCouponToAnswer(await createCoupon(context, request.body))),

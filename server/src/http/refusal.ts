@@ -7,6 +7,7 @@ export const RefusalKey = {
   authInvalid: 'auth_invalid',
   loginMismatch: 'login_mismatch',
   adminOnly: 'admin_only',
+  adminKeyInvalid: 'admin_key_invalid',
   tooManyRequests: 'too_many_requests',
   requestTooLarge: 'request_too_large',
   unsupportedMediaType: 'unsupported_media_type',

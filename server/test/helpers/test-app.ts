@@ -42,7 +42,15 @@ export const TEST_AUTH_KEY = 'velmora-test-key-0123456789abcde'
 /** The administrator login of the test servers. */
 export const TEST_ADMIN = 'velmora.admin'
 
+/** The administration key of the test servers. */
+export const TEST_ADMIN_KEY = 'velmora-test-admin-key-0123456789'
+
 const signatures = createSignatureChecker(TEST_AUTH_KEY)
+
+/** The administration key header the admin panel adds to its requests (to `url`). */
+export function adminKeyHeader(url: string): Record<string, string> {
+  return url.startsWith('/admin-panel/') ? { adminKey: TEST_ADMIN_KEY } : {}
+}
 
 /** The "login" and "auth" headers the app sends for `login`. */
 export function signedHeaders(login: string): Record<string, string> {
@@ -59,6 +67,8 @@ export interface TestAppOptions {
   readonly trustedProxies?: readonly string[]
   /** How purchases are checked; by default they are believed, as in a trusted test set-up. */
   readonly purchases?: PurchaseConfig
+  /** The administration key; null sets none up. */
+  readonly adminKey?: string | null
 }
 
 /** A running test server with its clock and a connection to its database. */
@@ -67,7 +77,10 @@ export interface TestApp {
   readonly db: Db
   readonly clock: TestClock
   readonly config: ServerConfig
-  /** A request signed for `login`, with a JSON body when one is given. */
+  /**
+   * A request signed for `login`, with a JSON body when one is given; an administration request
+   * also carries the administration key, as the admin panel sends it, unless `headers` name one.
+   */
   call(
     login: string,
     method: InjectOptions['method'],
@@ -100,6 +113,7 @@ export function testConfig(database: DatabaseConfig, options: TestAppOptions = {
     database,
     authKey: TEST_AUTH_KEY,
     adminLogins: [TEST_ADMIN],
+    ...(options.adminKey === null ? {} : { adminKey: options.adminKey ?? TEST_ADMIN_KEY }),
     appOrigins: options.appOrigins ?? [],
     business: { ...DEFAULT_BUSINESS_CONFIG, ...options.business },
     // High enough that only the tests of the limits meet them.
@@ -143,6 +157,7 @@ export async function startTestApp(
       payload: json.payload,
       headers: {
         ...signedHeaders(login),
+        ...adminKeyHeader(url),
         ...(json.contentType === undefined ? {} : { 'content-type': json.contentType }),
         ...headers,
       },
