@@ -46,13 +46,17 @@ export class GroupCommit {
   async begin(): Promise<Batch> {
     if (this.#isHeld) await new Promise<void>((resolve) => this.#waiting.push(resolve))
     this.#isHeld = true
-    if (this.#batch === undefined) {
-      this.#exec('begin immediate')
-      this.#batch = new Batch()
+    let batch: Batch
+    try {
+      batch = this.#batch ?? this.#openBatch()
+      this.#exec('savepoint request')
+    } catch (error) {
+      // The database refused (busy with another process, say); the writer must not stay taken.
+      this.#handOver()
+      throw error
     }
-    this.#batch.size += 1
-    this.#exec('savepoint request')
-    return this.#batch
+    batch.size += 1
+    return batch
   }
 
   /** Runs one statement of the request that holds the writer. */
@@ -72,17 +76,26 @@ export class GroupCommit {
    */
   async end(batch: Batch, isKept: boolean): Promise<void> {
     if (this.#batch === batch) {
-      this.#exec(isKept ? 'release request' : 'rollback to request; release request')
+      try {
+        this.#exec(isKept ? 'release request' : 'rollback to request; release request')
+      } catch (error) {
+        // The savepoint is in an unknown state, and with it the whole batch: none of it is kept.
+        this.#abandonBatch(error)
+      }
     }
+    if (this.#waiting.length > 0 && batch.size >= MAX_BATCH) this.#commit()
+    this.#handOver()
+    await batch.durable
+  }
+
+  #handOver(): void {
     const next = this.#waiting.shift()
-    if (next !== undefined && batch.size >= MAX_BATCH) this.#commit()
     if (next !== undefined) {
       next()
     } else {
       this.#isHeld = false
       this.#scheduleCommit()
     }
-    await batch.durable
   }
 
   /** Runs one statement outside any transaction as a request of its own. */
@@ -128,14 +141,29 @@ export class GroupCommit {
       this.#exec('commit')
       batch.settle()
     } catch (error) {
-      if (this.#writer.connection.inTransaction) this.#exec('rollback')
+      this.#rollBackAll()
       batch.settle(error)
     }
+  }
+
+  #openBatch(): Batch {
+    this.#exec('begin immediate')
+    this.#batch = new Batch()
+    return this.#batch
   }
 
   #abandonBatch(error: unknown): void {
     const batch = this.#batch
     this.#batch = undefined
+    this.#rollBackAll()
     batch?.settle(error)
+  }
+
+  #rollBackAll(): void {
+    try {
+      if (this.#writer.connection.inTransaction) this.#exec('rollback')
+    } catch {
+      // Nothing more to undo: SQLite ends a transaction it cannot roll back by itself.
+    }
   }
 }
