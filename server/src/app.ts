@@ -12,14 +12,17 @@ import { type ServerConfig } from './config.ts'
 import { configurationRoutes } from './configuration/configuration.routes.ts'
 import { type Clock, type ServerContext } from './context.ts'
 import { couponRoutes } from './coupons/coupon.routes.ts'
-import { openDatabase } from './db/connect.ts'
+import { connectDatabase } from './db/connect.ts'
 import { healthRoutes } from './health/health.routes.ts'
 import { answerFrameworkError, installErrorHandling } from './http/error-handler.ts'
 import { installJsonBodyReader } from './http/json-body.ts'
 import { toJsonWithReals } from './http/json-with-reals.ts'
 import { registerOpenApi } from './http/openapi.ts'
-import { createRateLimiter } from './http/rate-limit.ts'
+import { limitRequests } from './http/rate-limit.ts'
+import { databaseCounter, memoryCounter } from './http/request-counters.ts'
 import { installRequestLog } from './http/request-log.ts'
+import { createMetrics } from './metrics/metrics.ts'
+import { metricsRoutes } from './metrics/metrics.routes.ts'
 import { premiumRoutes } from './premium/premium.routes.ts'
 import { purchaseRoutes } from './purchases/purchase.routes.ts'
 import { realisationRoutes } from './realisations/realisation.routes.ts'
@@ -60,7 +63,7 @@ export async function buildApp(
   config: ServerConfig,
   dependencies: AppDependencies = {},
 ): Promise<FastifyInstance> {
-  const db = await openDatabase(config.database)
+  const { db, poolUse } = await connectDatabase(config.database)
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -99,21 +102,20 @@ export async function buildApp(
         'adminKey',
       ],
     })
-    const { perAddress, perLogin, windowMs } = config.rateLimit
-    const limitAddress = createRateLimiter(perAddress, windowMs, (request) => request.ip)
-    // Anyone can sign for any login, so a login's counter is kept per address: a stranger's flood
-    // then uses up only the stranger's own share, never the owner's.
-    const limitLogin = createRateLimiter(
-      perLogin,
-      windowMs,
-      (request) => `${request.login} ${request.ip}`,
-    )
-    app.decorateRequest('login', '')
-    app.addHook('onRequest', limitAddress)
-    app.addHook('onRequest', authenticate(createSignatureChecker(config.authKey)))
-    app.addHook('onRequest', async (request) => {
-      if (request.login !== '') await limitLogin(request)
+    const clock = dependencies.clock ?? (() => new Date())
+    const metrics = createMetrics(db, poolUse)
+    app.addHook('onResponse', async (request, reply) => {
+      const route = request.routeOptions.url ?? 'unmatched'
+      metrics.answered(request.method, route, reply.statusCode, reply.elapsedTime / 1000)
     })
+    const counter =
+      config.rateLimit.store === 'database'
+        ? databaseCounter(db, (error) => app.log.warn({ err: error }, 'rate-limit sweep failed'))
+        : memoryCounter()
+    app.decorateRequest('login', '')
+    const now = () => clock().getTime()
+    app.addHook('onRequest', limitRequests(config.rateLimit, counter, now, metrics.rateLimitRefused))
+    app.addHook('onRequest', authenticate(createSignatureChecker(config.authKey)))
     app.addHook('preHandler', requireOwnLogin)
 
     if (config.adminKey === undefined) {
@@ -122,11 +124,11 @@ export async function buildApp(
       )
     }
     await registerOpenApi(app)
-    const clock = dependencies.clock ?? (() => new Date())
     const store = createStoreVerifier(config.purchases.store, clock)
     const context: ServerContext = { db, config, clock, ...(store === undefined ? {} : { store }) }
     for (const routes of ROUTES) await app.register(routes, { context })
     if (store instanceof LocalStore) await app.register(localStoreRoutes, { store })
+    await app.register(metricsRoutes, { context, metrics })
     await app.ready()
     return app
   } catch (error) {

@@ -16,6 +16,8 @@ export type DatabaseConfig =
       readonly url: string
       /** The schema that holds the tables; absent means the server's default search path. */
       readonly schema?: string
+      /** Connections each server process keeps at most (`VELMORA_DATABASE_POOL_SIZE`, 10). */
+      readonly poolSize?: number
     }
 
 /** The business values the server applies and hands out to the app as its configuration. */
@@ -76,6 +78,12 @@ export interface RateLimitConfig {
   readonly perAddress: number
   /** The window in milliseconds (`VELMORA_RATE_LIMIT_WINDOW_MS`, 60000). */
   readonly windowMs: number
+  /**
+   * Where the counters live (`VELMORA_RATE_LIMIT_STORE`): "database" shares them between every
+   * process on one PostgreSQL and keeps them over a restart (the default there); "memory" keeps
+   * them in each process (always on SQLite, which serves one process).
+   */
+  readonly store: 'database' | 'memory'
 }
 
 /**
@@ -153,6 +161,16 @@ export interface ServerConfig {
   /** Pino log level (`LOG_LEVEL`, "info"). */
   readonly logLevel: string
   /**
+   * How many server processes share the port (`VELMORA_PROCESSES`, 1). More than one needs
+   * PostgreSQL: each process keeps its own connection pool.
+   */
+  readonly processes: number
+  /**
+   * Client addresses that may read `GET /metrics`, in the form of `VELMORA_TRUST_PROXY`
+   * (`VELMORA_METRICS_ALLOW`, "loopback"); "false" closes it to everyone.
+   */
+  readonly metricsAllowed: readonly string[]
+  /**
    * Web origins whose pages may call the server from a browser: the app's browser build
    * (`VELMORA_APP_ORIGIN`, comma separated; none by default, which the phone app does not need).
    */
@@ -184,7 +202,7 @@ export const DEFAULT_BUSINESS_CONFIG: BusinessConfig = Object.freeze({
 })
 
 /** The rate limits used when the environment names none. */
-export const DEFAULT_RATE_LIMIT_CONFIG: RateLimitConfig = Object.freeze({
+export const DEFAULT_RATE_LIMIT_CONFIG: Omit<RateLimitConfig, 'store'> = Object.freeze({
   perLogin: 120,
   perAddress: 600,
   windowMs: 60_000,
@@ -300,21 +318,51 @@ function isProxyEntry(entry: string): boolean {
   return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128)
 }
 
+/** A list of addresses, CIDR ranges and range names, or none for "false" and "0". */
+function readAddresses(env: Environment, name: string, fallback: string, what: string) {
+  const value = text(env, name) ?? fallback
+  if (value === 'false' || value === '0') return Object.freeze([])
+  const entries = list(value)
+  if (entries.length === 0 || !entries.every(isProxyEntry)) {
+    throw new ConfigError(
+      `${name} must list ${what} (such as 127.0.0.1, 10.0.0.0/24 or loopback) or be false, ` +
+        `not "${value}"`,
+    )
+  }
+  return Object.freeze(entries)
+}
+
 /**
  * The trusted proxies. "true" and hop counts are refused: both believe whatever the nearest peer
  * says, so a client that reaches the server directly could name a fresh address per request.
  */
 function readTrustedProxies(env: Environment): readonly string[] {
-  const value = text(env, 'VELMORA_TRUST_PROXY') ?? 'false'
-  if (value === 'false' || value === '0') return Object.freeze([])
-  const entries = list(value)
-  if (entries.length === 0 || !entries.every(isProxyEntry)) {
+  const what = 'the addresses of the proxies in front of the server'
+  return readAddresses(env, 'VELMORA_TRUST_PROXY', 'false', what)
+}
+
+function readRateLimitConfig(env: Environment, database: DatabaseConfig): RateLimitConfig {
+  const d = DEFAULT_RATE_LIMIT_CONFIG
+  const store = text(env, 'VELMORA_RATE_LIMIT_STORE') ?? 'database'
+  if (store !== 'database' && store !== 'memory') {
+    throw new ConfigError(`VELMORA_RATE_LIMIT_STORE must be database or memory, not "${store}"`)
+  }
+  return Object.freeze({
+    perLogin: integer(env, 'VELMORA_RATE_LIMIT_PER_LOGIN', d.perLogin, 1),
+    perAddress: integer(env, 'VELMORA_RATE_LIMIT_PER_ADDRESS', d.perAddress, 1),
+    windowMs: integer(env, 'VELMORA_RATE_LIMIT_WINDOW_MS', d.windowMs, 1),
+    store: database.kind === 'postgres' ? store : 'memory',
+  })
+}
+
+function readProcesses(env: Environment, database: DatabaseConfig): number {
+  const processes = integer(env, 'VELMORA_PROCESSES', 1, 1)
+  if (processes > 1 && database.kind === 'sqlite') {
     throw new ConfigError(
-      `VELMORA_TRUST_PROXY must list the addresses of the proxies in front of the server ` +
-        `(such as 127.0.0.1, 10.0.0.0/24 or loopback) or be false, not "${value}"`,
+      'VELMORA_PROCESSES above 1 needs PostgreSQL (DATABASE_URL): SQLite serves one process',
     )
   }
-  return Object.freeze(entries)
+  return processes
 }
 
 function readDatabaseConfig(env: Environment): DatabaseConfig {
@@ -324,7 +372,8 @@ function readDatabaseConfig(env: Environment): DatabaseConfig {
     if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
       throw new ConfigError(`VELMORA_DATABASE_SCHEMA must be a plain lower-case name`)
     }
-    return schema === undefined ? { kind: 'postgres', url } : { kind: 'postgres', url, schema }
+    const poolSize = integer(env, 'VELMORA_DATABASE_POOL_SIZE', 10, 1)
+    return { kind: 'postgres', url, poolSize, ...(schema === undefined ? {} : { schema }) }
   }
   const folder = text(env, 'VELMORA_DATA_DIR') ?? DEFAULT_DATA_DIR
   return { kind: 'sqlite', file: `${folder.replace(/\/+$/, '')}/${SQLITE_FILE_NAME}` }
@@ -405,28 +454,27 @@ export function readConfig(env: Environment = process.env): ServerConfig {
       throw new ConfigError(`VELMORA_APP_ORIGIN must list origins like http://localhost:8081`)
     }
   }
+  const database = readDatabaseConfig(env)
   return Object.freeze({
     port: integer(env, 'PORT', 8080),
     host: text(env, 'HOST') ?? '127.0.0.1',
-    database: readDatabaseConfig(env),
+    database,
     authKey,
     adminLogins: Object.freeze(adminLogins),
     ...readAdminKey(env),
     business: readBusinessConfig(env),
-    rateLimit: Object.freeze({
-      perLogin: integer(env, 'VELMORA_RATE_LIMIT_PER_LOGIN', DEFAULT_RATE_LIMIT_CONFIG.perLogin, 1),
-      perAddress: integer(
-        env,
-        'VELMORA_RATE_LIMIT_PER_ADDRESS',
-        DEFAULT_RATE_LIMIT_CONFIG.perAddress,
-        1,
-      ),
-      windowMs: integer(env, 'VELMORA_RATE_LIMIT_WINDOW_MS', DEFAULT_RATE_LIMIT_CONFIG.windowMs, 1),
-    }),
+    rateLimit: readRateLimitConfig(env, database),
     purchases: readPurchaseConfig(env),
     bodyLimitBytes: integer(env, 'VELMORA_BODY_LIMIT_BYTES', 262_144, 1024),
     trustedProxies: readTrustedProxies(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     appOrigins: Object.freeze(appOrigins),
+    processes: readProcesses(env, database),
+    metricsAllowed: readAddresses(
+      env,
+      'VELMORA_METRICS_ALLOW',
+      'loopback',
+      'the addresses allowed to read the metrics',
+    ),
   })
 }

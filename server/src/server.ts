@@ -1,9 +1,12 @@
 // Starts the server: reads the settings, listens, and closes cleanly on SIGTERM or SIGINT. With
 // --print-address it prints one JSON line {"port":N} once it is listening, for scripts that
-// started it on port 0.
+// started it on port 0. With VELMORA_PROCESSES above 1 this process becomes the cluster's
+// primary and each worker runs this same file.
+import cluster from 'node:cluster'
 import { type AddressInfo } from 'node:net'
 
 import { buildApp } from './app.ts'
+import { runPrimary } from './cluster/primary.ts'
 import { ConfigError, readConfig } from './config.ts'
 
 async function main(): Promise<void> {
@@ -16,6 +19,7 @@ async function main(): Promise<void> {
     process.exit(2)
   }
   const printsAddress = process.argv.includes('--print-address')
+  if (config.processes > 1 && cluster.isPrimary) return runPrimary(config, printsAddress)
   // Standard output then carries the address line alone; the log goes to standard error.
   const app = await buildApp(config, printsAddress ? { logStream: process.stderr } : {})
   let isClosing = false
@@ -35,7 +39,7 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => close('SIGINT'))
 
   await app.listen({ port: config.port, host: config.host })
-  if (printsAddress) {
+  if (printsAddress && cluster.isPrimary) {
     const { port } = app.server.address() as AddressInfo
     process.stdout.write(`${JSON.stringify({ port })}\n`)
   }

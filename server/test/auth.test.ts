@@ -126,7 +126,7 @@ for (const dialect of DIALECTS) {
       const server = await startTestApp(t, dialect)
       const health = await server.app.inject({ method: 'GET', url: '/health' })
       assert.equal(health.statusCode, 200)
-      assert.deepEqual(health.json(), { status: 'ok' })
+      assert.deepEqual(health.json(), { status: 'ready' })
 
       const description = await server.app.inject({ method: 'GET', url: '/openapi.json' })
       assert.equal(description.statusCode, 200)
@@ -143,6 +143,8 @@ for (const dialect of DIALECTS) {
         '/config/{login}',
         '/coupon-management/coupon',
         '/health',
+        '/health/live',
+        '/metrics',
         '/users',
         '/users/premium/{login}',
         '/users/subscription',

@@ -43,6 +43,7 @@ describe('reading the settings', () => {
       kind: 'postgres',
       url: 'postgres://velmora@127.0.0.1:5432/velmora',
       schema: 'velmora_demo',
+      poolSize: 10,
     })
     assert.deepEqual(config.adminLogins, ['velmora.admin', 'anna.nowak'])
     assert.equal(config.business.startingPoints, 250)

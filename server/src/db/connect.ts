@@ -43,35 +43,61 @@ function openSqlite(file: string): Kysely<Database> {
   return new Kysely<Database>({ dialect: new GroupCommitSqliteDialect(writer, reader) })
 }
 
-function openPostgres(url: string, schema: string | undefined): Kysely<Database> {
+/** How the connections of a PostgreSQL pool are used at this moment. */
+export interface PoolUse {
+  readonly open: number
+  readonly idle: number
+  /** Queries waiting for a free connection. */
+  readonly waiting: number
+  readonly max: number
+}
+
+/** An open database and, on PostgreSQL, a look at its connection pool. */
+export interface OpenDatabase {
+  readonly db: Db
+  readonly poolUse?: () => PoolUse
+}
+
+function openPostgres(url: string, schema: string | undefined, max = 10): OpenDatabase {
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max,
     types: pgTypes,
     ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
   })
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  const poolUse = () => ({
+    open: pool.totalCount,
+    idle: pool.idleCount,
+    waiting: pool.waitingCount,
+    max,
+  })
+  return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), poolUse }
 }
 
 /**
- * Opens the configured database and brings its schema up to date. The caller owns the returned
- * instance and closes it with `destroy()`.
+ * Opens the configured database, bringing its schema up to date, with a look at its pool. The
+ * caller owns the database and closes it with `destroy()`.
  */
-export async function openDatabase(config: DatabaseConfig): Promise<Db> {
+export async function connectDatabase(config: DatabaseConfig): Promise<OpenDatabase> {
   if (config.kind === 'sqlite') {
     const db = openSqlite(config.file)
     await migrateToLatest(db)
-    return db
+    return { db }
   }
   if (config.schema !== undefined) {
-    const setup = openPostgres(config.url, undefined)
+    const setup = openPostgres(config.url, undefined, 1).db
     try {
       await sql`create schema if not exists ${sql.id(config.schema)}`.execute(setup)
     } finally {
       await setup.destroy()
     }
   }
-  const db = openPostgres(config.url, config.schema)
-  await migrateToLatest(db, config.schema ?? 'public')
-  return db
+  const opened = openPostgres(config.url, config.schema, config.poolSize)
+  await migrateToLatest(opened.db, config.schema ?? 'public')
+  return opened
+}
+
+/** Opens the configured database and brings its schema up to date, as `connectDatabase`. */
+export async function openDatabase(config: DatabaseConfig): Promise<Db> {
+  return (await connectDatabase(config)).db
 }

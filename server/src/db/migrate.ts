@@ -6,6 +6,7 @@ import * as realisationsByCampaignAndUser from './migrations/20261220150000_real
 import * as couponKeysInNormalForm from './migrations/20261220170000_coupon_keys_in_normal_form.ts'
 import * as reportRealisationFunction from './migrations/20261220180000_report_realisation_function.ts'
 import * as subscriptions from './migrations/20261220190000_subscriptions.ts'
+import * as rateLimitCounters from './migrations/20261220200000_rate_limit_counters.ts'
 
 // Listed here rather than read from the folder, so the set of migrations is fixed at build time.
 const migrations: Record<string, Migration> = {
@@ -14,7 +15,11 @@ const migrations: Record<string, Migration> = {
   '20261220170000_coupon_keys_in_normal_form': couponKeysInNormalForm,
   '20261220180000_report_realisation_function': reportRealisationFunction,
   '20261220190000_subscriptions': subscriptions,
+  '20261220200000_rate_limit_counters': rateLimitCounters,
 }
+
+/** The name under which Kysely records the newest migration once it has run. */
+export const NEWEST_MIGRATION = Object.keys(migrations).sort().at(-1) ?? ''
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
 

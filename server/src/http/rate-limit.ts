@@ -1,6 +1,8 @@
 import { type FastifyRequest } from 'fastify'
 
+import { isLogin } from './schemas.ts'
 import { Refusal, RefusalKey } from './refusal.ts'
+import { type RequestCounter } from './request-counters.ts'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -9,32 +11,41 @@ declare module 'fastify' {
   }
 }
 
-/** A request check that throws the "too_many_requests" refusal once its key is over its limit. */
-export type RateLimiter = (request: FastifyRequest) => Promise<void>
+/** Which limit refused a request. */
+export type LimitName = 'address' | 'login'
+
+/** The limits of one window, as `RateLimitConfig` gives them. */
+export interface Limits {
+  readonly perAddress: number
+  readonly perLogin: number
+  readonly windowMs: number
+}
 
 /**
- * A fixed-window limiter of `max` requests per `windowMs` for each value of `keyOf`. The counters
- * are a plain map started afresh each window: one lookup per request, and memory for only the
- * keys seen in the current window.
+ * A request hook, run before the signature check, that counts the request for its client address
+ * and for its login at that address, in fixed windows aligned to the clock (so every process
+ * sharing `count` agrees on them), and throws the "too_many_requests" refusal once either is over
+ * its limit. Anyone can sign for any login, so a login's counter is kept per address: a stranger's
+ * flood uses up only the stranger's own share. A "login" header that is not a login counts
+ * for the address alone, so no header text ends up as a key.
  */
-export function createRateLimiter(
-  max: number,
-  windowMs: number,
-  keyOf: (request: FastifyRequest) => string,
-  now: () => number = Date.now,
-): RateLimiter {
-  let counts = new Map<string, number>()
-  let windowEnds = now() + windowMs
-  return async (request) => {
+export function limitRequests(
+  limits: Limits,
+  count: RequestCounter,
+  now: () => number,
+  onRefused: (limit: LimitName) => void,
+) {
+  return async (request: FastifyRequest): Promise<void> => {
     if (request.routeOptions.config.isUnlimited === true) return
+    const login = request.headers.login
+    const keys = [`address ${request.ip}`]
+    if (typeof login === 'string' && isLogin(login)) keys.push(`login ${login} ${request.ip}`)
     const time = now()
-    if (time >= windowEnds) {
-      counts = new Map()
-      windowEnds = time + windowMs
-    }
-    const key = keyOf(request)
-    const count = (counts.get(key) ?? 0) + 1
-    counts.set(key, count)
-    if (count > max) throw new Refusal(429, RefusalKey.tooManyRequests)
+    const [byAddress = 0, byLogin = 0] = await count(keys, time - (time % limits.windowMs))
+    const refused: LimitName | undefined =
+      byAddress > limits.perAddress ? 'address' : byLogin > limits.perLogin ? 'login' : undefined
+    if (refused === undefined) return
+    onRefused(refused)
+    throw new Refusal(429, RefusalKey.tooManyRequests)
   }
 }

@@ -69,6 +69,7 @@ export interface TestAppOptions {
   readonly purchases?: PurchaseConfig
   /** The administration key; null sets none up. */
   readonly adminKey?: string | null
+  readonly metricsAllowed?: readonly string[]
 }
 
 /** A running test server with its clock and a connection to its database. */
@@ -117,11 +118,19 @@ export function testConfig(database: DatabaseConfig, options: TestAppOptions = {
     appOrigins: options.appOrigins ?? [],
     business: { ...DEFAULT_BUSINESS_CONFIG, ...options.business },
     // High enough that only the tests of the limits meet them.
-    rateLimit: { perLogin: 100_000, perAddress: 100_000, windowMs: 60_000, ...options.rateLimit },
+    rateLimit: {
+      perLogin: 100_000,
+      perAddress: 100_000,
+      windowMs: 60_000,
+      store: database.kind === 'postgres' ? 'database' : 'memory',
+      ...options.rateLimit,
+    },
     purchases: options.purchases ?? { isVerified: false, store: { kind: 'none' } },
     bodyLimitBytes: options.bodyLimitBytes ?? 262_144,
     trustedProxies: options.trustedProxies ?? [],
     logLevel: options.logStream === undefined ? 'silent' : 'info',
+    processes: 1,
+    metricsAllowed: options.metricsAllowed ?? ['loopback'],
   }
 }
 
