@@ -12,17 +12,18 @@ export interface Listening {
   stop(): Promise<void>
 }
 
-/** Runs `script` (relative to server/) on core 0 and waits for its {"port":N} line. */
+/** Runs `script` (relative to server/) on `cores` (core 0) and waits for its {"port":N} line. */
 export async function startPinned(
   script: string,
   args: readonly string[],
   env: Record<string, string> = {},
+  cores = '0',
 ): Promise<Listening> {
   const child: ChildProcess = spawn(
     'taskset',
     [
       '-c',
-      '0',
+      cores,
       process.execPath,
       ...(process.env.BENCH_NODE_FLAGS?.split(' ') ?? []),
       '--import',

@@ -114,7 +114,10 @@ export async function buildApp(
         : memoryCounter()
     app.decorateRequest('login', '')
     const now = () => clock().getTime()
-    app.addHook('onRequest', limitRequests(config.rateLimit, counter, now, metrics.rateLimitRefused))
+    app.addHook(
+      'onRequest',
+      limitRequests(config.rateLimit, counter, now, metrics.rateLimitRefused),
+    )
     app.addHook('onRequest', authenticate(createSignatureChecker(config.authKey)))
     app.addHook('preHandler', requireOwnLogin)
 

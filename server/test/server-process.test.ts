@@ -18,11 +18,14 @@ let schemaCounter = 0
 /** The environment of a server on a fresh database of `dialect`, removed after the test. */
 function serverEnvironment(t: TestContext, dialect: Dialect): Record<string, string> {
   // The load below credits purchases of its own making: a trusted set-up, without a store.
+  // The limits high enough for that load too: on PostgreSQL the counts outlive a restart.
   const common = {
     VELMORA_AUTH_KEY: TEST_AUTH_KEY,
     PORT: '0',
     LOG_LEVEL: 'warn',
     VELMORA_PURCHASE_VERIFICATION: 'off',
+    VELMORA_RATE_LIMIT_PER_ADDRESS: '1000000',
+    VELMORA_RATE_LIMIT_PER_LOGIN: '1000000',
   }
   if (dialect === 'sqlite') {
     const folder = mkdtempSync(join(tmpdir(), 'velmora-server-process-'))

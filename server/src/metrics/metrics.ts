@@ -76,7 +76,9 @@ export function createMetrics(db: Db, poolUse: (() => PoolUse) | undefined): Ser
     aggregator: 'max',
     registers,
     async collect() {
-      const { rows } = await sql<{ n: number }>`select count(*) as n from ledger_entries`.execute(db)
+      const { rows } = await sql<{ n: number }>`select count(*) as n from ledger_entries`.execute(
+        db,
+      )
       this.set(Number(rows[0]?.n ?? 0))
     },
   })

@@ -9,6 +9,8 @@ const SERVER_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 /** A running server process. */
 export interface ServerProcess extends SpawnedService {
   readonly port: number
+  /** The worker processes' ids, when it runs several. */
+  readonly processes: readonly number[]
 }
 
 /** Only what the server needs of this process's environment, and the test's settings. */
@@ -31,12 +33,12 @@ export function spawnServer(
 
 /** Starts the server and waits for its address line; fails if it ends first. */
 export async function startServer(env: Record<string, string>): Promise<ServerProcess> {
-  const started = await startService<{ port: number }>({
+  const started = await startService<{ port: number; processes?: number[] }>({
     name: 'server',
     cwd: SERVER_ROOT,
     script: 'src/server.ts',
     args: ['--print-address'],
     env: serverEnvironment(env),
   })
-  return { ...started, port: started.info.port }
+  return { ...started, port: started.info.port, processes: started.info.processes ?? [] }
 }
