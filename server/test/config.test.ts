@@ -69,6 +69,29 @@ describe('reading the settings', () => {
     }
   })
 
+  test('reads the processes, the pool, the rate-limit store and who may read the metrics', () => {
+    const single = readConfig(KEY)
+    assert.equal(single.processes, 1)
+    assert.equal(single.rateLimit.store, 'memory')
+    assert.deepEqual(single.metricsAllowed, ['loopback'])
+    const postgres = { ...KEY, DATABASE_URL: 'postgres://velmora@127.0.0.1/velmora' }
+    const shared = readConfig(postgres)
+    assert.equal(shared.rateLimit.store, 'database')
+    assert.equal(shared.database.kind === 'postgres' && shared.database.poolSize, 10)
+    const cluster = readConfig({
+      ...postgres,
+      VELMORA_PROCESSES: '4',
+      VELMORA_DATABASE_POOL_SIZE: '25',
+      VELMORA_RATE_LIMIT_STORE: 'memory',
+      VELMORA_METRICS_ALLOW: '10.0.0.0/8, loopback',
+    })
+    assert.equal(cluster.processes, 4)
+    assert.equal(cluster.database.kind === 'postgres' && cluster.database.poolSize, 25)
+    assert.equal(cluster.rateLimit.store, 'memory')
+    assert.deepEqual(cluster.metricsAllowed, ['10.0.0.0/8', 'loopback'])
+    assert.deepEqual(readConfig({ ...KEY, VELMORA_METRICS_ALLOW: 'false' }).metricsAllowed, [])
+  })
+
   test('refuses unusable values, naming the key', () => {
     const cases = [
       { VELMORA_STARTING_POINTS: '-5' },
@@ -86,6 +109,12 @@ describe('reading the settings', () => {
       { VELMORA_TRUST_PROXY: '10.0.0.0/33' },
       { VELMORA_TRUST_PROXY: '10.0.0.1/8/8' },
       { DATABASE_URL: 'postgres://x', VELMORA_DATABASE_SCHEMA: 'public; drop table users' },
+      { DATABASE_URL: 'postgres://x', VELMORA_DATABASE_POOL_SIZE: '0' },
+      { DATABASE_URL: 'postgres://x', VELMORA_PROCESSES: '0' },
+      // SQLite serves one process.
+      { VELMORA_PROCESSES: '3' },
+      { DATABASE_URL: 'postgres://x', VELMORA_RATE_LIMIT_STORE: 'redis' },
+      { VELMORA_METRICS_ALLOW: 'everyone' },
     ]
     for (const env of cases) {
       const [name] = Object.keys(env).slice(-1)
