@@ -28,7 +28,7 @@ for (const dialect of DIALECTS) {
 
       const answer = await server.app.inject({ method: 'GET', url: '/metrics' })
       assert.equal(answer.statusCode, 200)
-      assert.match(answer.headers['content-type'] ?? '', /^text\/plain; version=0\.0\.4/)
+      assert.match(String(answer.headers['content-type']), /^text\/plain; version=0\.0\.4/)
       const text = answer.body
       const route = (method: string, path: string, status: number) =>
         `{method="${method}",route="${path}",status="${status}"}`
