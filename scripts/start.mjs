@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 import { loadLocalEnv } from './lib/env.mjs'
+import { ensurePostgres } from './postgres.mjs'
 import { ensureChromium, ensureNodeModules } from './lib/install.mjs'
 import { instagramChromiumFlags, quietChromiumFlags } from './lib/chromium-flags.mjs'
 import { isPortFree, repoRoot } from './lib/run.mjs'
@@ -50,6 +51,16 @@ const demoEnv = {
   VELMORA_BACKEND_URL: env.VELMORA_BACKEND_URL ?? `http://localhost:${ports.server}`,
 }
 
+// Several server processes (VELMORA_PROCESSES) need PostgreSQL: without DATABASE_URL the demo
+// runs them on a throwaway one.
+const processes = Number(env.VELMORA_PROCESSES ?? 1)
+const postgres = processes > 1 && !env.DATABASE_URL ? await ensurePostgres() : undefined
+if (postgres) {
+  console.log(
+    `${processes} server processes on a throwaway PostgreSQL (its data goes when the demo stops)`,
+  )
+}
+
 await buildWeb(demoEnv)
 const server = await startService({
   name: 'server',
@@ -60,6 +71,7 @@ const server = await startService({
   env: {
     VELMORA_STORE: 'local',
     ...demoEnv,
+    ...(postgres ? { DATABASE_URL: postgres.url } : {}),
     PORT: String(ports.server),
     VELMORA_APP_ORIGIN: appOrigin,
   },
@@ -118,6 +130,7 @@ async function stop() {
   stopping = true
   browser?.kill()
   await Promise.all([server.stop(), sandbox.stop(), host.close()])
+  await postgres?.stop()
   process.exit(0)
 }
 process.on('SIGINT', stop)

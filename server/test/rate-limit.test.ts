@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
+import { sql } from 'kysely'
+
+import { databaseCounter } from '../src/http/request-counters.ts'
 import { DIALECTS, signedHeaders, startTestApp, type TestApp } from './helpers/test-app.ts'
 
 /** A signed request for `login`'s configuration as it reaches the server from `remoteAddress`. */
@@ -111,3 +114,44 @@ for (const dialect of DIALECTS) {
     })
   })
 }
+
+describe(
+  'request counters shared through PostgreSQL',
+  { skip: !DIALECTS.includes('postgres') },
+  () => {
+    test('two counters on one database hand out every count of a key once, window by window', async (t) => {
+      const server = await startTestApp(t, 'postgres')
+      const failures: unknown[] = []
+      const [first, second] = [0, 1].map(() => databaseCounter(server.db, (e) => failures.push(e)))
+      const countAll = (windowStart: number) =>
+        Promise.all(
+          Array.from({ length: 60 }, (_, i) =>
+            (i % 2 === 0 ? first : second)?.(
+              ['address 10.0.0.1', `login l${i % 3} 10.0.0.1`],
+              windowStart,
+            ),
+          ),
+        )
+      const answers = await countAll(60_000)
+      const byAddress = answers.map((counts) => counts?.[0]).sort((a = 0, b = 0) => a - b)
+      assert.deepEqual(
+        byAddress,
+        Array.from({ length: 60 }, (_, i) => i + 1),
+      )
+      const byLogin = answers.map((counts) => counts?.[1]).sort((a = 0, b = 0) => a - b)
+      assert.deepEqual(
+        byLogin,
+        Array.from({ length: 60 }, (_, i) => Math.floor(i / 3) + 1),
+      )
+      // A new window starts every key again at one and clears the rows of the old one.
+      const next = await countAll(120_000)
+      assert.equal(Math.max(...next.map((counts) => counts?.[0] ?? 0)), 60)
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      const old =
+        await sql`select key from rate_limit_counters where window_start < 120000`.execute(
+          server.db,
+        )
+      assert.deepEqual([old.rows, failures], [[], []])
+    })
+  },
+)

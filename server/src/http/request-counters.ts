@@ -26,34 +26,80 @@ export function memoryCounter(): RequestCounter {
   }
 }
 
-// One round trip for all the keys of a request. A row left from an earlier window starts again at
-// one; the keys are taken in sorted order, so two requests never wait for each other's rows
-// crosswise.
+// One round trip for every key of a batch of requests, each key with how many of them counted
+// it. A row left from an earlier window starts again; the keys are taken in sorted order, so two
+// processes never wait for each other's rows crosswise.
 const COUNT = `insert into rate_limit_counters as c (key, window_start, hits)
-  select key, $2, 1 from unnest($1::text[]) as k(key) order by key
+  select key, $3, n from unnest($1::text[], $2::integer[]) as k(key, n) order by key
   on conflict (key) do update set
-    hits = case when c.window_start = excluded.window_start then c.hits + 1 else 1 end,
+    hits = case when c.window_start = excluded.window_start then c.hits + excluded.hits
+      else excluded.hits end,
     window_start = excluded.window_start
   returning key, hits`
 
 const SWEEP = 'delete from rate_limit_counters where window_start < $1'
 
+interface Waiting {
+  readonly keys: readonly string[]
+  readonly windowStart: number
+  resolve(counts: number[]): void
+  reject(error: unknown): void
+}
+
 /**
  * Counters in PostgreSQL's `rate_limit_counters`, shared by every process on the database and
- * kept over a restart. Each process clears the rows of past windows once per window, without
- * making a request wait for it; `onSweepFailed` hears of a failed clearing.
+ * kept over a restart. Like a group commit, one statement at a time is in flight per process and
+ * the requests that arrive meanwhile are counted together by the next one, so a busy client
+ * address is one row updated once per round trip and process rather than once per request; each
+ * request still gets its own exact count. Each process clears the rows of past windows once per
+ * window, without making a request wait for it; `onSweepFailed` hears of a failed clearing.
  */
 export function databaseCounter(db: Db, onSweepFailed: (error: unknown) => void): RequestCounter {
   let sweptBefore = Number.NaN
-  return async (keys, windowStart) => {
+  let queued: Waiting[] = []
+  let isCounting = false
+
+  const countBatch = async (batch: Waiting[]) => {
+    // A request that began just before a window turned is counted in the new one.
+    const windowStart = Math.max(...batch.map((each) => each.windowStart))
     if (windowStart !== sweptBefore) {
       sweptBefore = windowStart
       db.executeQuery(CompiledQuery.raw(SWEEP, [windowStart])).catch(onSweepFailed)
     }
+    const increments = new Map<string, number>()
+    for (const { keys } of batch)
+      for (const key of keys) increments.set(key, (increments.get(key) ?? 0) + 1)
     const { rows } = await db.executeQuery<{ key: string; hits: number }>(
-      CompiledQuery.raw(COUNT, [keys, windowStart]),
+      CompiledQuery.raw(COUNT, [[...increments.keys()], [...increments.values()], windowStart]),
     )
-    const hits = new Map(rows.map((row) => [row.key, row.hits]))
-    return keys.map((key) => hits.get(key) ?? 0)
+    // The requests of the batch take the new counts of each key in the order they came.
+    const next = new Map(rows.map((row) => [row.key, row.hits - (increments.get(row.key) ?? 0)]))
+    for (const waiting of batch) {
+      waiting.resolve(
+        waiting.keys.map((key) => {
+          const count = (next.get(key) ?? 0) + 1
+          next.set(key, count)
+          return count
+        }),
+      )
+    }
   }
+
+  const drain = async () => {
+    isCounting = true
+    while (queued.length > 0) {
+      const batch = queued
+      queued = []
+      await countBatch(batch).catch((error: unknown) => {
+        for (const waiting of batch) waiting.reject(error)
+      })
+    }
+    isCounting = false
+  }
+
+  return (keys, windowStart) =>
+    new Promise((resolve, reject) => {
+      queued.push({ keys, windowStart, resolve, reject })
+      if (!isCounting) void drain()
+    })
 }
