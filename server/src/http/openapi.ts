@@ -13,9 +13,9 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
         title: 'Velmora server',
         version: '1.0.0',
         description:
-          'Every endpoint but /health and /openapi.json needs the headers "login" and "auth" ' +
-          '(the HMAC-SHA256 of the login under the shared key, lowercase hex). Refusals answer a ' +
-          'JSON text that is a localization key.',
+          'Every endpoint but /health, /health/live, /metrics and /openapi.json needs the headers ' +
+          '"login" and "auth" (the HMAC-SHA256 of the login under the shared key, lowercase ' +
+          'hex). Refusals answer a JSON text that is a localization key.',
       },
       components: {
         securitySchemes: {
