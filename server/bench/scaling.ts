@@ -10,7 +10,7 @@ import { availableParallelism } from 'node:os'
 
 import { ensurePostgres } from '../../scripts/postgres.mjs'
 import { type DatabaseConfig } from '../src/config.ts'
-import { load, type RunFigures, summarise } from './load.ts'
+import { load, type RunFigures, stopLoad, summarise } from './load.ts'
 import { type Listening, startPinned } from './processes.ts'
 import { REPORTS_PER_THREAD, type Scenario } from './requests.ts'
 import { seedFinding, seedReporting } from './seed.ts'
@@ -143,6 +143,7 @@ try {
     }
   }
 } finally {
+  await stopLoad()
   await Promise.all(started.map((server) => server.stop()))
   await postgres.stop()
 }
