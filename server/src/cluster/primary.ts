@@ -34,15 +34,16 @@ export async function runPrimary(config: ServerConfig, printsAddress: boolean): 
   cluster.on('exit', (worker, code, signal) => {
     const hadListened = listening.delete(worker)
     if (isClosing) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0)
+      // With the exit code set below when a worker failed to start, 0 otherwise.
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit()
       return
     }
     const how = signal ?? `code ${code}`
     // A worker that never got to listen would fail the same way again: stop instead of looping.
     if (!hadListened) {
       say(`process ${worker.process.pid} ended (${how}) before listening; stopping`)
-      close()
       process.exitCode = 1
+      close()
       return
     }
     say(`process ${worker.process.pid} ended (${how}); starting another`)
