@@ -92,6 +92,8 @@ describe(
         VELMORA_TRUST_PROXY: 'loopback',
         VELMORA_RATE_LIMIT_PER_ADDRESS: String(PER_ADDRESS),
         VELMORA_RATE_LIMIT_PER_LOGIN: '1000000',
+        // The load credits purchases of its own making: a trusted set-up, without a store.
+        VELMORA_PURCHASE_VERIFICATION: 'off',
       })
       db = await openDatabase({ kind: 'postgres', url, schema })
       http = target(server.port)
@@ -188,62 +190,69 @@ describe(
       )
     })
 
-    test('one process killed under load loses no acknowledged change, and another takes its place', async () => {
-      await register('mp_payer')
-      const acknowledged = { tokens: new Set<string>(), orders: 0 }
-      let isStopped = false
-      const worker = async (worker: number) => {
-        for (let i = 0; !isStopped; i += 1) {
-          const login = `mp_load_${worker}_${i}`
-          try {
-            await register(login)
-            const token = `mp-token-${worker}-${i}`
-            const bought = await http.call(
-              login,
-              'PUT',
-              '/users/update-points',
-              { login, points: 100 },
-              { purchaseToken: token },
-            )
-            if (bought.statusCode === 200) acknowledged.tokens.add(token)
-            if ((await order(login, { pointsPaid: 30 })).statusCode === 200)
-              acknowledged.orders += 1
-          } catch (error) {
-            // A connection the killed process held; anything else is a fault.
-            const isLost = error instanceof TypeError || (error as Error).name === 'TimeoutError'
-            if (!isLost) throw error
+    // Only to end a hung run: the load waits for acknowledged purchases that must come.
+    test(
+      'one process killed under load loses no acknowledged change, and another takes its place',
+      { timeout: 120_000 },
+      async () => {
+        await register('mp_payer')
+        const acknowledged = { tokens: new Set<string>(), orders: 0 }
+        let isStopped = false
+        const worker = async (worker: number) => {
+          for (let i = 0; !isStopped; i += 1) {
+            const login = `mp_load_${worker}_${i}`
+            try {
+              await register(login)
+              const token = `mp-token-${worker}-${i}`
+              const bought = await http.call(
+                login,
+                'PUT',
+                '/users/update-points',
+                { login, points: 100 },
+                { purchaseToken: token },
+              )
+              if (bought.statusCode === 200) acknowledged.tokens.add(token)
+              if ((await order(login, { pointsPaid: 30 })).statusCode === 200)
+                acknowledged.orders += 1
+            } catch (error) {
+              // A connection the killed process held; anything else is a fault.
+              const isLost = error instanceof TypeError || (error as Error).name === 'TimeoutError'
+              if (!isLost) throw error
+            }
           }
         }
-      }
-      const until = async (done: () => boolean) => {
-        while (!done()) await new Promise((resolve) => setTimeout(resolve, 10))
-      }
-      const workers = Array.from({ length: 6 }, (_, i) => worker(i))
-      await until(() => acknowledged.tokens.size >= 40)
-      const [victim] = server.processes
-      process.kill(victim ?? 0, 'SIGKILL')
-      const atKill = acknowledged.tokens.size
-      // The other two (and the one started in its place) go on answering.
-      await until(() => acknowledged.tokens.size >= atKill + 40)
-      isStopped = true
-      await Promise.all(workers)
+        const until = async (done: () => boolean) => {
+          while (!done()) await new Promise((resolve) => setTimeout(resolve, 10))
+        }
+        const workers = Array.from({ length: 6 }, (_, i) => worker(i))
+        await until(() => acknowledged.tokens.size >= 40)
+        const [victim] = server.processes
+        process.kill(victim ?? 0, 'SIGKILL')
+        const atKill = acknowledged.tokens.size
+        // The other two (and the one started in its place) go on answering.
+        await until(() => acknowledged.tokens.size >= atKill + 40)
+        isStopped = true
+        await Promise.all(workers)
 
-      const tokens = new Set(
-        (await db.selectFrom('purchase_credits').select('token').execute()).map((row) => row.token),
-      )
-      for (const token of acknowledged.tokens)
-        assert.ok(tokens.has(token), `purchase ${token} lost`)
-      const campaigns = await db
-        .selectFrom('campaigns')
-        .innerJoin('users', 'users.id', 'campaigns.user_id')
-        .select('campaigns.id')
-        .where('users.login', 'like', 'mp_load_%')
-        .execute()
-      assert.ok(campaigns.length >= acknowledged.orders, 'orders lost')
-      await assertBalancesMatchLedger(db)
-      const health = await http.call('', 'GET', '/health')
-      assert.equal(health.statusCode, 200)
-    })
+        const tokens = new Set(
+          (await db.selectFrom('purchase_credits').select('token').execute()).map(
+            (row) => row.token,
+          ),
+        )
+        for (const token of acknowledged.tokens)
+          assert.ok(tokens.has(token), `purchase ${token} lost`)
+        const campaigns = await db
+          .selectFrom('campaigns')
+          .innerJoin('users', 'users.id', 'campaigns.user_id')
+          .select('campaigns.id')
+          .where('users.login', 'like', 'mp_load_%')
+          .execute()
+        assert.ok(campaigns.length >= acknowledged.orders, 'orders lost')
+        await assertBalancesMatchLedger(db)
+        const health = await http.call('', 'GET', '/health')
+        assert.equal(health.statusCode, 200)
+      },
+    )
 
     test('stop all together on SIGTERM', async () => {
       server.child.kill('SIGTERM')
