@@ -1,7 +1,7 @@
 /** A message from the page side of the phone's web view. */
 export type BridgeMessage =
   | { readonly kind: 'channel'; readonly channel: string; readonly text: string }
-  | { readonly kind: 'result'; readonly id: number; readonly value: string | null }
+  | { readonly kind: 'result'; readonly id: string; readonly value: string | null }
 
 /**
  * The script the phone injects before page scripts run: one `<Name>.postMessage(text)` object per
@@ -18,12 +18,17 @@ export function channelShim(channels: readonly string[]): string {
   return `${objects}\ntrue;`
 }
 
-/** Wraps a script so that its value, or null when it throws, comes back as a result message. */
-export function evaluationScript(id: number, script: string): string {
+/**
+ * Wraps a script so that its value, or null when it throws, comes back as a result message under
+ * its id. It runs only on a page of `origin`, the one it was meant for: a page navigated elsewhere
+ * in the meantime gets nothing evaluated.
+ */
+export function evaluationScript(id: string, script: string, origin: string): string {
   return (
-    `(function () { var value = null; try { var result = (0, eval)(${JSON.stringify(script)}); ` +
+    `(function () { if (window.location.origin !== ${JSON.stringify(origin)}) return; ` +
+    `var value = null; try { var result = (0, eval)(${JSON.stringify(script)}); ` +
     `value = result === undefined || result === null ? null : String(result) } catch (error) { value = null } ` +
-    `window.ReactNativeWebView.postMessage(JSON.stringify({ kind: 'result', id: ${id}, value: value })) })(); true;`
+    `window.ReactNativeWebView.postMessage(JSON.stringify({ kind: 'result', id: ${JSON.stringify(id)}, value: value })) })(); true;`
   )
 }
 
@@ -44,7 +49,7 @@ export function readBridgeMessage(data: string): BridgeMessage | null {
   ) {
     return { kind: 'channel', channel: message.channel, text: message.text }
   }
-  if (message.kind === 'result' && typeof message.id === 'number') {
+  if (message.kind === 'result' && typeof message.id === 'string') {
     return {
       kind: 'result',
       id: message.id,

@@ -51,12 +51,14 @@ function mount() {
   const post = (data: object, url = `${origin}/p/abc/`) =>
     act(() => library().onMessage!({ nativeEvent: { url, data: JSON.stringify(data) } }))
   const finish = (url: string) => act(() => library().onLoadEnd!({ nativeEvent: { url } }))
+  const navigate = (url: string) => act(() => library().onNavigationStateChange!({ url }))
   return {
     created,
     pages,
     messages,
     post,
     finish,
+    navigate,
     redraw: () => view.rerender(<WebView {...props} />),
   }
 }
@@ -69,15 +71,42 @@ describe('the phone web view', () => {
     expect(view.created).toHaveLength(1)
   })
 
-  it('injects each evaluation numbered and answers it with its own result', async () => {
+  /** The id an injected evaluation answers under. */
+  const idOf = (script: string | undefined) => /id: "([0-9a-f]{32})"/.exec(script ?? '')?.[1]
+
+  it('answers each evaluation under its own unguessable id, once, and ignores any other id', async () => {
     const view = mount()
     const first = view.created[0]!.evaluateJavascript('1')
     const second = view.created[0]!.evaluateJavascript('2')
     expect(mockLibraryView.injected).toHaveLength(2)
-    expect(mockLibraryView.injected[1]).toContain('id: 1')
-    view.post({ kind: 'result', id: 1, value: 'two' })
-    view.post({ kind: 'result', id: 0, value: null })
+    const [firstId, secondId] = mockLibraryView.injected.map(idOf)
+    expect(firstId).toMatch(/^[0-9a-f]{32}$/)
+    expect(secondId).not.toBe(firstId)
+    // Guessed ids in the style of a counter, and a number, settle nothing.
+    view.post({ kind: 'result', id: '0', value: 'forged' })
+    view.post({ kind: 'result', id: 1, value: 'forged' })
+    view.post({ kind: 'result', id: secondId, value: 'two' })
+    view.post({ kind: 'result', id: secondId, value: 'again' })
+    view.post({ kind: 'result', id: firstId, value: null })
     await expect(Promise.all([first, second])).resolves.toEqual([null, 'two'])
+  })
+
+  it('evaluates only on the page of the trusted origin', async () => {
+    const view = mount()
+    // The script itself checks the page it lands on.
+    void view.created[0]!.evaluateJavascript('document.title')
+    expect(mockLibraryView.injected[0]).toContain(
+      `if (window.location.origin !== "${origin}") return;`,
+    )
+    // A page navigated elsewhere ends the waiting evaluation and gets no new one.
+    const waiting = view.created[0]!.evaluateJavascript('document.cookie')
+    view.navigate('https://evil.example/')
+    await expect(waiting).resolves.toBeNull()
+    await expect(view.created[0]!.evaluateJavascript('document.cookie')).resolves.toBeNull()
+    expect(mockLibraryView.injected).toHaveLength(2)
+    view.navigate(`${origin}/p/abc/`)
+    void view.created[0]!.evaluateJavascript('document.title')
+    expect(mockLibraryView.injected).toHaveLength(3)
   })
 
   it('passes on what the trusted origin reports, and nothing from elsewhere', () => {

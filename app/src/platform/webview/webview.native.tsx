@@ -1,18 +1,27 @@
 // Phone build: react-native-webview with the channel shim injected before any page script runs;
 // the browser build is webview.web.tsx (an iframe and the stand-in's bridge).
+import { getRandomBytes } from 'expo-crypto'
 import { useRef } from 'react'
 import { StyleSheet } from 'react-native'
 import { WebView as NativeWebView, type WebViewMessageEvent } from 'react-native-webview'
 
 import { channelShim, evaluationScript, readBridgeMessage } from './bridgeMessages'
 import type { WebViewComponent } from './types'
-import { useWebViewBookkeeping } from './useWebViewBookkeeping'
+import { evaluationIdOf, useWebViewBookkeeping } from './useWebViewBookkeeping'
 
 /** The embedded web view of the phone. */
 export const WebView: WebViewComponent = function PhoneWebView(props) {
   const view = useRef<NativeWebView>(null)
-  const bookkeeping = useWebViewBookkeeping(props, (id, script) =>
-    view.current?.injectJavaScript(evaluationScript(id, script)),
+  /** The address of the page showing now, as the view last reported it. */
+  const shownUrl = useRef(props.url)
+  const bookkeeping = useWebViewBookkeeping(
+    props,
+    (id, script, { props: current, settle }) => {
+      // The app's scripts are for the trusted site's pages only, never a page it led elsewhere.
+      if (!isTrusted(shownUrl.current)) return settle(id, null)
+      view.current?.injectJavaScript(evaluationScript(id, script, current.current.trustedOrigin))
+    },
+    () => evaluationIdOf(getRandomBytes(16)),
   )
   const isTrusted = (url: string) => url.startsWith(`${bookkeeping.props.current.trustedOrigin}/`)
 
@@ -36,6 +45,11 @@ export const WebView: WebViewComponent = function PhoneWebView(props) {
       thirdPartyCookiesEnabled
       injectedJavaScriptBeforeContentLoaded={channelShim(props.channels ?? [])}
       onMessage={onMessage}
+      onNavigationStateChange={({ url }) => {
+        shownUrl.current = url
+        // The page the waiting scripts were sent to is gone: they get no answer from it.
+        if (!isTrusted(url)) bookkeeping.settleAll()
+      }}
       onLoadEnd={(event) => {
         const { url } = event.nativeEvent
         if (isTrusted(url)) bookkeeping.props.current.onPageFinished?.(url)

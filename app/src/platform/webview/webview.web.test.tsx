@@ -89,18 +89,26 @@ describe('the browser web view', () => {
     const view = mount()
     const result = view.created[0]!.evaluateJavascript('document.title')
     expect(view.sent).toEqual([
-      { channel: 'velmora-bridge', kind: 'evaluate', id: 0, script: 'document.title' },
+      {
+        channel: 'velmora-bridge',
+        kind: 'evaluate',
+        id: expect.stringMatching(/^[0-9a-f]{32}$/),
+        script: 'document.title',
+      },
     ])
-    view.report({ kind: 'evaluated', id: 0, ...answer })
+    view.report({ kind: 'evaluated', id: (view.sent[0] as { id: string }).id, ...answer })
     await expect(result).resolves.toBe(expected)
   })
 
-  it('keeps the answers of several evaluations apart by their number', async () => {
+  it('keeps the answers of several evaluations apart by their unguessable ids', async () => {
     const view = mount()
     const first = view.created[0]!.evaluateJavascript('1')
     const second = view.created[0]!.evaluateJavascript('2')
-    view.report({ kind: 'evaluated', id: 1, ok: true, result: 'two' })
-    view.report({ kind: 'evaluated', id: 0, ok: true, result: 'one' })
+    const [firstId, secondId] = view.sent.map((command) => (command as { id: string }).id)
+    view.report({ kind: 'evaluated', id: 0, ok: true, result: 'forged' })
+    view.report({ kind: 'evaluated', id: secondId, ok: true, result: 'two' })
+    view.report({ kind: 'evaluated', id: secondId, ok: true, result: 'again' })
+    view.report({ kind: 'evaluated', id: firstId, ok: true, result: 'one' })
     await expect(Promise.all([first, second])).resolves.toEqual(['one', 'two'])
   })
 

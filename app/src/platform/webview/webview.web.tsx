@@ -4,14 +4,14 @@
 import { useEffect, useRef } from 'react'
 
 import type { WebViewComponent } from './types'
-import { useWebViewBookkeeping } from './useWebViewBookkeeping'
+import { evaluationIdOf, useWebViewBookkeeping } from './useWebViewBookkeeping'
 
 const bridgeChannel = 'velmora-bridge'
 
 type BridgeReport =
   | { channel: typeof bridgeChannel; kind: 'page-finished'; url: string }
   | { channel: typeof bridgeChannel; kind: 'print'; name: string; text: string }
-  | { channel: typeof bridgeChannel; kind: 'evaluated'; id: number; ok: boolean; result?: unknown }
+  | { channel: typeof bridgeChannel; kind: 'evaluated'; id: string; ok: boolean; result?: unknown }
   | { channel: typeof bridgeChannel; kind: 'key'; key: string }
 
 function isBridgeReport(data: unknown): data is BridgeReport {
@@ -25,14 +25,19 @@ function isBridgeReport(data: unknown): data is BridgeReport {
 /** The embedded web view of the browser build. */
 export const WebView: WebViewComponent = function BrowserWebView(props) {
   const frame = useRef<HTMLIFrameElement>(null)
-  const bookkeeping = useWebViewBookkeeping(props, (id, script, { props: current, settle }) => {
-    const target = frame.current?.contentWindow
-    if (!target) return settle(id, null)
-    target.postMessage(
-      { channel: bridgeChannel, kind: 'evaluate', id, script },
-      current.current.trustedOrigin,
-    )
-  })
+  // The target origin makes the browser deliver the script only to a page of the trusted site.
+  const bookkeeping = useWebViewBookkeeping(
+    props,
+    (id, script, { props: current, settle }) => {
+      const target = frame.current?.contentWindow
+      if (!target) return settle(id, null)
+      target.postMessage(
+        { channel: bridgeChannel, kind: 'evaluate', id, script },
+        current.current.trustedOrigin,
+      )
+    },
+    () => evaluationIdOf(crypto.getRandomValues(new Uint8Array(16))),
+  )
 
   useEffect(() => {
     const onMessage = (event: MessageEvent<unknown>) => {
