@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { screenshotPath } from '../support/artifacts.ts'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { signInThroughWebView, signOut } from '../support/signIn.ts'
+import { buyFromStandIn } from '../support/simulatedStore.ts'
 import type { Stack } from '../support/stack.ts'
 
 describe('signing in to the home screen', () => {
@@ -100,13 +101,15 @@ describe('signing in to the home screen', () => {
   })
 
   it('with an active subscription, shows the daily bonus once a day', async () => {
-    await page.evaluate(() =>
-      localStorage.setItem(
-        'velmora.store.purchases',
-        JSON.stringify([
-          { productId: 'sub10points', purchaseToken: 'e2e-subscription', isCompleted: true },
-        ]),
-      ),
+    // Bought from the store stand-in, so that the server verifies it at the sign-in.
+    const purchaseToken = await buyFromStandIn(stack.serverUrl, 'sub10points')
+    await page.evaluate(
+      (token) =>
+        localStorage.setItem(
+          'velmora.store.purchases',
+          JSON.stringify([{ productId: 'sub10points', purchaseToken: token, isCompleted: true }]),
+        ),
+      purchaseToken,
     )
     await page.reload()
     await page.getByTestId('login.page').waitFor()

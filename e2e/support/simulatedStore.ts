@@ -33,3 +33,17 @@ export function simulatedStore(page: Page) {
       page.evaluate((key) => localStorage.removeItem(key), keys[name]),
   }
 }
+
+/**
+ * Buys a product from the server's local store stand-in, as the simulated store does once the
+ * buyer confirms, and gives the purchase token the server will verify.
+ */
+export async function buyFromStandIn(serverUrl: string, productId: string): Promise<string> {
+  const response = await fetch(`${serverUrl}/local-store/purchases`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ productId }),
+  })
+  if (response.status !== 201) throw new Error(`The store stand-in answered ${response.status}`)
+  return ((await response.json()) as { purchaseToken: string }).purchaseToken
+}

@@ -93,7 +93,7 @@ function bridgeOf(frame: HTMLIFrameElement, list: LikerList, order: 'print first
       new MessageEvent('message', { data, origin: instagramOrigin, source: page }),
     )
   jest.spyOn(page, 'postMessage').mockImplementation((command: unknown) => {
-    const { id, script } = command as { id: number; script: string }
+    const { id, script } = command as { id: string; script: string }
     const print = () =>
       post({ channel: 'velmora-bridge', kind: 'print', name: 'Print', text: list.answer(script) })
     const end = () => post({ channel: 'velmora-bridge', kind: 'evaluated', id, ok: true })

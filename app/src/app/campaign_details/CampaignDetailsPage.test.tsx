@@ -30,7 +30,7 @@ const mockPhonePage = {
   order: 'message first' as 'message first' | 'end first',
   loadedPages: 0,
   inject(code: string, props: MockNativeProps) {
-    const id = Number(/kind: 'result', id: (\d+)/.exec(code)?.[1])
+    const id = JSON.parse(/kind: 'result', id: ("[0-9a-f]+")/.exec(code)![1]!) as string
     const script = JSON.parse(/\(0, eval\)\(("(?:[^"\\]|\\.)*")\)/.exec(code)![1]!) as string
     const url = 'https://www.instagram.com/'
     const message = () =>

@@ -23,7 +23,10 @@ export const WebView: WebViewComponent = function PhoneWebView(props) {
     },
     () => evaluationIdOf(getRandomBytes(16)),
   )
-  const isTrusted = (url: string) => url.startsWith(`${bookkeeping.props.current.trustedOrigin}/`)
+  const isTrusted = (url: string) => {
+    const origin = bookkeeping.props.current.trustedOrigin
+    return url === origin || url.startsWith(`${origin}/`)
+  }
 
   const onMessage = (event: WebViewMessageEvent) => {
     const { url, data } = event.nativeEvent
