@@ -1,7 +1,7 @@
 // Builds the server: plugins and request checks first, then every area's routes.
 import cors from '@fastify/cors'
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, LogController } from 'fastify'
 import { type DestinationStream } from 'pino'
 
 import { adminCouponRoutes } from './admin/admin-coupon.routes.ts'
@@ -78,7 +78,8 @@ export async function buildApp(
     // A number sent as a text (or the reverse) is a malformed body, not something to convert.
     ajv: { customOptions: { coerceTypes: false } },
     frameworkErrors: answerFrameworkError,
-    disableRequestLogging: true,
+    // Fastify's own line per request is replaced by the request log's (debug, with a summary).
+    logController: new LogController({ disableRequestLogging: true }),
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.addHook('onClose', async () => db.destroy())
   try {
