@@ -7,6 +7,7 @@ import * as couponKeysInNormalForm from './migrations/20261220170000_coupon_keys
 import * as reportRealisationFunction from './migrations/20261220180000_report_realisation_function.ts'
 import * as subscriptions from './migrations/20261220190000_subscriptions.ts'
 import * as rateLimitCounters from './migrations/20261220200000_rate_limit_counters.ts'
+import * as reportRealisationBySubscription from './migrations/20261220210000_report_realisation_by_subscription.ts'
 
 // Listed here rather than read from the folder, so the set of migrations is fixed at build time.
 const migrations: Record<string, Migration> = {
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   '20261220180000_report_realisation_function': reportRealisationFunction,
   '20261220190000_subscriptions': subscriptions,
   '20261220200000_rate_limit_counters': rateLimitCounters,
+  '20261220210000_report_realisation_by_subscription': reportRealisationBySubscription,
 }
 
 /** The name under which Kysely records the newest migration once it has run. */

@@ -110,22 +110,25 @@ const ONE_TRIP_REFUSALS: Record<string, [number, RefusalKeyValue]> = {
   repeated: [409, RefusalKey.campaignAlreadyRealised],
 }
 
-// On PostgreSQL the same steps run in the database's report_realisation function: one round
-// trip instead of one per statement.
+// On PostgreSQL the same steps, the premium rate included, run in the database's
+// report_realisation function: one round trip instead of one per statement.
 async function reportInOneTrip(
   context: ServerContext,
   login: string,
   campaignId: number,
   isPremiumClaimed: boolean,
 ): Promise<number> {
-  const { db, config, clock } = context
-  const at = clock().toISOString()
-  const isPremium = await isPremiumNow(context, db, login, at, isPremiumClaimed)
-  const earn = (kind: CampaignKindLetter) => earningOf(termsOf(kind, config.business), isPremium)
+  const { db, config } = context
+  const earn = (kind: CampaignKindLetter, isPremium: boolean) =>
+    earningOf(termsOf(kind, config.business), isPremium)
+  // Null lets the function look for the login's subscription itself: still one round trip.
+  const isPremium = config.purchases.isVerified ? null : isPremiumClaimed
   const { rows } = await sql<{ outcome: string; balance: number | null }>`
     select outcome, balance from report_realisation(${login}, ${campaignId},
-      ${at}, ${earn(CampaignKind.like)}, ${earn(CampaignKind.comment)},
-      ${earn(CampaignKind.follower)})`.execute(db)
+      ${context.clock().toISOString()}, ${isPremium},
+      ${earn(CampaignKind.like, false)}, ${earn(CampaignKind.comment, false)},
+      ${earn(CampaignKind.follower, false)}, ${earn(CampaignKind.like, true)},
+      ${earn(CampaignKind.comment, true)}, ${earn(CampaignKind.follower, true)})`.execute(db)
   const [answer] = rows
   if (answer?.outcome === 'paid' && answer.balance !== null) return answer.balance
   const refusal = ONE_TRIP_REFUSALS[answer?.outcome ?? '']

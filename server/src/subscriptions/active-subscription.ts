@@ -1,17 +1,23 @@
+import { sql } from 'kysely'
+
 import { type ServerContext } from '../context.ts'
+import { compiledOnce } from '../db/compiled-once.ts'
 import { type Db } from '../db/database.ts'
 
-/** Whether the login holds a verified subscription whose paid period runs at `at` (ISO time). */
-export async function hasActiveSubscription(db: Db, login: string, at: string): Promise<boolean> {
-  const row = await db
+// Asked on every realisation report: built once, with its limit a constant for SQLite's planner.
+const activeSubscriptionOf = compiledOnce((db: Db, login: string, at: string) =>
+  db
     .selectFrom('subscriptions')
     .innerJoin('users', 'users.id', 'subscriptions.user_id')
     .select('subscriptions.token')
     .where('users.login', '=', login)
     .where('subscriptions.expires_at', '>', at)
-    .limit(1)
-    .executeTakeFirst()
-  return row !== undefined
+    .limit(sql.lit(1)),
+)
+
+/** Whether the login holds a verified subscription whose paid period runs at `at` (ISO time). */
+export async function hasActiveSubscription(db: Db, login: string, at: string): Promise<boolean> {
+  return (await activeSubscriptionOf(db, login, at)).rows.length > 0
 }
 
 /**
