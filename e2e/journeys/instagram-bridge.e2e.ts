@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test'
 
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core'
 
-import { type RunningSandbox, startSandbox } from '../../sandbox/src/index.ts'
+import { type RunningSandbox, startSandbox } from '@velmora/sandbox'
 import {
   actionCheckScript,
   fullName,

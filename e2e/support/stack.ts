@@ -5,8 +5,8 @@ import { fileURLToPath } from 'node:url'
 
 import { fetch as undiciFetch } from 'undici'
 
-import { SandboxControlClient } from '../../sandbox/src/control-client.ts'
-import { createInstagramDispatcher } from '../../sandbox/src/dispatcher.ts'
+import { SandboxControlClient } from '@velmora/sandbox/control-client'
+import { createInstagramDispatcher } from '@velmora/sandbox/dispatcher'
 import { startService } from '../../scripts/lib/service.mjs'
 import { startAppHost } from './appHost.ts'
 

@@ -6,10 +6,10 @@ import { fetch as undiciFetch, type RequestInit as UndiciRequestInit } from 'und
 
 import type { HttpFetch } from '#/platform/http/types'
 
-import { SandboxControlClient } from '../../../sandbox/src/control-client'
+import { SandboxControlClient } from '@velmora/sandbox/control-client'
 import { startService } from '../../../scripts/lib/service.mjs'
-import { createInstagramDispatcher } from '../../../sandbox/src/dispatcher'
-import type { ScenarioName } from '../../../sandbox/src/scenarios'
+import { createInstagramDispatcher } from '@velmora/sandbox/dispatcher'
+import type { ScenarioName } from '@velmora/sandbox/scenarios'
 
 /** What the stand-in prints on its first line once it listens. */
 interface SandboxStarted {

@@ -16,7 +16,7 @@ import type { CampaignOperations } from '#/rest/CampaignOperations'
 import { SignedOutError } from '#/rest/Failure'
 import { Logging } from '#/utils/Logging'
 
-import type { ScenarioName } from '../../../../sandbox/src/scenarios'
+import type { ScenarioName } from '@velmora/sandbox/scenarios'
 import { ManualTimer } from '../../../test/fakes/ManualTimer'
 import { type BackendServer, startBackendServer } from '../../../test/node/backendServer'
 import { type InstagramSandbox, startInstagramSandbox } from '../../../test/node/instagramSandbox'
