@@ -3,8 +3,13 @@ import { testSettings } from '../../test/testComposition'
 
 const mockStoreListens = jest.fn()
 
+// Read when the composition starts, so that the order of the test's own imports does not matter.
 jest.mock('#/config/Config', () => ({
-  Config: { settings: jest.requireActual('../../test/testComposition').testSettings },
+  Config: {
+    get settings() {
+      return jest.requireActual('../../test/testComposition').testSettings
+    },
+  },
 }))
 // The phone's store and preferences need native modules; in-memory ones stand in, and the store
 // counts who subscribes to its purchase reports.

@@ -1,4 +1,4 @@
-import { Logging, stackOf } from '../utils/Logging'
+import { Logging } from '../utils/Logging'
 
 /** Called with each state a logic unit publishes. */
 export type StateListener<State> = (state: State) => void
@@ -71,7 +71,7 @@ export abstract class LogicUnit<Event, State> {
     } catch (error) {
       // Handlers turn their failures into error states; anything that still escapes is a bug,
       // and must not stop the events queued behind it.
-      void Logging.error(error, stackOf(error))
+      void Logging.failure(error)
     }
   }
 

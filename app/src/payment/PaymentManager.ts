@@ -4,7 +4,7 @@ import {
   type StoreProduct,
   type StorePurchase,
 } from '#/platform/store/types'
-import { Logging, stackOf } from '#/utils/Logging'
+import { Logging } from '#/utils/Logging'
 
 import type { PaymentUIService } from './PaymentUIService'
 import { Payments } from './Payments'
@@ -126,7 +126,7 @@ export class PaymentManager {
       await this.refreshProducts()
       await this.getPastPurchases()
     } catch (error) {
-      void Logging.error(error, stackOf(error))
+      void Logging.failure(error)
     }
   }
 
@@ -147,7 +147,7 @@ export class PaymentManager {
     try {
       found = await this.parts.store.queryPastPurchases()
     } catch (error) {
-      void Logging.error(error, stackOf(error))
+      void Logging.failure(error)
       return this.purchases
     }
     if (this.parts.store.os === 'ios') {
@@ -186,7 +186,7 @@ export class PaymentManager {
       }
       this.paymentUIService?.handlePurchase(purchase)
     } catch (error) {
-      void Logging.error(error, stackOf(error))
+      void Logging.failure(error)
     }
   }
 
@@ -199,7 +199,7 @@ export class PaymentManager {
     try {
       this.debugPrint(answerText(await this.parts.store.completePurchase(purchase)))
     } catch (error) {
-      void Logging.error(error, stackOf(error))
+      void Logging.failure(error)
     }
   }
 }

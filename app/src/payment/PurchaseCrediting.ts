@@ -5,7 +5,7 @@ import type { LoggedUserRepository } from '#/repository_simple/LoggedUserReposit
 import type { UserRepository } from '#/repository_simple/UserRepository'
 import { finalPurchaseRefusals } from '#/rest/Failure'
 import type { UserOperations } from '#/rest/UserOperations'
-import { Logging, stackOf } from '#/utils/Logging'
+import { Logging } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
 
 import type { PaymentDialogs } from './PaymentDialogs'
@@ -69,7 +69,7 @@ export class PurchaseCrediting {
       }
       await this.creditPackage(purchase, user, user.login, points)
     } catch (error) {
-      void Logging.error(error, stackOf(error))
+      void Logging.failure(error)
       if (typeof error === 'string' && finalPurchaseRefusals.includes(error)) {
         await this.rememberRefusal(purchase)
       }
@@ -123,7 +123,7 @@ export class PurchaseCrediting {
       if ((await this.parts.refusedPurchases.refusedPurchases()).has(purchase.purchaseToken)) return
       await this.reportSubscription(purchase, login)
     } catch (error) {
-      void Logging.error(error, stackOf(error))
+      void Logging.failure(error)
     }
   }
 
@@ -140,7 +140,7 @@ export class PurchaseCrediting {
     try {
       await this.parts.refusedPurchases.addRefusedPurchase(purchase.purchaseToken)
     } catch (error) {
-      void Logging.error(error, stackOf(error))
+      void Logging.failure(error)
     }
   }
 }

@@ -1,5 +1,5 @@
 import type { HttpFetch } from '#/platform/http/types'
-import { Logging, stackOf } from '#/utils/Logging'
+import { Logging } from '#/utils/Logging'
 
 import { decodeBody } from './decodeBody'
 import { type FailureText, SignedOutError } from './Failure'
@@ -71,7 +71,7 @@ export class RestClient {
       const response = await this.withinTimeLimit(this.exchange(request), request.timeLimitFailure)
       return await read(response)
     } catch (failure) {
-      void Logging.error(failure, stackOf(failure))
+      void Logging.failure(failure)
       throw failure
     }
   }

@@ -66,3 +66,14 @@ describe('Logging.error', () => {
     ])
   })
 })
+
+describe('Logging.failure', () => {
+  it.each([
+    ['an error, with its stack', new Error('boom'), (error: unknown) => (error as Error).stack],
+    ['a failure text, without a stack', 'server_no_response', () => ''],
+  ])('reports %s', async (_case, failure, stack) => {
+    const calls = fakeServices('ios', () => Promise.reject(new Error('never asked')))
+    await Logging.failure(failure)
+    expect(calls.at(-1)).toBe(`record ${String(failure)} ${stack(failure) ?? ''}`)
+  })
+})

@@ -48,6 +48,11 @@ export const Logging = {
     await record(current, error, stackTrace)
   },
 
+  /** Reports a caught failure with its stack trace, when it has one, as `error` does. */
+  failure(error: unknown): Promise<void> {
+    return Logging.error(error, stackOf(error))
+  },
+
   /** Keeps the most recent end of a device log: halves it until it fits the limit. */
   shortenLog(log: string): string {
     let shortened = log

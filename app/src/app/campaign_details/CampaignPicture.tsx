@@ -6,7 +6,7 @@ import { useLoc } from '#/app/common/LocContext'
 import { ProgressIndicator } from '#/app/common/ProgressIndicator'
 import { VERezer } from '#/layout/VERezer'
 import type { CampaignType } from '#/model/CampaignType'
-import { Logging, stackOf } from '#/utils/Logging'
+import { Logging } from '#/utils/Logging'
 
 type Picture =
   | { readonly phase: 'finding' }
@@ -32,7 +32,7 @@ export function CampaignPicture({ itemURL, type }: { itemURL: string | null; typ
       .then(
         (address) => isCurrent && setPicture({ phase: 'found', address: address || null }),
         (error: unknown) => {
-          void Logging.error(error, stackOf(error))
+          void Logging.failure(error)
           if (isCurrent) setPicture({ phase: 'failed' })
         },
       )

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native'
 
 import { useLoc } from '#/app/common/LocContext'
 import { VERezer } from '#/layout/VERezer'
-import { Logging, stackOf } from '#/utils/Logging'
+import { Logging } from '#/utils/Logging'
 
 /** A picture's natural size. */
 interface Size {
@@ -30,7 +30,7 @@ export function CampaignPicture({ imageUrl }: { imageUrl: string }) {
   useEffect(() => {
     let isCurrent = true
     const fail = (failure: unknown) => {
-      void Logging.error(failure, stackOf(failure))
+      void Logging.failure(failure)
       if (isCurrent) setFailed(true)
     }
     Image.getSize(
@@ -58,7 +58,7 @@ export function CampaignPicture({ imageUrl }: { imageUrl: string }) {
       resizeMode="cover"
       style={[styles.picture, pictureBox(size)]}
       onError={(event) => {
-        void Logging.error(event.nativeEvent.error, stackOf(event.nativeEvent.error))
+        void Logging.failure(event.nativeEvent.error)
         setFailed(true)
       }}
     />

@@ -26,7 +26,7 @@ import {
 } from '#/bloc/campaign_realisation/CampaignRealisationState'
 import { VERezer } from '#/layout/VERezer'
 import type { Campaign } from '#/model/Campaign'
-import { Logging, stackOf } from '#/utils/Logging'
+import { Logging } from '#/utils/Logging'
 
 import { ActionCheckWidget } from './ActionCheckWidget'
 import { ActionSearchingResultView } from './ActionSearchingResultView'
@@ -49,7 +49,7 @@ export function CampaignRealisationLauncher({ bloc }: { bloc: CampaignRealisatio
       bloc.add(new CampaignRealisationSearchTypeSelected(actionCheck, campaign))
     } catch (failure) {
       // The campaign stays on screen; the user may go to Instagram again.
-      void Logging.error(failure, stackOf(failure))
+      void Logging.failure(failure)
     }
   }
 

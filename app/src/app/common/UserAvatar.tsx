@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native'
 
 import { VERezer } from '#/layout/VERezer'
 import type { User } from '#/model/User'
-import { Logging, stackOf } from '#/utils/Logging'
+import { Logging } from '#/utils/Logging'
 
 import { useComposition } from './AppContext'
 import { useLoc } from './LocContext'
@@ -47,7 +47,7 @@ function useDisplayUri(path: string | null): string | null {
     let isCurrent = true
     files.displayUri(path).then(
       (uri) => isCurrent && setResolved({ path, uri }),
-      (error: unknown) => void Logging.error(error, stackOf(error)),
+      (error: unknown) => void Logging.failure(error),
     )
     return () => {
       isCurrent = false

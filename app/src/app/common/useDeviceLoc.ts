@@ -2,7 +2,7 @@ import { useLocales } from 'expo-localization'
 import { useEffect, useRef, useState } from 'react'
 
 import { type _AppLocalizationsDelegate, type Loc, resolveLocale } from '#/i18n/Loc'
-import { Logging, stackOf } from '#/utils/Logging'
+import { Logging } from '#/utils/Logging'
 
 import { useDocumentLanguage } from './useDocumentLanguage'
 
@@ -29,7 +29,7 @@ export function useDeviceLoc(
         latestOnLoaded.current(loaded)
         setLoc(loaded)
       },
-      (error: unknown) => Logging.error(error, stackOf(error)),
+      (error: unknown) => Logging.failure(error),
     )
     return () => {
       isCurrent = false

@@ -6,7 +6,7 @@ import { useLoc } from '#/app/common/LocContext'
 import { ScreenPage } from '#/app/common/ScreenPage'
 import { Logo } from '#/app/logo/Logo'
 import { VERezer } from '#/layout/VERezer'
-import { Logging, stackOf } from '#/utils/Logging'
+import { Logging } from '#/utils/Logging'
 
 /**
  * The contact page: the contact address, a button that copies it (no message) and one that
@@ -45,7 +45,7 @@ export function ContactPage({ onClose }: { onClose: () => void }) {
             // No message either way: a refused copy is only logged.
             void services.sharing
               .copyToClipboard(address)
-              .catch((error: unknown) => Logging.error(error, stackOf(error)))
+              .catch((error: unknown) => Logging.failure(error))
           }
           testID="contact.copy.button"
         />

@@ -4,7 +4,7 @@ import { printChannel } from '#/instagram/instagramContract'
 import { WebView } from '#/platform/webview/webview'
 import type { WebViewController } from '#/platform/webview/types'
 import { realTimer, type Timer } from '#/rest/Timer'
-import { Logging, stackOf } from '#/utils/Logging'
+import { Logging } from '#/utils/Logging'
 
 /** What the reader wants after an answer: the next script evaluated, or no more evaluations. */
 export type CheckAnswerVerdict = 'more' | 'done'
@@ -88,7 +88,7 @@ export function HiddenCheckWebView(props: HiddenCheckWebViewProps) {
     latest.current = current
     view
       .evaluateJavascript(propsRef.current.reader.nextScript())
-      .catch((failure: unknown) => void Logging.error(failure, stackOf(failure)))
+      .catch((failure: unknown) => void Logging.failure(failure))
       .finally(() => {
         current.isCompleted = true
         if (current.answer !== null) void read(current.answer)
@@ -109,7 +109,7 @@ export function HiddenCheckWebView(props: HiddenCheckWebViewProps) {
     try {
       verdict = await propsRef.current.reader.readAnswer(answer, times.current)
     } catch (failure) {
-      void Logging.error(failure, stackOf(failure))
+      void Logging.failure(failure)
     }
     if (verdict === 'done' || isFinished.current) {
       isFinished.current = true

@@ -1,5 +1,5 @@
 import { textAt, valueAt } from '#/instagram/jsonPath'
-import { Logging, stackOf } from '#/utils/Logging'
+import { Logging } from '#/utils/Logging'
 
 import { ActionCheck, type GraphqlVariable } from './ActionCheck'
 
@@ -38,7 +38,7 @@ export class CommentsCheck extends ActionCheck {
     try {
       return super.getActionCount(map)
     } catch (failure) {
-      void Logging.error(failure, stackOf(failure))
+      void Logging.failure(failure)
       return -1
     }
   }
@@ -49,7 +49,7 @@ export class CommentsCheck extends ActionCheck {
     try {
       return valueAt(map, ['data', 'shortcode_media']) != null
     } catch (failure) {
-      void Logging.error(failure, stackOf(failure))
+      void Logging.failure(failure)
       return true
     }
   }

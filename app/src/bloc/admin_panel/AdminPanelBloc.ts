@@ -1,5 +1,5 @@
 import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
-import { Logging, stackOf } from '#/utils/Logging'
+import { Logging } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
 
 import { LogicUnit } from '../LogicUnit'
@@ -51,7 +51,7 @@ export class AdminPanelBloc extends LogicUnit<AdminPanelEvent, AdminPanelState> 
       await this.services.couponAdmin().createInfluencerCoupon(event.coupon)
       yield sending.copyWith({ isSuccessfullySent: true })
     } catch (error) {
-      void Logging.error(error, stackOf(error))
+      void Logging.failure(error)
       yield new AdminPanelFormNotSent()
       yield before.copyWith({ error: textOf(error), isSuccessfullySent: false })
     }

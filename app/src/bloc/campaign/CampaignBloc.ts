@@ -9,7 +9,7 @@ import { requireSignedIn } from '#/repository_simple/requireSignedIn'
 import type { ServerConfigRepository } from '#/repository_simple/ServerConfigRepository'
 import type { UserRepository } from '#/repository_simple/UserRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
-import { Logging, stackOf } from '#/utils/Logging'
+import { Logging } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
 
 import { LogicUnit } from '../LogicUnit'
@@ -138,7 +138,7 @@ export class CampaignBloc extends LogicUnit<CampaignEvent, CampaignState> {
         isSuccessfullySent: false,
       })
     } catch (error) {
-      void Logging.error(error, stackOf(error))
+      void Logging.failure(error)
       yield this.loadFailed(textOf(error))
     }
   }
@@ -160,7 +160,7 @@ export class CampaignBloc extends LogicUnit<CampaignEvent, CampaignState> {
       }
       yield await this.placeOrder(campaign, loading)
     } catch (error) {
-      void Logging.error(error, stackOf(error))
+      void Logging.failure(error)
       yield loading.copyWith({ error: textOf(error) })
     }
   }
@@ -225,7 +225,7 @@ export class CampaignBloc extends LogicUnit<CampaignEvent, CampaignState> {
     try {
       await this.services.users.updateUser(account)
     } catch (error) {
-      void Logging.error(error, stackOf(error))
+      void Logging.failure(error)
     }
     this.services.loggedUsers.user = account
   }

@@ -1,7 +1,7 @@
 import type { Campaign } from '#/model/Campaign'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
-import { Logging, stackOf } from '#/utils/Logging'
+import { Logging } from '#/utils/Logging'
 
 import { LogicUnit } from '../LogicUnit'
 import { type CampaignListEvent, CampaignListLoaded } from './CampaignListEvent'
@@ -45,7 +45,7 @@ export class CampaignListBloc extends LogicUnit<CampaignListEvent, CampaignListS
     try {
       yield new CampaignListLoadSuccess(await this._getUserCampaignsFromServer(login))
     } catch (error) {
-      void Logging.error(error, stackOf(error))
+      void Logging.failure(error)
       yield new CampaignListLoadFailure(error)
     }
   }

@@ -11,7 +11,7 @@ import type { LoggedUserRepository } from '#/repository_simple/LoggedUserReposit
 import { requireSignedIn } from '#/repository_simple/requireSignedIn'
 import type { UserRepository } from '#/repository_simple/UserRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
-import { Logging, stackOf } from '#/utils/Logging'
+import { Logging } from '#/utils/Logging'
 
 import { LogicUnit } from '../LogicUnit'
 import {
@@ -98,7 +98,7 @@ export class CampaignRealisationBloc extends LogicUnit<
         yield* this._mapCampaignRealisationErrorDetectedToState(event)
       }
     } catch (error) {
-      void Logging.error(error, stackOf(error))
+      void Logging.failure(error)
       yield new CampaignRealisationError(error)
     }
   }
@@ -231,9 +231,7 @@ export class CampaignRealisationBloc extends LogicUnit<
    * one. A failed store is only logged, since the credited state has been published by then.
    */
   private _storeUserInBackground(user: User): void {
-    this.services.users
-      .updateUser(user)
-      .catch((error: unknown) => void Logging.error(error, stackOf(error)))
+    this.services.users.updateUser(user).catch((error: unknown) => void Logging.failure(error))
   }
 }
 

@@ -5,7 +5,7 @@ import { LikesCheck } from '#/bloc/action_check/LikesCheck'
 import type { Campaign } from '#/model/Campaign'
 import { CampaignType } from '#/model/CampaignType'
 import { SignedOutError } from '#/rest/Failure'
-import { Logging, stackOf } from '#/utils/Logging'
+import { Logging } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
 
 import {
@@ -85,7 +85,7 @@ export class RealisationCheckRun {
         reason ?? this.parts.translate('user_did_not_comment'),
       )
     } catch (failure) {
-      void Logging.error(failure, stackOf(failure))
+      void Logging.failure(failure)
       return new CampaignRealisationErrorDetected(textOf(failure))
     }
   }

@@ -8,7 +8,7 @@ import type { CampaignVerificationRepository } from '#/repository_simple/Campaig
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import { requireSignedIn } from '#/repository_simple/requireSignedIn'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
-import { Logging, stackOf } from '#/utils/Logging'
+import { Logging } from '#/utils/Logging'
 
 import { LogicUnit } from '../LogicUnit'
 import {
@@ -117,7 +117,7 @@ export class CampaignVerificationBloc extends LogicUnit<
         yield* this._mapCampaignVerificationErrorDetectedToState(event)
       }
     } catch (error) {
-      void Logging.error(error, stackOf(error))
+      void Logging.failure(error)
       yield new CampaignVerificationError(error)
     }
   }

@@ -1,6 +1,6 @@
 import { StringUtils } from '#/i18n/StringUtils'
 import { CampaignVerification } from '#/model/CampaignVerification'
-import { Logging, stackOf } from '#/utils/Logging'
+import { Logging } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
 
 import {
@@ -95,7 +95,7 @@ export class VerificationRun {
       return next
     } catch (error) {
       this.hasEnded = true
-      void Logging.error(error, stackOf(error))
+      void Logging.failure(error)
       this.unit.add(new CampaignVerificationErrorDetected(textOf(error)))
       return null
     }

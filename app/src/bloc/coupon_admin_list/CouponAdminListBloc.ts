@@ -2,7 +2,7 @@ import type { AdminPanelModel } from '#/model/AdminPanelModel'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import { requireSignedIn } from '#/repository_simple/requireSignedIn'
 import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
-import { Logging, stackOf } from '#/utils/Logging'
+import { Logging } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
 
 import { LogicUnit } from '../LogicUnit'
@@ -40,7 +40,7 @@ export class CouponAdminListBloc extends LogicUnit<CouponAdminListEvent, CouponA
       const { login } = requireSignedIn(this.services.loggedUsers)
       yield new CouponAdminListLoadSuccess(await this._getCouponListFromServer(login), null)
     } catch (error) {
-      void Logging.error(error, stackOf(error))
+      void Logging.failure(error)
       const current = this.state
       if (current instanceof CouponAdminListLoadSuccess) yield current.copyWith(textOf(error))
     }

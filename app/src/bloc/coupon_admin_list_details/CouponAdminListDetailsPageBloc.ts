@@ -1,7 +1,7 @@
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import { requireSignedIn } from '#/repository_simple/requireSignedIn'
 import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
-import { Logging, stackOf } from '#/utils/Logging'
+import { Logging } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
 
 import { LogicUnit } from '../LogicUnit'
@@ -86,7 +86,7 @@ export class CouponAdminListDetailsPageBloc extends LogicUnit<
 
   /** Logs the failure and stores its text on the success state, when one is current. */
   private async *_failed(error: unknown) {
-    void Logging.error(error, stackOf(error))
+    void Logging.failure(error)
     const current = this.state
     if (current instanceof CouponAdminListDetailsPageLoadSuccess) {
       yield current.copyWith(textOf(error))

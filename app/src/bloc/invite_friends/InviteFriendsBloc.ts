@@ -2,7 +2,7 @@ import type { LoggedUserRepository } from '#/repository_simple/LoggedUserReposit
 import { requireSignedIn } from '#/repository_simple/requireSignedIn'
 import type { CouponOperations } from '#/rest/CouponOperations'
 import { FailureText } from '#/rest/Failure'
-import { Logging, stackOf } from '#/utils/Logging'
+import { Logging } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
 
 import { LogicUnit } from '../LogicUnit'
@@ -41,7 +41,7 @@ export class InviteFriendsBloc extends LogicUnit<InviteFriendsEvent, InviteFrien
       const { login } = requireSignedIn(this.services.loggedUsers, () => FailureText.signedOut)
       yield new InviteFriendsLoadSuccess(await this._couponCodeToShare(login))
     } catch (error) {
-      void Logging.error(error, stackOf(error))
+      void Logging.failure(error)
       yield new InviteFriendsLoadFailure(textOf(error))
     }
   }

@@ -4,7 +4,7 @@ import { requireSignedIn } from '#/repository_simple/requireSignedIn'
 import type { UserRepository } from '#/repository_simple/UserRepository'
 import type { CouponOperations } from '#/rest/CouponOperations'
 import { FailureText } from '#/rest/Failure'
-import { Logging, stackOf } from '#/utils/Logging'
+import { Logging } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
 
 import { LogicUnit } from '../LogicUnit'
@@ -59,7 +59,7 @@ export class RedeemCouponBloc extends LogicUnit<RedeemCouponEvent, RedeemCouponS
       this._signedInUser()
       yield this._showForm(new RedeemCouponLoadSuccess())
     } catch (error) {
-      void Logging.error(error, stackOf(error))
+      void Logging.failure(error)
       yield new RedeemCouponLoadFailure(textOf(error))
     }
   }
@@ -83,7 +83,7 @@ export class RedeemCouponBloc extends LogicUnit<RedeemCouponEvent, RedeemCouponS
       await this._updateUser(user)
       yield new RedeemCouponFormSent(redemption.points)
     } catch (error) {
-      void Logging.error(error, stackOf(error))
+      void Logging.failure(error)
       yield new RedeemCouponFormNotSent()
       yield this._showForm(before.copyWith(textOf(error)))
     }

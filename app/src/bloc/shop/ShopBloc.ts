@@ -9,7 +9,7 @@ import {
 } from '#/platform/store/types'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import type { ServerConfigRepository } from '#/repository_simple/ServerConfigRepository'
-import { Logging, stackOf } from '#/utils/Logging'
+import { Logging } from '#/utils/Logging'
 
 import { LogicUnit } from '../LogicUnit'
 import { getCancelPremiumText, getPremiumText, type ShopWording } from './premiumTexts'
@@ -139,7 +139,7 @@ export class ShopBloc extends LogicUnit<ShopEvent, ShopState> implements Payment
       Logging.info(`Buy result: ${answer}`)
     } catch (error) {
       // The store shows its own messages; the shop stays as it was.
-      void Logging.error(error, stackOf(error))
+      void Logging.failure(error)
     }
   }
 }

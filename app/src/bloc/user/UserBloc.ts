@@ -7,7 +7,7 @@ import type { UserRepository } from '../../repository_simple/UserRepository'
 import type { ServerConfigOperations } from '../../rest/ServerConfigOperations'
 import type { UserOperations } from '../../rest/UserOperations'
 import type { DeviceInfo } from '../../utils/DeviceInfo'
-import { Logging, stackOf } from '../../utils/Logging'
+import { Logging } from '../../utils/Logging'
 import { LogicUnit } from '../LogicUnit'
 import { UserAdded, type UserEvent, UserLoaded, UserLoggedOut } from './UserEvent'
 import { UserLoadFailure, UserLoadInProgress, UserLoadSuccess, type UserState } from './UserState'
@@ -57,7 +57,7 @@ export class UserBloc extends LogicUnit<UserEvent, UserState> {
       else if (event instanceof UserAdded) yield* this._mapUserAddedToState(event)
       else if (event instanceof UserLoggedOut) yield* this._mapUserLoggedOutToState()
     } catch (error) {
-      void Logging.error(error, stackOf(error))
+      void Logging.failure(error)
       yield new UserLoadFailure(error)
     }
   }
