@@ -2,12 +2,21 @@
 // them free of React Native and Expo, so they keep running in plain Node under the test runner.
 import js from '@eslint/js'
 import reactHooks from 'eslint-plugin-react-hooks'
+import simpleImportSort from 'eslint-plugin-simple-import-sort'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
 import appLogicFolders from './app/logic-folders.js'
 
 const logicFolders = appLogicFolders.map((folder) => `app/src/${folder}/**/*.{ts,tsx}`)
+
+// Inside app/src a module is named from the source root (`#/`, or `#test/` for the test kit), so
+// moving a file never rewrites the paths that climb out of its folder.
+const noClimbing = {
+  group: ['../*'],
+  message:
+    'Import through the #/ alias (app/src) or #test/ (app/test) instead of climbing with ../',
+}
 
 export default tseslint.config(
   {
@@ -26,7 +35,10 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.node } },
+    plugins: { 'simple-import-sort': simpleImportSort },
     rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -44,6 +56,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/src/**/*.{ts,tsx,js}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noClimbing] }] },
+  },
+  {
     files: ['app/jest.config.js', 'app/test/**/*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
@@ -54,6 +70,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
+            noClimbing,
             {
               group: [
                 'react',

@@ -1,7 +1,8 @@
 // Three projects: `logic` runs units, services and models in plain Node, so a stray React Native
 // import fails at once; `screens` renders screens and the phone twins of the ports; `web` runs the
 // browser twins of the ports.
-const moduleNameMapper = { '^#/(.*)$': '<rootDir>/src/$1' }
+// `#/` is app/src, `#test/` the shared test kit in app/test.
+const moduleNameMapper = { '^#/(.*)$': '<rootDir>/src/$1', '^#test/(.*)$': '<rootDir>/test/$1' }
 // Every project silences the program's log lines through fresh spies per test.
 const setupFilesAfterEnv = ['<rootDir>/test/silenceLogging.ts']
 // Libraries published only as ES modules must pass through Babel too.

@@ -7,14 +7,14 @@ import { mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-import { loadLocalEnv } from './lib/env.mjs'
-import { ensurePostgres } from './postgres.mjs'
-import { ensureChromium, ensureNodeModules } from './lib/install.mjs'
 import { instagramChromiumFlags, quietChromiumFlags } from './lib/chromium-flags.mjs'
+import { loadLocalEnv } from './lib/env.mjs'
+import { ensureChromium, ensureNodeModules } from './lib/install.mjs'
 import { isPortFree, repoRoot } from './lib/run.mjs'
 import { startService } from './lib/service.mjs'
 import { startStaticHost } from './lib/static-host.mjs'
 import { buildWeb, webBuildFolder } from './lib/web-build.mjs'
+import { ensurePostgres } from './postgres.mjs'
 
 await ensureNodeModules()
 const env = loadLocalEnv()

@@ -2,9 +2,9 @@
 // through the app navigator.
 import { render } from '@testing-library/react-native'
 
-import type { AppComposition } from '#/app/composition'
 import { AppContextProvider, UserBlocProvider } from '#/app/common/AppContext'
 import { LocProvider } from '#/app/common/LocContext'
+import type { AppComposition } from '#/app/composition'
 import type { UserBloc } from '#/bloc/user/UserBloc'
 import { Config } from '#/config/Config'
 import english from '#/i18n/en.json'

@@ -3,9 +3,9 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { after, before, describe, it } from 'node:test'
 
+import { type RunningSandbox, startSandbox } from '@velmora/sandbox'
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core'
 
-import { type RunningSandbox, startSandbox } from '@velmora/sandbox'
 import {
   actionCheckScript,
   fullName,

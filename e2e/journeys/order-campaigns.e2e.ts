@@ -6,9 +6,9 @@ import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 
 import { type AppSession, openAppSession } from '../support/appSession.ts'
-import { signInToHome } from '../support/home.ts'
 import { screenshotPath } from '../support/artifacts.ts'
 import type { BackendClient } from '../support/backend.ts'
+import { signInToHome } from '../support/home.ts'
 import { signOut } from '../support/signIn.ts'
 
 const i18nFolder = join(import.meta.dirname, '..', '..', 'app', 'src', 'i18n')

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core'
 
 import { screenshotPath } from '../support/artifacts.ts'
 import { launchChromium } from '../support/chromium.ts'
-import { type BuiltAccountsPage, buildAccountsPage } from '../support/storage/buildAccountsPage.ts'
+import { buildAccountsPage, type BuiltAccountsPage } from '../support/storage/buildAccountsPage.ts'
 import { type ServedFolder, serveFolder } from '../support/storage/serveFolder.ts'
 
 describe('stored accounts in the browser build', () => {

@@ -4,13 +4,12 @@ import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 
 import { likersQueryHash } from '../../app/src/instagram/instagramContract.ts'
-
-import { screenshotPath } from '../support/artifacts.ts'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
+import { screenshotPath } from '../support/artifacts.ts'
 import type { BackendClient } from '../support/backend.ts'
+import { backToHome, signInToHome } from '../support/home.ts'
 import { readLedgerEntries } from '../support/ledger.ts'
 import { backdateCampaign, campaignIdOf } from '../support/serverDatabase.ts'
-import { backToHome, signInToHome } from '../support/home.ts'
 import type { Stack } from '../support/stack.ts'
 
 const postUrl = (shortcode: string) => `https://www.instagram.com/p/${shortcode}/`

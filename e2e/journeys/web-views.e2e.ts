@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test'
 
 import type { Page } from 'playwright-core'
 
-import { screenshotPath } from '../support/artifacts.ts'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
+import { screenshotPath } from '../support/artifacts.ts'
 import { signInToHome } from '../support/home.ts'
 import { demoPassword } from '../support/signIn.ts'
 

@@ -6,15 +6,15 @@ import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 
 import { type AppSession, openAppSession } from '../support/appSession.ts'
-import { backToHome, signInToHome } from '../support/home.ts'
 import { screenshotPath } from '../support/artifacts.ts'
 import type { BackendClient } from '../support/backend.ts'
 import {
-  earnShownCampaign,
   type EarnedKind,
+  earnShownCampaign,
   openEarnPoints,
   ownerTargets,
 } from '../support/earn.ts'
+import { backToHome, signInToHome } from '../support/home.ts'
 import { readLedger } from '../support/ledger.ts'
 
 const owner = 'lukasz.zielinski'

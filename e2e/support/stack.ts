@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-import { fetch as undiciFetch } from 'undici'
-
 import { SandboxControlClient } from '@velmora/sandbox/control-client'
 import { createInstagramDispatcher } from '@velmora/sandbox/dispatcher'
+import { fetch as undiciFetch } from 'undici'
+
 import { startService } from '../../scripts/lib/service.mjs'
 import { startAppHost } from './appHost.ts'
 

@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util'
 
-import { defaultScenario, isScenarioName, scenarios } from './scenarios.ts'
 import type { SandboxOptions } from './index.ts'
+import { defaultScenario, isScenarioName, scenarios } from './scenarios.ts'
 
 /** A command line the stand-in cannot start with. */
 export class CommandLineError extends Error {}

@@ -5,7 +5,6 @@ import { describe, it } from 'node:test'
 import { fetch } from 'undici'
 
 import { startService } from '../../scripts/lib/service.mjs'
-
 import { CommandLineError, optionsFromCommandLine } from '../src/cli-options.ts'
 import { createInstagramDispatcher } from '../src/dispatcher.ts'
 

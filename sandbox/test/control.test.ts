@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict'
 import { after, before, beforeEach, describe, it } from 'node:test'
 
-import { ControlRequestError } from '../src/control-client.ts'
 import { handleControl } from '../src/control/control-handler.ts'
+import { ControlRequestError } from '../src/control-client.ts'
 import type { SandboxRequest } from '../src/http/request.ts'
 import type { Site } from '../src/site.ts'
 import { World } from '../src/world/world.ts'

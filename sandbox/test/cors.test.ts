@@ -2,8 +2,8 @@ import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
 import { likersQueryHash } from '../../app/src/instagram/instagramContract.ts'
-import { graphqlAddress } from './support/page-reading.ts'
 import { appOrigin, type Harness, startHarness } from './support/harness.ts'
+import { graphqlAddress } from './support/page-reading.ts'
 
 describe("CORS for the app's browser build", () => {
   let harness: Harness

@@ -9,8 +9,8 @@ import {
   postOwnerQueryHash,
   signInPageMarker,
 } from '../../app/src/instagram/instagramContract.ts'
-import { graphqlAddress } from './support/page-reading.ts'
 import { type Harness, startHarness } from './support/harness.ts'
+import { graphqlAddress } from './support/page-reading.ts'
 
 interface ListObject {
   count: number

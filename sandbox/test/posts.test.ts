@@ -8,8 +8,8 @@ import {
   viewerHasLiked,
   viewerId,
 } from '../../app/src/instagram/instagramContract.ts'
-import { ogImage } from './support/page-reading.ts'
 import { formAction, formToken, type Harness, startHarness } from './support/harness.ts'
+import { ogImage } from './support/page-reading.ts'
 
 /** The group of the last match, as the like check reads it. */
 function lastLikedFlag(page: string): string | undefined {

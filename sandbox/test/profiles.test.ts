@@ -6,8 +6,8 @@ import {
   signInPageMarker,
   viewerId,
 } from '../../app/src/instagram/instagramContract.ts'
-import { occurrences } from './support/page-reading.ts'
 import { formAction, formToken, type Harness, startHarness } from './support/harness.ts'
+import { occurrences } from './support/page-reading.ts'
 
 interface ProfileJson {
   graphql: {

@@ -8,8 +8,8 @@ import {
   userName,
   viewerId,
 } from '../../app/src/instagram/instagramContract.ts'
-import { occurrences, unescapeJson } from './support/page-reading.ts'
 import { cookieValue, formToken, type Harness, startHarness } from './support/harness.ts'
+import { occurrences, unescapeJson } from './support/page-reading.ts'
 
 describe('sign-in, the home page and sign-out', () => {
   let harness: Harness

@@ -2,8 +2,8 @@
 // rows come from a recursive count, so a million rows take seconds.
 import { sql } from 'kysely'
 
-import { openDatabase } from '../src/db/connect.ts'
 import { type DatabaseConfig } from '../src/config.ts'
+import { openDatabase } from '../src/db/connect.ts'
 import { type Db } from '../src/db/database.ts'
 
 const AT = '2026-12-20T10:00:00.000Z'

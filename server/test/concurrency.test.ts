@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
-import { balanceOf, likeOrder, orderCampaign, realise } from './helpers/fixtures.ts'
 import { assertCampaignsMatchRealisations } from './helpers/campaign-audit.ts'
+import { balanceOf, likeOrder, orderCampaign, realise } from './helpers/fixtures.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
 import { DIALECTS, startTestApp } from './helpers/test-app.ts'
 

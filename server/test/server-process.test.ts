@@ -11,7 +11,7 @@ import { sql } from 'kysely'
 import { openDatabase } from '../src/db/connect.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
 import { type ServerProcess, spawnServer, startServer } from './helpers/server-process.ts'
-import { DIALECTS, type Dialect, signedHeaders, TEST_AUTH_KEY } from './helpers/test-app.ts'
+import { type Dialect, DIALECTS, signedHeaders, TEST_AUTH_KEY } from './helpers/test-app.ts'
 
 let schemaCounter = 0
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
-import { DIALECTS, startTestApp } from './helpers/test-app.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
+import { DIALECTS, startTestApp } from './helpers/test-app.ts'
 
 for (const dialect of DIALECTS) {
   describe(`registering a login [${dialect}]`, () => {

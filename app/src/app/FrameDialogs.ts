@@ -1,6 +1,7 @@
-import type { Loc } from '../i18n/Loc'
-import type { PaymentDialogs } from '../payment/PaymentDialogs'
-import { Logging } from '../utils/Logging'
+import type { Loc } from '#/i18n/Loc'
+import type { PaymentDialogs } from '#/payment/PaymentDialogs'
+import { Logging } from '#/utils/Logging'
+
 import { appNavigatorHandle } from './common/AppContext'
 import { Dialogs } from './dialog/Dialogs'
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react'
 
-import type { UserBloc } from '../bloc/user/UserBloc'
+import type { UserBloc } from '#/bloc/user/UserBloc'
+
 import { AppView } from './AppView'
 import { startComposition } from './startComposition'
 

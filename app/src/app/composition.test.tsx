@@ -1,8 +1,7 @@
 import { CampaignListLoaded } from '#/bloc/campaign_list/CampaignListEvent'
 import { User } from '#/model/User'
 import type { Sqlite } from '#/platform/sqlite/types'
-
-import { testComposition } from '../../test/testComposition'
+import { testComposition } from '#test/testComposition'
 
 describe('the composition root', () => {
   it('hands the units the one signed-in user holder, read when they act', async () => {

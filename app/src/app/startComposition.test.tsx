@@ -1,5 +1,6 @@
+import { testSettings } from '#test/testComposition'
+
 import { startComposition } from './startComposition'
-import { testSettings } from '../../test/testComposition'
 
 const mockStoreListens = jest.fn()
 
@@ -7,7 +8,7 @@ const mockStoreListens = jest.fn()
 jest.mock('#/config/Config', () => ({
   Config: {
     get settings() {
-      return jest.requireActual('../../test/testComposition').testSettings
+      return jest.requireActual('#test/testComposition').testSettings
     },
   },
 }))
@@ -15,11 +16,11 @@ jest.mock('#/config/Config', () => ({
 // counts who subscribes to its purchase reports.
 jest.mock('#/platform/preferences/preferences', () => ({
   createPreferences: () =>
-    new (jest.requireActual('../../test/fakes/MemoryPreferenceStore').MemoryPreferenceStore)(),
+    new (jest.requireActual('#test/fakes/MemoryPreferenceStore').MemoryPreferenceStore)(),
 }))
 jest.mock('#/platform/store/store', () => ({
   createStore: () => {
-    const { store } = new (jest.requireActual('../../test/fakes/storeSimulation').StoreSimulation)()
+    const { store } = new (jest.requireActual('#test/fakes/storeSimulation').StoreSimulation)()
     const listen = store.listenToPurchaseUpdates.bind(store)
     store.listenToPurchaseUpdates = (listener: unknown) => {
       mockStoreListens()

@@ -1,4 +1,4 @@
-import { recordStates } from '../../test/collectStates'
+import { recordStates } from '#test/collectStates'
 
 import { LogicUnit } from './LogicUnit'
 

@@ -1,4 +1,4 @@
-import { Logging } from '../utils/Logging'
+import { Logging } from '#/utils/Logging'
 
 /** Called with each state a logic unit publishes. */
 export type StateListener<State> = (state: State) => void

@@ -1,7 +1,8 @@
 import Constants from 'expo-constants'
 import { createRef, type RefObject } from 'react'
 
-import type { NavigatorHandle } from '../navigation/NavigatorHandle'
+import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
+
 import { type AppSettings, isAppSettings } from './settings'
 
 let settings: AppSettings | null = null

@@ -4,9 +4,9 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 
 import type { Sqlite } from '#/platform/sqlite/types'
+import { createNodeSqlite } from '#test/node/sqliteNode'
+import { freshSqliteEachTest } from '#test/node/sqliteTestDirectory'
 
-import { createNodeSqlite } from '../../test/node/sqliteNode'
-import { freshSqliteEachTest } from '../../test/node/sqliteTestDirectory'
 import { DatabaseHelper } from './DatabaseHelper'
 import { creationStatements } from './schema'
 

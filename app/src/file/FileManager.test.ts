@@ -1,7 +1,8 @@
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 
-import type { Files } from '../platform/files/types'
+import type { Files } from '#/platform/files/types'
+
 import { FileManager } from './FileManager'
 
 describe('FileManager.findImageExtension', () => {

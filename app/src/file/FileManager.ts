@@ -1,6 +1,6 @@
-import type { Files } from '../platform/files/types'
-import type { HttpFetch } from '../platform/http/types'
-import { Logging } from '../utils/Logging'
+import type { Files } from '#/platform/files/types'
+import type { HttpFetch } from '#/platform/http/types'
+import { Logging } from '#/utils/Logging'
 
 // A map, so that a header such as "constructor" finds no prototype member.
 const extensions: ReadonlyMap<string, string> = new Map([

@@ -2,8 +2,8 @@ import { CampaignType } from '#/model/CampaignType'
 import type { HttpFetch } from '#/platform/http/types'
 import type { Timer } from '#/rest/Timer'
 import { Logging } from '#/utils/Logging'
+import { type InstagramSandbox, startInstagramSandbox } from '#test/node/instagramSandbox'
 
-import { type InstagramSandbox, startInstagramSandbox } from '../../test/node/instagramSandbox'
 import { InstagramOperations } from './InstagramOperations'
 
 const base = 'https://www.instagram.com'

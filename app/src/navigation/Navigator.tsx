@@ -1,8 +1,9 @@
 import { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { ErrorBoundary } from '../app/common/ErrorBoundary'
-import { useSystemBack } from '../app/common/useSystemBack'
+import { ErrorBoundary } from '#/app/common/ErrorBoundary'
+import { useSystemBack } from '#/app/common/useSystemBack'
+
 import type { NavigatorHandle, PageRoute, RouteFactory } from './NavigatorHandle'
 
 interface StackEntry {

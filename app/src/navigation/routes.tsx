@@ -1,4 +1,5 @@
-import { SplashPage } from '../app/splash/SplashPage'
+import { SplashPage } from '#/app/splash/SplashPage'
+
 import type { PageRoute } from './NavigatorHandle'
 
 /** Builds the page of the initial route "/". */

@@ -6,8 +6,8 @@ import {
 } from '#/platform/store/types'
 import { Logging } from '#/utils/Logging'
 
-import type { PaymentUIService } from './PaymentUIService'
 import { Payments } from './Payments'
+import type { PaymentUIService } from './PaymentUIService'
 import { PurchaseCrediting, type PurchaseCreditingParts } from './PurchaseCrediting'
 import { answerText, logAndroidPurchaseDetails } from './storeTexts'
 

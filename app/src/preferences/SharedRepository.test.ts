@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-import { MemoryPreferenceStore } from '../../test/fakes/MemoryPreferenceStore'
-import { createFilePreferences } from '../../test/node/preferencesFile'
+import { MemoryPreferenceStore } from '#test/fakes/MemoryPreferenceStore'
+import { createFilePreferences } from '#test/node/preferencesFile'
+
 import { SharedRepoProvider } from './SharedRepoProvider'
 
 describe('SharedRepository and the policy', () => {

@@ -1,7 +1,7 @@
 import { AdminPanelModel } from '#/model/AdminPanelModel'
 import { Campaign } from '#/model/Campaign'
+import { failureOf, setUpRestHarness, signedInUser } from '#test/restHarness'
 
-import { failureOf, setUpRestHarness, signedInUser } from '../../test/restHarness'
 import type { RestProvider } from './RestProvider'
 
 const harness = setUpRestHarness()

@@ -1,7 +1,7 @@
 import { DatabaseHelper } from '#/database/DatabaseHelper'
 import { CampaignVerification } from '#/model/CampaignVerification'
+import { freshSqliteEachTest } from '#test/node/sqliteTestDirectory'
 
-import { freshSqliteEachTest } from '../../test/node/sqliteTestDirectory'
 import { CampaignVerificationRepository } from './CampaignVerificationRepository'
 
 const test = freshSqliteEachTest()

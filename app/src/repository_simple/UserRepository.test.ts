@@ -1,7 +1,7 @@
 import { DatabaseHelper } from '#/database/DatabaseHelper'
 import { User } from '#/model/User'
+import { freshSqliteEachTest } from '#test/node/sqliteTestDirectory'
 
-import { freshSqliteEachTest } from '../../test/node/sqliteTestDirectory'
 import { UserRepository } from './UserRepository'
 
 const test = freshSqliteEachTest()

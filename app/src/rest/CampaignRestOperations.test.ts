@@ -1,7 +1,6 @@
 import { Campaign } from '#/model/Campaign'
 import { CampaignType } from '#/model/CampaignType'
-
-import type { ScriptedAnswer } from '../../test/recordingHttpServer'
+import type { ScriptedAnswer } from '#test/recordingHttpServer'
 import {
   chosenHeaders,
   failureOf,
@@ -12,7 +11,8 @@ import {
   setUpRestHarness,
   signatureHeaders,
   signedInUser,
-} from '../../test/restHarness'
+} from '#test/restHarness'
+
 import { FailureText, SignedOutError } from './Failure'
 import { NumberFormatError } from './parseDecimalInteger'
 

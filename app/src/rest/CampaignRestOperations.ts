@@ -8,7 +8,6 @@ import type { LoggedUserRepository } from '#/repository_simple/LoggedUserReposit
 import type { CampaignOperations } from './CampaignOperations'
 import { FailureText } from './Failure'
 import { parseDecimalInteger } from './parseDecimalInteger'
-import type { RestClient, RestRequest } from './RestClient'
 import {
   failWithDecodedBody,
   hasStatus,
@@ -16,6 +15,7 @@ import {
   requiredJsonArray,
   requiredJsonMap,
 } from './responseReading'
+import type { RestClient, RestRequest } from './RestClient'
 
 /**
  * `CampaignOperations` over the backend's REST interface. The reports of carried-out actions and

@@ -1,6 +1,5 @@
 import { AdminPanelModel } from '#/model/AdminPanelModel'
-
-import type { ScriptedAnswer } from '../../test/recordingHttpServer'
+import type { ScriptedAnswer } from '#test/recordingHttpServer'
 import {
   chosenHeaders,
   jsonBodyType,
@@ -9,7 +8,8 @@ import {
   outcomeOf,
   setUpRestHarness,
   signatureHeaders,
-} from '../../test/restHarness'
+} from '#test/restHarness'
+
 import { FailureText } from './Failure'
 
 const harness = setUpRestHarness()

@@ -5,7 +5,6 @@ import { Logging } from '#/utils/Logging'
 
 import type { CouponAdminOperations } from './CouponAdminOperations'
 import { FailureText } from './Failure'
-import type { RestClient, RestResponse } from './RestClient'
 import {
   decodeJson,
   failWithDecodedBody,
@@ -13,6 +12,7 @@ import {
   requiredJsonArray,
   requiredJsonMap,
 } from './responseReading'
+import type { RestClient, RestResponse } from './RestClient'
 
 /** `CouponAdminOperations` over the backend's REST interface; no call has a time limit. */
 export class CouponAdminRestOperations implements CouponAdminOperations {

@@ -1,4 +1,4 @@
-import type { ScriptedAnswer } from '../../test/recordingHttpServer'
+import type { ScriptedAnswer } from '#test/recordingHttpServer'
 import {
   chosenHeaders,
   jsonBodyType,
@@ -7,7 +7,8 @@ import {
   outcomeOf,
   setUpRestHarness,
   signatureHeaders,
-} from '../../test/restHarness'
+} from '#test/restHarness'
+
 import { FailureText } from './Failure'
 import { NumberFormatError } from './parseDecimalInteger'
 

@@ -3,8 +3,8 @@ import { readText } from '#/model/mapFields'
 import type { CouponOperations, CouponRedemption } from './CouponOperations'
 import { FailureText, type JsonValue } from './Failure'
 import { parseDecimalInteger } from './parseDecimalInteger'
-import type { RestClient } from './RestClient'
 import { decodeJson, failWithDecodedBody, hasStatus, requiredJsonMap } from './responseReading'
+import type { RestClient } from './RestClient'
 
 /** `CouponOperations` over the backend's REST interface; both calls give up after 20 seconds. */
 export class CouponRestOperations implements CouponOperations {

@@ -1,12 +1,13 @@
-import { startRecordingHttpServer } from '../../test/recordingHttpServer'
+import { startRecordingHttpServer } from '#test/recordingHttpServer'
 import {
   chosenHeaders,
   expectedAuth,
   failureOf,
   onlyRequest,
-  testAuthKey,
   setUpRestHarness,
-} from '../../test/restHarness'
+  testAuthKey,
+} from '#test/restHarness'
+
 import { FailureText, SignedOutError } from './Failure'
 import { RestClient, type RestRequest } from './RestClient'
 import { RestUtils } from './RestUtils'

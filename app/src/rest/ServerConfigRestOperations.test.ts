@@ -1,8 +1,7 @@
 import { CampaignConfig } from '#/model/CampaignConfig'
 import { CouponConfig } from '#/model/CouponConfig'
 import { ServerConfig } from '#/model/ServerConfig'
-
-import type { ScriptedAnswer } from '../../test/recordingHttpServer'
+import type { ScriptedAnswer } from '#test/recordingHttpServer'
 import {
   chosenHeaders,
   onlyRequest,
@@ -10,7 +9,8 @@ import {
   outcomeOf,
   setUpRestHarness,
   signatureHeaders,
-} from '../../test/restHarness'
+} from '#test/restHarness'
+
 import { FailureText } from './Failure'
 
 const harness = setUpRestHarness()

@@ -1,8 +1,8 @@
 import { ServerConfig } from '#/model/ServerConfig'
 
 import { FailureText } from './Failure'
-import type { RestClient } from './RestClient'
 import { failWithDecodedBody, hasStatus, requiredJsonMap } from './responseReading'
+import type { RestClient } from './RestClient'
 import type { ServerConfigOperations } from './ServerConfigOperations'
 
 /** `ServerConfigOperations` over the backend's REST interface. */

@@ -1,6 +1,5 @@
 import { User } from '#/model/User'
-
-import type { ScriptedAnswer } from '../../test/recordingHttpServer'
+import type { ScriptedAnswer } from '#test/recordingHttpServer'
 import {
   chosenHeaders,
   jsonBodyType,
@@ -9,7 +8,8 @@ import {
   outcomeOf,
   setUpRestHarness,
   signatureHeaders,
-} from '../../test/restHarness'
+} from '#test/restHarness'
+
 import { FailureText } from './Failure'
 
 const harness = setUpRestHarness()

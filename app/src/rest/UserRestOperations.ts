@@ -2,7 +2,6 @@ import { User } from '#/model/User'
 import { Logging } from '#/utils/Logging'
 
 import { FailureText, finalPurchaseRefusals } from './Failure'
-import type { RestClient } from './RestClient'
 import { parseDecimalInteger } from './parseDecimalInteger'
 import {
   failWithDecodedBody,
@@ -11,6 +10,7 @@ import {
   requiredBody,
   requiredJsonMap,
 } from './responseReading'
+import type { RestClient } from './RestClient'
 import type { ReportedPurchase, UserOperations } from './UserOperations'
 
 /** `UserOperations` over the backend's REST interface. */

@@ -1,4 +1,4 @@
-import type { Device } from '../platform/device/types'
+import type { Device } from '#/platform/device/types'
 
 /** The device identifier the backend receives at sign-in. */
 export class DeviceInfo {

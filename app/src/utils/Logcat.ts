@@ -1,4 +1,4 @@
-import { type SystemLog, SystemLogError } from '../platform/systemLog/types'
+import { type SystemLog, SystemLogError } from '#/platform/systemLog/types'
 
 const notAndroidText = 'Logs can only be fetched from Android Devices presently.'
 

@@ -1,4 +1,5 @@
-import { type SystemLog, SystemLogError } from '../platform/systemLog/types'
+import { type SystemLog, SystemLogError } from '#/platform/systemLog/types'
+
 import { Logcat } from './Logcat'
 import { Logging } from './Logging'
 

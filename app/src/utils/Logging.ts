@@ -1,5 +1,6 @@
-import type { CrashReporting } from '../platform/crashReporting/types'
-import type { OperatingSystem } from '../platform/systemLog/types'
+import type { CrashReporting } from '#/platform/crashReporting/types'
+import type { OperatingSystem } from '#/platform/systemLog/types'
+
 import { type Logcat } from './Logcat'
 import { textOf } from './textOf'
 

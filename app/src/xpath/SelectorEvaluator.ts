@@ -10,9 +10,9 @@ import {
   parentOf,
 } from './htmlDom'
 import type { PositionSelector } from './PositionSelector'
+import { outputOf } from './selectionOutput'
 import { Axis, type Selector } from './Selector'
 import type { SelectorGroup } from './SelectorGroup'
-import { outputOf } from './selectionOutput'
 import type { SelectorVisitor, SimpleSelector } from './SimpleSelector'
 import { TokenKind } from './TokenKind'
 import { XPathFormatError } from './XPathFormatError'

@@ -1,4 +1,4 @@
-import { type Sharing, ShareOutcome } from '#/platform/sharing/types'
+import { ShareOutcome, type Sharing } from '#/platform/sharing/types'
 
 /**
  * Share sheet, clipboard and URL launcher in memory: records what each was given. With

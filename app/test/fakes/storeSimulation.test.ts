@@ -1,5 +1,5 @@
-import { NextPurchaseOutcome, SimulatedStoreCode } from '#/platform/store/SimulatedStore'
 import { decodePurchaseRecords } from '#/platform/store/simulatedPurchaseRecords'
+import { NextPurchaseOutcome, SimulatedStoreCode } from '#/platform/store/SimulatedStore'
 import { PurchaseStatus, type StorePurchase } from '#/platform/store/types'
 
 import { StoreSimulation } from './storeSimulation'

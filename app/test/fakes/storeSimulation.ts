@@ -1,15 +1,15 @@
-import {
-  NextPurchaseOutcome,
-  SimulatedStore,
-  type SimulatedStoreSwitches,
-} from '#/platform/store/SimulatedStore'
 import { simulatedCatalogue } from '#/platform/store/simulatedCatalogue'
 import type {
   SimulatedPurchaseRecord,
   SimulatedPurchaseRecords,
 } from '#/platform/store/simulatedPurchaseRecords'
-import type { OperatingSystem } from '#/platform/systemLog/types'
+import {
+  NextPurchaseOutcome,
+  SimulatedStore,
+  type SimulatedStoreSwitches,
+} from '#/platform/store/SimulatedStore'
 import type { Store, StoreProduct } from '#/platform/store/types'
+import type { OperatingSystem } from '#/platform/systemLog/types'
 
 /** A purchase waiting for the buyer's answer in the store's confirmation. */
 export interface WaitingConfirmation {

@@ -2,14 +2,14 @@
 // HttpFetch that sends Instagram's host names to it, plus its control client.
 import { join } from 'node:path'
 
+import { SandboxControlClient } from '@velmora/sandbox/control-client'
+import { createInstagramDispatcher } from '@velmora/sandbox/dispatcher'
+import type { ScenarioName } from '@velmora/sandbox/scenarios'
 import { fetch as undiciFetch, type RequestInit as UndiciRequestInit } from 'undici'
 
 import type { HttpFetch } from '#/platform/http/types'
 
-import { SandboxControlClient } from '@velmora/sandbox/control-client'
 import { startService } from '../../../scripts/lib/service.mjs'
-import { createInstagramDispatcher } from '@velmora/sandbox/dispatcher'
-import type { ScenarioName } from '@velmora/sandbox/scenarios'
 
 /** What the stand-in prints on its first line once it listens. */
 interface SandboxStarted {

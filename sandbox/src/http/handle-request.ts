@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
-import { controlPath } from '../control-client.ts'
 import { handleControl } from '../control/control-handler.ts'
+import { controlPath } from '../control-client.ts'
 import { messagePage, notFoundPage } from '../pages/page.ts'
 import type { Route, Site, Visit } from '../site.ts'
 import type { Answer } from './answer.ts'

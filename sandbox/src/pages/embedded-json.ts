@@ -1,4 +1,4 @@
-import { markup, type Markup } from './templates.ts'
+import { type Markup, markup } from './templates.ts'
 
 /**
  * JSON for a page's script element, escaped as Instagram's embedded data is: slashes as `\/`

@@ -1,5 +1,5 @@
 import type { Site, Visit } from '../site.ts'
-import { escapeHtml, markup, type Markup } from './templates.ts'
+import { escapeHtml, type Markup, markup } from './templates.ts'
 
 /** A one-button form that posts to one of the site's action addresses. */
 export function actionButton(

@@ -1,9 +1,9 @@
-import { htmlAnswer, type Answer } from '../http/answer.ts'
+import { type Answer, htmlAnswer } from '../http/answer.ts'
 import { profilePath } from '../shapes/addresses.ts'
 import { viewerConfig } from '../shapes/viewer-config.ts'
 import type { Site, Visit } from '../site.ts'
 import { embeddedJson } from './embedded-json.ts'
-import { escapeHtml, markup, type Markup } from './templates.ts'
+import { escapeHtml, type Markup, markup } from './templates.ts'
 
 /** What makes one page. */
 export interface PageParts {

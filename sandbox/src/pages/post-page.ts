@@ -12,7 +12,7 @@ import type { Post } from '../world/world.ts'
 import { embeddedJson } from './embedded-json.ts'
 import { actionButton, signInButton } from './forms.ts'
 import { messagePage, pageAnswer } from './page.ts'
-import { escapeHtml, markup, type Markup } from './templates.ts'
+import { escapeHtml, type Markup, markup } from './templates.ts'
 
 const commentsShown = 50
 

@@ -11,7 +11,7 @@ import type { Site, Visit } from '../site.ts'
 import type { Account } from '../world/world.ts'
 import { actionButton, signInButton } from './forms.ts'
 import { pageAnswer } from './page.ts'
-import { escapeHtml, markup, type Markup } from './templates.ts'
+import { escapeHtml, type Markup, markup } from './templates.ts'
 
 /**
  * A profile page: the profile's embedded data (with `followed_by_viewer` for the viewer and one

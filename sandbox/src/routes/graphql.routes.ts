@@ -1,6 +1,6 @@
-import { jsonAnswer } from '../http/answer.ts'
 import { queries } from '../graphql/queries.ts'
 import { QueryVariables, VariablesError } from '../graphql/variables.ts'
+import { jsonAnswer } from '../http/answer.ts'
 import { loginPage } from '../pages/login-page.ts'
 import { pageAnswer } from '../pages/page.ts'
 import { markup } from '../pages/templates.ts'

@@ -1,5 +1,5 @@
-import { type Db } from '../db/database.ts'
 import { CouponKind } from '../coupons/coupon.table.ts'
+import { type Db } from '../db/database.ts'
 
 /** A panel coupon with the login of the administrator who made it. */
 export interface AdminCouponRow {

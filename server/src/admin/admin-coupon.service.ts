@@ -1,7 +1,7 @@
 import { type ServerContext } from '../context.ts'
-import { couponCodeOf } from '../coupons/coupon-code.ts'
 import { insertCoupon } from '../coupons/coupon.repository.ts'
 import { CouponKind } from '../coupons/coupon.table.ts'
+import { couponCodeOf } from '../coupons/coupon-code.ts'
 import { expiryMoment } from '../coupons/expire-date.ts'
 import { isUniqueViolation } from '../db/unique-violation.ts'
 import { Refusal, RefusalKey } from '../http/refusal.ts'

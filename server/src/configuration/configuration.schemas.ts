@@ -1,7 +1,7 @@
 import { type Static, Type } from 'typebox'
 
-import { type BusinessConfig } from '../config.ts'
 import { CampaignKind } from '../campaigns/campaign.table.ts'
+import { type BusinessConfig } from '../config.ts'
 import { LoginParamsSchema, SIGNED_REFUSALS } from '../http/schemas.ts'
 
 const Real = (description: string) =>

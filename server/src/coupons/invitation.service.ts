@@ -1,9 +1,9 @@
 import { type ServerContext } from '../context.ts'
 import { isUniqueViolation } from '../db/unique-violation.ts'
 import { requireUser } from '../users/find-user.ts'
-import { newInvitationCode } from './coupon-code.ts'
 import { findInvitationOf, insertCoupon } from './coupon.repository.ts'
 import { CouponKind } from './coupon.table.ts'
+import { newInvitationCode } from './coupon-code.ts'
 
 /** The login's invitation code, and whether it was made by this request. */
 export interface Invitation {

@@ -6,7 +6,6 @@ import { changeBalance, lockBalance } from '../ledger/ledger.repository.ts'
 import { LedgerKind } from '../ledger/ledger.table.ts'
 import { requireUser } from '../users/find-user.ts'
 import { type UserRow } from '../users/user.table.ts'
-import { couponCodeOf } from './coupon-code.ts'
 import {
   countUse,
   couponReference,
@@ -17,6 +16,7 @@ import {
   redeemedInvitationOf,
 } from './coupon.repository.ts'
 import { CouponKind, type CouponRow } from './coupon.table.ts'
+import { couponCodeOf } from './coupon-code.ts'
 import { isExpired } from './expire-date.ts'
 
 /** Refuses what may not be redeemed: unknown 404, inactive or expired 403, one's own code 400. */

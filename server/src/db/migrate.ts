@@ -1,6 +1,5 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely'
 
-import { type AnyDatabase } from './schema-helpers.ts'
 import * as initialSchema from './migrations/20261220090000_initial_schema.ts'
 import * as realisationsByCampaignAndUser from './migrations/20261220150000_realisations_by_campaign_and_user.ts'
 import * as couponKeysInNormalForm from './migrations/20261220170000_coupon_keys_in_normal_form.ts'
@@ -8,6 +7,7 @@ import * as reportRealisationFunction from './migrations/20261220180000_report_r
 import * as subscriptions from './migrations/20261220190000_subscriptions.ts'
 import * as rateLimitCounters from './migrations/20261220200000_rate_limit_counters.ts'
 import * as reportRealisationBySubscription from './migrations/20261220210000_report_realisation_by_subscription.ts'
+import { type AnyDatabase } from './schema-helpers.ts'
 
 // Listed here rather than read from the folder, so the set of migrations is fixed at build time.
 const migrations: Record<string, Migration> = {

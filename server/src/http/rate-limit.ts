@@ -1,8 +1,8 @@
 import { type FastifyRequest } from 'fastify'
 
-import { isLogin } from './schemas.ts'
 import { Refusal, RefusalKey } from './refusal.ts'
 import { type RequestCounter } from './request-counters.ts'
+import { isLogin } from './schemas.ts'
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -6,8 +6,8 @@ import { Type } from 'typebox'
 import { type ServerContext } from '../context.ts'
 import { Refusal, RefusalKey } from '../http/refusal.ts'
 import { clusterMetricsReader } from './cluster-metrics.ts'
-import { addressMatcher } from './metrics-access.ts'
 import { type ServerMetrics } from './metrics.ts'
+import { addressMatcher } from './metrics-access.ts'
 
 const MetricsSchema = {
   summary: "The server's metrics in Prometheus's text format",

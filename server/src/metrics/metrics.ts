@@ -1,8 +1,8 @@
 // What the server reports to Prometheus: its requests, its database pool, its refusals by the
 // rate limits, and two figures of the stored data. Each server gets its own registry, so several
 // servers in one process (as in the tests) never share counts.
-import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client'
 import { sql } from 'kysely'
+import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client'
 
 import { type PoolUse } from '../db/connect.ts'
 import { type Db } from '../db/database.ts'

@@ -1,7 +1,7 @@
 import { type ServerContext } from '../context.ts'
+import { Refusal, RefusalKey } from '../http/refusal.ts'
 import { changeBalance } from '../ledger/ledger.repository.ts'
 import { LedgerKind } from '../ledger/ledger.table.ts'
-import { Refusal, RefusalKey } from '../http/refusal.ts'
 import { isPremiumNow } from '../subscriptions/active-subscription.ts'
 import { requireUser } from '../users/find-user.ts'
 

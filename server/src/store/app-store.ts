@@ -11,8 +11,8 @@ import { askStore, member } from './store-http.ts'
 import {
   type PurchaseClaim,
   PurchaseState,
-  type StoreVerifier,
   StoreUnreachable,
+  type StoreVerifier,
   unknownPurchase,
   type VerifiedPurchase,
 } from './store-verifier.ts'

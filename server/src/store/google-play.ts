@@ -4,15 +4,15 @@
 import { createPrivateKey, type KeyObject } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 
-import { type Clock } from '../context.ts'
 import { ConfigError } from '../config.ts'
+import { type Clock } from '../context.ts'
 import { signJwt } from './jwt.ts'
 import { askStore, member } from './store-http.ts'
 import {
   type PurchaseClaim,
   PurchaseState,
-  type StoreVerifier,
   StoreUnreachable,
+  type StoreVerifier,
   unknownPurchase,
   type VerifiedPurchase,
 } from './store-verifier.ts'

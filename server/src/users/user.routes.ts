@@ -1,7 +1,7 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 
 import { type ServerContext } from '../context.ts'
-import { userToAnswer, RegisterUserSchema } from './user.schemas.ts'
+import { RegisterUserSchema, userToAnswer } from './user.schemas.ts'
 import { registerUser } from './user.service.ts'
 
 /** Registration of logins. */

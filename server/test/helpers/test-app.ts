@@ -15,8 +15,8 @@ import { createSignatureChecker } from '../../src/auth/signature.ts'
 import {
   type BusinessConfig,
   type DatabaseConfig,
-  type PurchaseConfig,
   DEFAULT_BUSINESS_CONFIG,
+  type PurchaseConfig,
   type RateLimitConfig,
   type ServerConfig,
 } from '../../src/config.ts'

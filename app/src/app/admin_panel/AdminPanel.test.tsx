@@ -3,8 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import type { AdminPanelModel } from '#/model/AdminPanelModel'
 import { formatLocalIsoDateTime } from '#/model/isoDateTime'
 import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
-
-import { account, dialogText, renderHome } from '../../../test/screenTestHarness'
+import { account, dialogText, renderHome } from '#test/screenTestHarness'
 
 // The platform's picker stands in as a text input taking a local date-time, "yyyy-MM-ddTHH:mm"
 // (an empty text clears the field), so that a test can pick any value.

@@ -2,13 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native'
 
 import { CampaignType } from '#/model/CampaignType'
 import type { User } from '#/model/User'
-
 import {
   campaign,
   type CampaignsAnswer,
   renderHome,
   type ScreenHarness,
-} from '../../../test/screenTestHarness'
+} from '#test/screenTestHarness'
 
 /** Opens the list of all campaigns from the home screen's drawer, as the user does. */
 async function openCampaignList(options: {

@@ -3,7 +3,6 @@
 // by those screens' tests only.
 import { act } from '@testing-library/react-native'
 
-import { account, ScriptedUserBloc } from '../../../test/screenTestHarness'
 import { CampaignBloc, type CampaignInstagramReads } from '#/bloc/campaign/CampaignBloc'
 import { CampaignLoaded } from '#/bloc/campaign/CampaignEvent'
 import type { PostsAndImages } from '#/instagram/InstagramOperations'
@@ -13,13 +12,18 @@ import type { User } from '#/model/User'
 import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
 import { unitRoute } from '#/navigation/unitRoute'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
+import { testCampaignConfig } from '#test/fixtures/campaignConfig'
+import { renderAppNavigator } from '#test/renderAppNavigator'
+import { account, ScriptedUserBloc } from '#test/screenTestHarness'
+import { testComposition, testSettings } from '#test/testComposition'
 
-import { testCampaignConfig } from '../../../test/fixtures/campaignConfig'
-import { renderAppNavigator } from '../../../test/renderAppNavigator'
-import { testComposition, testSettings } from '../../../test/testComposition'
 import { CommentCampaign } from './CommentCampaign'
 import { FollowerCampaign } from './FollowerCampaign'
 import { LikeCampaign } from './LikeCampaign'
+
+// The order screens reach the web views, whose native module a test runner lacks; hoisted above
+// the imports, so it is in place before any of them loads the library.
+jest.mock('react-native-webview', () => ({ WebView: () => null }))
 
 /** Each kind's prices: its ratio and minimum. */
 export interface KindPrices {

@@ -2,8 +2,8 @@
 // answers evaluations by postMessage. The phone's web view is covered in CampaignDetailsPage.test.
 import { act, type ReactNode } from 'react'
 
-import type { AppComposition } from '#/app/composition'
 import { AppContextProvider } from '#/app/common/AppContext'
+import type { AppComposition } from '#/app/composition'
 import { CampaignVerificationBloc } from '#/bloc/campaign_verification/CampaignVerificationBloc'
 import {
   type CampaignVerificationEvent,
@@ -17,9 +17,9 @@ import type { AppNavigator } from '#/navigation/AppNavigator'
 import type { CampaignVerificationRepository } from '#/repository_simple/CampaignVerificationRepository'
 import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
+import { LikerList, likersWith } from '#test/fakes/LikerList'
+import { testSettings } from '#test/testComposition'
 
-import { LikerList, likersWith } from '../../../test/fakes/LikerList'
-import { testSettings } from '../../../test/testComposition'
 import { ActionCheckVerificationWidget } from './ActionCheckVerificationWidget'
 
 /** What this test uses of react-dom's client, which ships without type declarations here. */

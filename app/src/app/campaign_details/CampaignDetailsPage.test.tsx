@@ -14,11 +14,10 @@ import { User } from '#/model/User'
 import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
 import { CampaignVerificationRepository } from '#/repository_simple/CampaignVerificationRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
-
-import { LikerList, likersWith } from '../../../test/fakes/LikerList'
-import { freshSqliteEachTest } from '../../../test/node/sqliteTestDirectory'
-import { renderAppNavigator } from '../../../test/renderAppNavigator'
-import { testComposition } from '../../../test/testComposition'
+import { LikerList, likersWith } from '#test/fakes/LikerList'
+import { freshSqliteEachTest } from '#test/node/sqliteTestDirectory'
+import { renderAppNavigator } from '#test/renderAppNavigator'
+import { testComposition } from '#test/testComposition'
 
 /**
  * The phone's web view as the page side of it behaves: it reports the start page as loaded,

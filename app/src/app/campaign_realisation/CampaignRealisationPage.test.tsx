@@ -14,9 +14,8 @@ import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
 import type { WebViewProps } from '#/platform/webview/types'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
 import { Logging } from '#/utils/Logging'
-
-import { renderAppNavigator } from '../../../test/renderAppNavigator'
-import { testComposition } from '../../../test/testComposition'
+import { renderAppNavigator } from '#test/renderAppNavigator'
+import { testComposition } from '#test/testComposition'
 
 /** The web views drawn last, by test id, with the scripts evaluated in the hidden one. */
 const mockWebViews = {

@@ -1,11 +1,12 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react'
 
-import type { UserBloc } from '../../bloc/user/UserBloc'
-import { Config } from '../../config/Config'
-import type { NavigatorHandle } from '../../navigation/NavigatorHandle'
-import type { AppNavigator } from '../../navigation/AppNavigator'
-import type { AppComposition } from '../composition'
-import type { DialogHost } from '../dialog/Dialogs'
+import type { AppComposition } from '#/app/composition'
+import type { DialogHost } from '#/app/dialog/Dialogs'
+import type { UserBloc } from '#/bloc/user/UserBloc'
+import { Config } from '#/config/Config'
+import type { AppNavigator } from '#/navigation/AppNavigator'
+import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
+
 import { useLoc } from './LocContext'
 
 interface AppContextValue {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native'
 
-import { VERezer } from '../../layout/VERezer'
+import { VERezer } from '#/layout/VERezer'
 
 /** The program's standard action button: a raised, fully rounded button on the surface colour. */
 export function CustomButton({

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react'
 
-import type { Loc } from '../../i18n/Loc'
+import type { Loc } from '#/i18n/Loc'
 
 const LocContext = createContext<Loc | null>(null)
 

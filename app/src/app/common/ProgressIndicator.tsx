@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react'
 import { Animated, Easing, StyleSheet, View } from 'react-native'
 
-import { VERezer } from '../../layout/VERezer'
+import { VERezer } from '#/layout/VERezer'
+
 import { useLocIfProvided } from './LocContext'
 
 /** An indeterminate circular progress indicator with a stroke of 4. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react'
 
-import type { LogicUnit } from '../../bloc/LogicUnit'
+import type { LogicUnit } from '#/bloc/LogicUnit'
 
 /** The newest state of a logic unit; the calling screen redraws on each published state. */
 export function useLogicUnit<State>(unit: LogicUnit<unknown, State>): State {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
 
-import { RecordingSharing } from '../../../test/fakes/RecordingSharing'
-import { renderHome } from '../../../test/screenTestHarness'
+import { RecordingSharing } from '#test/fakes/RecordingSharing'
+import { renderHome } from '#test/screenTestHarness'
 
 describe('ContactPage', () => {
   it('copies exactly the address, without a message, and mails it through a "mailto" link', async () => {

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native'
 import { AdminPanelModel } from '#/model/AdminPanelModel'
 import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
 import { Logging } from '#/utils/Logging'
+import { account, dialogText, renderHome } from '#test/screenTestHarness'
 
-import { account, dialogText, renderHome } from '../../../test/screenTestHarness'
 import { inactiveCouponColour } from './CouponAdminListButton'
 
 function coupon(code: string, fields: Partial<AdminPanelModel> = {}): AdminPanelModel {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import { VERezer } from '../../layout/VERezer'
+import { VERezer } from '#/layout/VERezer'
 
 /** One button of an alert: its label, what it does, and whether it sits on the error colour. */
 export interface AlertAction {

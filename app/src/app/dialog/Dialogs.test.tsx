@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { createRef } from 'react'
 import { Text } from 'react-native'
 
-import { Navigator } from '../../navigation/Navigator'
-import type { NavigatorHandle } from '../../navigation/NavigatorHandle'
+import { Navigator } from '#/navigation/Navigator'
+import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
+
 import { type DialogHost, Dialogs } from './Dialogs'
 
 const wording: Record<string, string> = { close: 'Close', error_title: 'Something went wrong' }

@@ -1,6 +1,7 @@
-import type { Loc } from '../../i18n/Loc'
-import type { NavigatorHandle, PageRoute } from '../../navigation/NavigatorHandle'
-import { AlertDialog, type AlertAction } from './AlertDialog'
+import type { Loc } from '#/i18n/Loc'
+import type { NavigatorHandle, PageRoute } from '#/navigation/NavigatorHandle'
+
+import { type AlertAction, AlertDialog } from './AlertDialog'
 
 /** Where a dialog opens: the navigator it is pushed on and the wording of the screen that asks. */
 export interface DialogHost {

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import type { IconName } from '#/app/common/ListTile'
 import { useComposition, useDialogHost, useUserBloc } from '#/app/common/AppContext'
+import type { IconName } from '#/app/common/ListTile'
 import { useLoc } from '#/app/common/LocContext'
 import { TitleBar } from '#/app/home/TitleBar'
 import { BackgroundDecoration } from '#/layout/BackgroundDecoration'

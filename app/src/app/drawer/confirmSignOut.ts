@@ -1,7 +1,7 @@
-import type { Loc } from '#/i18n/Loc'
+import { type DialogHost, Dialogs } from '#/app/dialog/Dialogs'
 import type { UserBloc } from '#/bloc/user/UserBloc'
 import { UserLoggedOut } from '#/bloc/user/UserEvent'
-import { type DialogHost, Dialogs } from '#/app/dialog/Dialogs'
+import type { Loc } from '#/i18n/Loc'
 
 /**
  * Asks whether to sign out: "no" only closes the question, "yes" signs out through the session

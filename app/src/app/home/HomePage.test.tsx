@@ -3,9 +3,9 @@ import { BackHandler } from 'react-native'
 
 import { UserLoggedOut } from '#/bloc/user/UserEvent'
 import { CampaignType } from '#/model/CampaignType'
+import { account, campaign, renderHome } from '#test/screenTestHarness'
 
 import { _passCorrectCampaignsAmount } from './passCorrectCampaignsAmount'
-import { account, campaign, renderHome } from '../../../test/screenTestHarness'
 
 // The test's server sent no prices, so an order screen opens with the error dialog over it; the
 // dialog is closed first, then the screen by its title bar's back arrow.

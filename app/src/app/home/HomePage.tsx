@@ -11,8 +11,9 @@ import {
 } from '#/app/common/AppContext'
 import { useLoc } from '#/app/common/LocContext'
 import { ProgressIndicator } from '#/app/common/ProgressIndicator'
-import { UserAvatar } from '#/app/common/UserAvatar'
 import { useLogicUnit } from '#/app/common/useLogicUnit'
+import { UserAvatar } from '#/app/common/UserAvatar'
+import { useSystemBack } from '#/app/common/useSystemBack'
 import { AppDrawer } from '#/app/drawer/AppDrawer'
 import { confirmSignOut } from '#/app/drawer/confirmSignOut'
 import { DrawerFrame } from '#/app/drawer/DrawerFrame'
@@ -28,7 +29,6 @@ import { VERezer } from '#/layout/VERezer'
 import { HomeActionsWidget } from './HomeActionsWidget'
 import { _passCorrectCampaignsAmount } from './passCorrectCampaignsAmount'
 import { TitleBar } from './TitleBar'
-import { useSystemBack } from '../common/useSystemBack'
 
 /**
  * Where a signed-in user lands: the account with its balance and shortcuts, and the three newest

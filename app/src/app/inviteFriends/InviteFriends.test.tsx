@@ -3,9 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import { CouponConfig } from '#/model/CouponConfig'
 import { ServerConfig } from '#/model/ServerConfig'
 import type { CouponOperations } from '#/rest/CouponOperations'
-
-import { RecordingSharing } from '../../../test/fakes/RecordingSharing'
-import { dialogText, renderHome } from '../../../test/screenTestHarness'
+import { RecordingSharing } from '#test/fakes/RecordingSharing'
+import { dialogText, renderHome } from '#test/screenTestHarness'
 
 const storeListingUrl = 'https://play.google.com/store/apps/details?id=app.velmora'
 const message =

@@ -1,6 +1,6 @@
 import Svg, { Circle, Path } from 'react-native-svg'
 
-import { VERezer } from '../../layout/VERezer'
+import { VERezer } from '#/layout/VERezer'
 
 const colours = VERezer.getVERezer().colours
 

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
 
 import type { CouponOperations, CouponRedemption } from '#/rest/CouponOperations'
-
-import { freshSqliteEachTest } from '../../../test/node/sqliteTestDirectory'
-import { account, dialogText, renderHome } from '../../../test/screenTestHarness'
+import { freshSqliteEachTest } from '#test/node/sqliteTestDirectory'
+import { account, dialogText, renderHome } from '#test/screenTestHarness'
 
 const database = freshSqliteEachTest()
 

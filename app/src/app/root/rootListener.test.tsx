@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native'
 
+import type { AppComposition } from '#/app/composition'
 import { UserLoadFailure, UserLoadInProgress, UserLoadSuccess } from '#/bloc/user/UserState'
 import { CampaignConfig } from '#/model/CampaignConfig'
 import { ServerConfig } from '#/model/ServerConfig'
@@ -8,7 +9,6 @@ import type { AppNavigator } from '#/navigation/AppNavigator'
 import type { NavigatorHandle, PageRoute } from '#/navigation/NavigatorHandle'
 import { ServerConfigRepository } from '#/repository_simple/ServerConfigRepository'
 
-import type { AppComposition } from '../composition'
 import { onRootUserState } from './rootListener'
 
 // The login screen's route reaches the web views, whose native module a test runner lacks.

@@ -1,10 +1,10 @@
-import { UserLoadFailure, UserLoadSuccess, type UserState } from '../../bloc/user/UserState'
-import type { NavigatorHandle } from '../../navigation/NavigatorHandle'
-import type { AppNavigator } from '../../navigation/AppNavigator'
-import { textOf } from '../../utils/textOf'
-import type { AppComposition } from '../composition'
-import { type DialogHost, Dialogs } from '../dialog/Dialogs'
-import { userLoginRoute } from '../userLogin/UserLoginPage'
+import type { AppComposition } from '#/app/composition'
+import { type DialogHost, Dialogs } from '#/app/dialog/Dialogs'
+import { userLoginRoute } from '#/app/userLogin/UserLoginPage'
+import { UserLoadFailure, UserLoadSuccess, type UserState } from '#/bloc/user/UserState'
+import type { AppNavigator } from '#/navigation/AppNavigator'
+import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
+import { textOf } from '#/utils/textOf'
 
 /** What the root listener acts with. */
 export interface RootListenerContext {

@@ -1,10 +1,10 @@
-import { CampaignListLoading } from '../../bloc/campaign_list/CampaignListEvent'
-import { UserLoaded } from '../../bloc/user/UserEvent'
-import type { PageRoute } from '../../navigation/NavigatorHandle'
-import type { AppComposition } from '../composition'
-import { CampaignListBlocProvider } from '../camapign_list/CampaignListBlocContext'
-import { UserBlocProvider } from '../common/AppContext'
-import { HomePage } from '../home/HomePage'
+import { CampaignListBlocProvider } from '#/app/camapign_list/CampaignListBlocContext'
+import { UserBlocProvider } from '#/app/common/AppContext'
+import type { AppComposition } from '#/app/composition'
+import { HomePage } from '#/app/home/HomePage'
+import { CampaignListLoading } from '#/bloc/campaign_list/CampaignListEvent'
+import { UserLoaded } from '#/bloc/user/UserEvent'
+import type { PageRoute } from '#/navigation/NavigatorHandle'
 
 /**
  * The page of the initial route "/": the home screen under a session unit and a campaign list

@@ -1,4 +1,4 @@
-import { Dialogs, type DialogHost } from '#/app/dialog/Dialogs'
+import { type DialogHost, Dialogs } from '#/app/dialog/Dialogs'
 import type { PremiumQuestion } from '#/bloc/shop/ShopBloc'
 
 /**

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native'
 
-import { VERezer } from '../../layout/VERezer'
-import type { PageRoute } from '../../navigation/NavigatorHandle'
-import { ProgressIndicator } from '../common/ProgressIndicator'
+import { ProgressIndicator } from '#/app/common/ProgressIndicator'
+import { VERezer } from '#/layout/VERezer'
+import type { PageRoute } from '#/navigation/NavigatorHandle'
 
 /** An empty page with a centred progress indicator: the answer to unknown route names. */
 export function SplashPage() {

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
-import { UserLoadSuccess } from '../../bloc/user/UserState'
-import { VERezer } from '../../layout/VERezer'
-import type { User } from '../../model/User'
-import { useUserBloc } from '../common/AppContext'
-import { UserAvatar } from '../common/UserAvatar'
-import { useLogicUnit } from '../common/useLogicUnit'
+import { useUserBloc } from '#/app/common/AppContext'
+import { useLogicUnit } from '#/app/common/useLogicUnit'
+import { UserAvatar } from '#/app/common/UserAvatar'
+import { UserLoadSuccess } from '#/bloc/user/UserState'
+import { VERezer } from '#/layout/VERezer'
+import type { User } from '#/model/User'
 
 /** The accounts stored on the device, in the database's order; informational only. */
 export function UserList() {

@@ -14,9 +14,9 @@ import { UserWeb } from '#/model/UserWeb'
 import { AppNavigator } from '#/navigation/AppNavigator'
 import { Navigator } from '#/navigation/Navigator'
 import { SharedRepository } from '#/preferences/SharedRepository'
+import { MemoryPreferenceStore } from '#test/fakes/MemoryPreferenceStore'
+import { testComposition } from '#test/testComposition'
 
-import { MemoryPreferenceStore } from '../../../test/fakes/MemoryPreferenceStore'
-import { testComposition } from '../../../test/testComposition'
 import { userLoginRoute } from './UserLoginPage'
 
 // The sign-in web view's native module is missing in a test runner.

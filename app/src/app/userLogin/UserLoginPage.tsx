@@ -1,26 +1,27 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import { UserAdded } from '../../bloc/user/UserEvent'
-import { UserLoadFailure, UserLoadInProgress, UserLoadSuccess } from '../../bloc/user/UserState'
-import { VERezer } from '../../layout/VERezer'
-import { BackgroundDecoration } from '../../layout/BackgroundDecoration'
-import { User } from '../../model/User'
-import type { SharedRepository } from '../../preferences/SharedRepository'
-import { textOf } from '../../utils/textOf'
 import {
   appNavigatorHandle,
   useAppNavigator,
   useDialogHost,
   useUserBloc,
-} from '../common/AppContext'
-import { CustomButton } from '../common/CustomButton'
-import { useLoc } from '../common/LocContext'
-import { ProgressIndicator } from '../common/ProgressIndicator'
-import { UserAvatar } from '../common/UserAvatar'
-import { useLogicUnit, useLogicUnitListener } from '../common/useLogicUnit'
-import { Dialogs } from '../dialog/Dialogs'
-import { Logo } from '../logo/Logo'
-import { openSignInView } from '../webview/WebViewContainer'
+} from '#/app/common/AppContext'
+import { CustomButton } from '#/app/common/CustomButton'
+import { useLoc } from '#/app/common/LocContext'
+import { ProgressIndicator } from '#/app/common/ProgressIndicator'
+import { useLogicUnit, useLogicUnitListener } from '#/app/common/useLogicUnit'
+import { UserAvatar } from '#/app/common/UserAvatar'
+import { Dialogs } from '#/app/dialog/Dialogs'
+import { Logo } from '#/app/logo/Logo'
+import { openSignInView } from '#/app/webview/WebViewContainer'
+import { UserAdded } from '#/bloc/user/UserEvent'
+import { UserLoadFailure, UserLoadInProgress, UserLoadSuccess } from '#/bloc/user/UserState'
+import { BackgroundDecoration } from '#/layout/BackgroundDecoration'
+import { VERezer } from '#/layout/VERezer'
+import { User } from '#/model/User'
+import type { SharedRepository } from '#/preferences/SharedRepository'
+import { textOf } from '#/utils/textOf'
+
 import { UserList } from './UserList'
 
 /**

@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react-native'
 
 import type { WebViewProps } from '#/platform/webview/types'
 import { Logging } from '#/utils/Logging'
+import { ManualTimer } from '#test/fakes/ManualTimer'
 
-import { ManualTimer } from '../../../test/fakes/ManualTimer'
 import { type CheckAnswerReader, HiddenCheckWebView } from './HiddenCheckWebView'
 
 /** The props the view last gave the platform's web view, and the scripts it evaluated. */

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react'
 
 import { printChannel } from '#/instagram/instagramContract'
-import { WebView } from '#/platform/webview/webview'
 import type { WebViewController } from '#/platform/webview/types'
+import { WebView } from '#/platform/webview/webview'
 import { realTimer, type Timer } from '#/rest/Timer'
 import { Logging } from '#/utils/Logging'
 

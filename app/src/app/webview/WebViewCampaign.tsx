@@ -1,9 +1,9 @@
 import { Pressable, SafeAreaView, StyleSheet, Text, View } from 'react-native'
 
-import { VERezer } from '../../layout/VERezer'
-import { WebView } from '../../platform/webview/webview'
-import { useComposition } from '../common/AppContext'
-import { useLoc } from '../common/LocContext'
+import { useComposition } from '#/app/common/AppContext'
+import { useLoc } from '#/app/common/LocContext'
+import { VERezer } from '#/layout/VERezer'
+import { WebView } from '#/platform/webview/webview'
 
 /**
  * The campaign view: another user's post or profile on Instagram, where the user acts with the

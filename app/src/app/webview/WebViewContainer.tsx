@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react'
 import { SafeAreaView, StyleSheet } from 'react-native'
 
-import { FileManager } from '../../file/FileManager'
-import { printChannel, signInPageScript } from '../../instagram/instagramContract'
-import { UserWeb } from '../../model/UserWeb'
-import type { NavigatorHandle, PageRoute } from '../../navigation/NavigatorHandle'
-import { WebView } from '../../platform/webview/webview'
-import type { WebViewController } from '../../platform/webview/types'
-import { useComposition } from '../common/AppContext'
-import { useLoc } from '../common/LocContext'
-import { SystemBackBar } from '../common/SystemBackBar'
+import { useComposition } from '#/app/common/AppContext'
+import { useLoc } from '#/app/common/LocContext'
+import { SystemBackBar } from '#/app/common/SystemBackBar'
+import { FileManager } from '#/file/FileManager'
+import { printChannel, signInPageScript } from '#/instagram/instagramContract'
+import { UserWeb } from '#/model/UserWeb'
+import type { NavigatorHandle, PageRoute } from '#/navigation/NavigatorHandle'
+import type { WebViewController } from '#/platform/webview/types'
+import { WebView } from '#/platform/webview/webview'
 
 /**
  * The sign-in view: Instagram's own pages, starting signed out. When the signed-in home page has

@@ -3,13 +3,9 @@ import { join } from 'node:path'
 
 import { CampaignType } from '#/model/CampaignType'
 import type { HttpFetch } from '#/platform/http/types'
+import { commentsPage, followersPage, likersPage } from '#test/fixtures/instagram/graphqlListPages'
+import { runCheckScript } from '#test/node/instagramCheckScript'
 
-import {
-  commentsPage,
-  followersPage,
-  likersPage,
-} from '../../../test/fixtures/instagram/graphqlListPages'
-import { runCheckScript } from '../../../test/node/instagramCheckScript'
 import type { ActionCheck } from './ActionCheck'
 import { CommentsCheck } from './CommentsCheck'
 import { FollowersCheck } from './FollowersCheck'

@@ -1,3 +1,4 @@
+import { actionCheckScript, graphqlListAddress, viewerId } from '#/instagram/instagramContract'
 import {
   arrayAt,
   booleanAt,
@@ -6,7 +7,6 @@ import {
   nullableTextAt,
   textAt,
 } from '#/instagram/jsonPath'
-import { actionCheckScript, graphqlListAddress, viewerId } from '#/instagram/instagramContract'
 import { FailureText } from '#/rest/Failure'
 
 /** A GraphQL variable as the check writes it: its plain text form. */

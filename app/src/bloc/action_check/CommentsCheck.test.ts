@@ -1,6 +1,6 @@
 import { Logging } from '#/utils/Logging'
+import { commentsPage } from '#test/fixtures/instagram/graphqlListPages'
 
-import { commentsPage } from '../../../test/fixtures/instagram/graphqlListPages'
 import { CommentsCheck } from './CommentsCheck'
 
 const check = new CommentsCheck(

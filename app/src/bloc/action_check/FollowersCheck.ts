@@ -1,5 +1,5 @@
-import { actionCheckScript, followedByViewer } from '#/instagram/instagramContract'
 import { InstagramAnswerError } from '#/instagram/InstagramAnswerError'
+import { actionCheckScript, followedByViewer } from '#/instagram/instagramContract'
 import { getUsernameFromUrl, pathSegment } from '#/instagram/instagramUrl'
 
 import { ActionCheck, type JsEvaluateOptions } from './ActionCheck'

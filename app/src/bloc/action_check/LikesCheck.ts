@@ -1,5 +1,5 @@
-import { actionCheckScript, viewerHasLiked } from '#/instagram/instagramContract'
 import { InstagramAnswerError } from '#/instagram/InstagramAnswerError'
+import { actionCheckScript, viewerHasLiked } from '#/instagram/instagramContract'
 import { getShortcodeFromUrl, pathSegment } from '#/instagram/instagramUrl'
 
 import { ActionCheck, type JsEvaluateOptions } from './ActionCheck'

@@ -1,11 +1,8 @@
 // The checks of real campaigns, run as the hidden web view runs them, against the stand-in.
 import { CampaignType } from '#/model/CampaignType'
+import { runCheckScript } from '#test/node/instagramCheckScript'
+import { sandboxInstagramBase, sandboxInstagramEachTest } from '#test/node/sandboxInstagramEachTest'
 
-import { runCheckScript } from '../../../test/node/instagramCheckScript'
-import {
-  sandboxInstagramBase,
-  sandboxInstagramEachTest,
-} from '../../../test/node/sandboxInstagramEachTest'
 import { CommentsCheck } from './CommentsCheck'
 import { type FollowersCheck } from './FollowersCheck'
 import { generateActionCheckObj } from './generateActionCheckObj'

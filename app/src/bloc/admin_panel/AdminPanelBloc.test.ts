@@ -2,9 +2,8 @@ import { AdminPanelModel } from '#/model/AdminPanelModel'
 import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
 import { FailureText } from '#/rest/Failure'
 import { Logging } from '#/utils/Logging'
-
-import { collectStates, recordStates } from '../../../test/collectStates'
-import { fails, type Outcome, scripted, scriptedFake } from '../../../test/scriptedFake'
+import { collectStates, recordStates } from '#test/collectStates'
+import { fails, type Outcome, scripted, scriptedFake } from '#test/scriptedFake'
 
 import { AdminPanelBloc } from './AdminPanelBloc'
 import { AdminPanelFormSubmitted, AdminPanelLoaded } from './AdminPanelEvent'

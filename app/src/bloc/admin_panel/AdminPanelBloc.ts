@@ -1,8 +1,8 @@
+import { LogicUnit } from '#/bloc/LogicUnit'
 import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
 import { Logging } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
 
-import { LogicUnit } from '../LogicUnit'
 import { type AdminPanelEvent, AdminPanelFormSubmitted, AdminPanelLoaded } from './AdminPanelEvent'
 import {
   AdminPanelFormNotSent,

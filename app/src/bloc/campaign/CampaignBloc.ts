@@ -1,3 +1,4 @@
+import { LogicUnit } from '#/bloc/LogicUnit'
 import type { InstagramOperations } from '#/instagram/InstagramOperations'
 import { pathSegment } from '#/instagram/instagramUrl'
 import type { Campaign } from '#/model/Campaign'
@@ -12,7 +13,6 @@ import type { CampaignOperations } from '#/rest/CampaignOperations'
 import { Logging } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
 
-import { LogicUnit } from '../LogicUnit'
 import { CampaignErrorText } from './CampaignErrorText'
 import { type CampaignEvent, CampaignFormSubmitted, CampaignLoaded } from './CampaignEvent'
 import {

@@ -1,8 +1,8 @@
 import { CampaignType } from '#/model/CampaignType'
+import { testCampaignConfig } from '#test/fixtures/campaignConfig'
 
-import { testCampaignConfig } from '../../../test/fixtures/campaignConfig'
 import { CampaignErrorText } from './CampaignErrorText'
-import { campaignTermsOf, type CampaignTerms, formOpeningFor } from './campaignTerms'
+import { type CampaignTerms, campaignTermsOf, formOpeningFor } from './campaignTerms'
 
 // Every value differs, so a kind that reads another kind's value shows.
 const config = testCampaignConfig()

@@ -4,10 +4,9 @@ import { User } from '#/model/User'
 import { type LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
 import { Logging } from '#/utils/Logging'
-
-import { collectStates } from '../../../test/collectStates'
-import { signedIn } from '../../../test/signedIn'
-import { fails, type Outcome, scripted, scriptedFake } from '../../../test/scriptedFake'
+import { collectStates } from '#test/collectStates'
+import { fails, type Outcome, scripted, scriptedFake } from '#test/scriptedFake'
+import { signedIn } from '#test/signedIn'
 
 import { CampaignListBloc } from './CampaignListBloc'
 import { CampaignListLoaded, CampaignListLoading } from './CampaignListEvent'

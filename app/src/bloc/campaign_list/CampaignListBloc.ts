@@ -1,9 +1,9 @@
+import { LogicUnit } from '#/bloc/LogicUnit'
 import type { Campaign } from '#/model/Campaign'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
 import { Logging } from '#/utils/Logging'
 
-import { LogicUnit } from '../LogicUnit'
 import { type CampaignListEvent, CampaignListLoaded } from './CampaignListEvent'
 import {
   CampaignListLoadFailure,

@@ -1,3 +1,5 @@
+import type { ScenarioName } from '@velmora/sandbox/scenarios'
+
 import { ActionCheck } from '#/bloc/action_check/ActionCheck'
 import { CommentsCheck } from '#/bloc/action_check/CommentsCheck'
 import { FollowersCheck } from '#/bloc/action_check/FollowersCheck'
@@ -15,14 +17,13 @@ import { UserRepository } from '#/repository_simple/UserRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
 import { SignedOutError } from '#/rest/Failure'
 import { Logging } from '#/utils/Logging'
+import { collectStates } from '#test/collectStates'
+import { ManualTimer } from '#test/fakes/ManualTimer'
+import { type BackendServer, startBackendServer } from '#test/node/backendServer'
+import { type InstagramSandbox, startInstagramSandbox } from '#test/node/instagramSandbox'
+import { freshSqliteEachTest } from '#test/node/sqliteTestDirectory'
+import { fails, type Outcome, scripted, scriptedFake } from '#test/scriptedFake'
 
-import type { ScenarioName } from '@velmora/sandbox/scenarios'
-import { ManualTimer } from '../../../test/fakes/ManualTimer'
-import { type BackendServer, startBackendServer } from '../../../test/node/backendServer'
-import { type InstagramSandbox, startInstagramSandbox } from '../../../test/node/instagramSandbox'
-import { collectStates } from '../../../test/collectStates'
-import { freshSqliteEachTest } from '../../../test/node/sqliteTestDirectory'
-import { fails, type Outcome, scripted, scriptedFake } from '../../../test/scriptedFake'
 import { CampaignRealisationBloc } from './CampaignRealisationBloc'
 import {
   CampaignRealisationActionFound,

@@ -3,6 +3,7 @@ import { CommentsCheck } from '#/bloc/action_check/CommentsCheck'
 import { FollowersCheck } from '#/bloc/action_check/FollowersCheck'
 import { generateActionCheckObj } from '#/bloc/action_check/generateActionCheckObj'
 import { LikesCheck } from '#/bloc/action_check/LikesCheck'
+import { LogicUnit } from '#/bloc/LogicUnit'
 import { InstagramOperations } from '#/instagram/InstagramOperations'
 import type { Campaign } from '#/model/Campaign'
 import { CampaignType } from '#/model/CampaignType'
@@ -13,7 +14,6 @@ import type { UserRepository } from '#/repository_simple/UserRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
 import { Logging } from '#/utils/Logging'
 
-import { LogicUnit } from '../LogicUnit'
 import {
   CampaignRealisationActionFound,
   CampaignRealisationActionFoundPreCheck,

@@ -4,12 +4,9 @@ import { generateActionCheckObj } from '#/bloc/action_check/generateActionCheckO
 import { Campaign } from '#/model/Campaign'
 import { CampaignType } from '#/model/CampaignType'
 import { Logging } from '#/utils/Logging'
+import { runCheckScript } from '#test/node/instagramCheckScript'
+import { sandboxInstagramBase, sandboxInstagramEachTest } from '#test/node/sandboxInstagramEachTest'
 
-import { runCheckScript } from '../../../test/node/instagramCheckScript'
-import {
-  sandboxInstagramBase,
-  sandboxInstagramEachTest,
-} from '../../../test/node/sandboxInstagramEachTest'
 import {
   CampaignRealisationActionFound,
   CampaignRealisationActionFoundPreCheck,

@@ -1,16 +1,16 @@
-import { DecodingError } from '#/model/DecodingError'
 import { generateActionCheckObj } from '#/bloc/action_check/generateActionCheckObj'
+import { LogicUnit } from '#/bloc/LogicUnit'
 import { StringUtils } from '#/i18n/StringUtils'
 import type { InstagramOperations } from '#/instagram/InstagramOperations'
 import type { Campaign } from '#/model/Campaign'
 import type { CampaignVerification } from '#/model/CampaignVerification'
+import { DecodingError } from '#/model/DecodingError'
 import type { CampaignVerificationRepository } from '#/repository_simple/CampaignVerificationRepository'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import { requireSignedIn } from '#/repository_simple/requireSignedIn'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
 import { Logging } from '#/utils/Logging'
 
-import { LogicUnit } from '../LogicUnit'
 import {
   CampaignVerificationAllLoginsFound,
   CampaignVerificationCheckWarranty,

@@ -4,8 +4,7 @@ import { LikesCheck } from '#/bloc/action_check/LikesCheck'
 import { StringUtils } from '#/i18n/StringUtils'
 import type { CampaignVerification } from '#/model/CampaignVerification'
 import { Logging } from '#/utils/Logging'
-
-import { LikerList, likersWith, synthetic } from '../../../test/fakes/LikerList'
+import { LikerList, likersWith, synthetic } from '#test/fakes/LikerList'
 
 import {
   CampaignVerificationAllLoginsFound,

@@ -1,5 +1,5 @@
-import { DecodingError } from '#/model/DecodingError'
 import type { Campaign, CampaignFields } from '#/model/Campaign'
+import { DecodingError } from '#/model/DecodingError'
 
 /**
  * A field of the campaign that the check cannot do without. Server campaigns always carry them;

@@ -4,10 +4,9 @@ import { type LoggedUserRepository } from '#/repository_simple/LoggedUserReposit
 import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
 import { FailureText, SignedOutError } from '#/rest/Failure'
 import { Logging } from '#/utils/Logging'
-
-import { collectStates } from '../../../test/collectStates'
-import { signedIn } from '../../../test/signedIn'
-import { fails, type Outcome, scripted, scriptedFake } from '../../../test/scriptedFake'
+import { collectStates } from '#test/collectStates'
+import { fails, type Outcome, scripted, scriptedFake } from '#test/scriptedFake'
+import { signedIn } from '#test/signedIn'
 
 import { CouponAdminListBloc } from './CouponAdminListBloc'
 import { CouponAdminListLoaded } from './CouponAdminListEvent'

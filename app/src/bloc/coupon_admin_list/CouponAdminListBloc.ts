@@ -1,3 +1,4 @@
+import { LogicUnit } from '#/bloc/LogicUnit'
 import type { AdminPanelModel } from '#/model/AdminPanelModel'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import { requireSignedIn } from '#/repository_simple/requireSignedIn'
@@ -5,7 +6,6 @@ import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
 import { Logging } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
 
-import { LogicUnit } from '../LogicUnit'
 import { type CouponAdminListEvent, CouponAdminListLoaded } from './CouponAdminListEvent'
 import {
   CouponAdminListLoadInProgress,

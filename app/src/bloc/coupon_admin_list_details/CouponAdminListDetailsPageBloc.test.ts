@@ -1,27 +1,26 @@
+import { AdminPanelBloc } from '#/bloc/admin_panel/AdminPanelBloc'
+import { AdminPanelFormSubmitted, AdminPanelLoaded } from '#/bloc/admin_panel/AdminPanelEvent'
+import { AdminPanelLoadSuccess } from '#/bloc/admin_panel/AdminPanelState'
+import { CouponAdminListBloc } from '#/bloc/coupon_admin_list/CouponAdminListBloc'
+import { CouponAdminListLoaded } from '#/bloc/coupon_admin_list/CouponAdminListEvent'
+import { CouponAdminListLoadSuccess } from '#/bloc/coupon_admin_list/CouponAdminListState'
+import type { LogicUnit } from '#/bloc/LogicUnit'
 import { AdminPanelModel } from '#/model/AdminPanelModel'
 import { RestProvider } from '#/provider/RestProvider'
 import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
 import { FailureText, SignedOutError } from '#/rest/Failure'
 import { Logging } from '#/utils/Logging'
+import { collectStates } from '#test/collectStates'
+import { type BackendServer, startBackendServer } from '#test/node/backendServer'
+import { fails, type Outcome, scripted, scriptedFake } from '#test/scriptedFake'
+import { signedIn } from '#test/signedIn'
 
-import { collectStates } from '../../../test/collectStates'
-
-import { type BackendServer, startBackendServer } from '../../../test/node/backendServer'
-import { signedIn } from '../../../test/signedIn'
-import { fails, type Outcome, scripted, scriptedFake } from '../../../test/scriptedFake'
-import { AdminPanelBloc } from '../admin_panel/AdminPanelBloc'
-import { AdminPanelFormSubmitted, AdminPanelLoaded } from '../admin_panel/AdminPanelEvent'
-import { AdminPanelLoadSuccess } from '../admin_panel/AdminPanelState'
-import { CouponAdminListBloc } from '../coupon_admin_list/CouponAdminListBloc'
-import { CouponAdminListLoaded } from '../coupon_admin_list/CouponAdminListEvent'
-import { CouponAdminListLoadSuccess } from '../coupon_admin_list/CouponAdminListState'
-import type { LogicUnit } from '../LogicUnit'
 import { CouponAdminListDetailsPageBloc } from './CouponAdminListDetailsPageBloc'
 import {
   CouponAdminDetailsDeactivated,
   CouponAdminDetailsDeleted,
-  CouponAdminListDetailsPageLoaded,
   type CouponAdminListDetailsPageEvent,
+  CouponAdminListDetailsPageLoaded,
 } from './CouponAdminListDetailsPageEvent'
 import {
   CouponAdminListDetailsDeactivated,

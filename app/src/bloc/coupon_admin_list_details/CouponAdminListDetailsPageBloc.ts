@@ -1,15 +1,15 @@
+import { LogicUnit } from '#/bloc/LogicUnit'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import { requireSignedIn } from '#/repository_simple/requireSignedIn'
 import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
 import { Logging } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
 
-import { LogicUnit } from '../LogicUnit'
 import {
   CouponAdminDetailsDeactivated,
   CouponAdminDetailsDeleted,
-  CouponAdminListDetailsPageLoaded,
   type CouponAdminListDetailsPageEvent,
+  CouponAdminListDetailsPageLoaded,
 } from './CouponAdminListDetailsPageEvent'
 import {
   CouponAdminListDetailsDeactivated,

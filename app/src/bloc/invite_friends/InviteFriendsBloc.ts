@@ -1,3 +1,4 @@
+import { LogicUnit } from '#/bloc/LogicUnit'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import { requireSignedIn } from '#/repository_simple/requireSignedIn'
 import type { CouponOperations } from '#/rest/CouponOperations'
@@ -5,7 +6,6 @@ import { FailureText } from '#/rest/Failure'
 import { Logging } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
 
-import { LogicUnit } from '../LogicUnit'
 import { type InviteFriendsEvent, InviteFriendsLoaded } from './InviteFriendsEvent'
 import {
   InviteFriendsLoadFailure,

@@ -1,3 +1,4 @@
+import { LogicUnit } from '#/bloc/LogicUnit'
 import type { User } from '#/model/User'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import { requireSignedIn } from '#/repository_simple/requireSignedIn'
@@ -7,7 +8,6 @@ import { FailureText } from '#/rest/Failure'
 import { Logging } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
 
-import { LogicUnit } from '../LogicUnit'
 import {
   type RedeemCouponEvent,
   RedeemCouponFormSubmitted,

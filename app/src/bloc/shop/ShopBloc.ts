@@ -1,6 +1,7 @@
+import { LogicUnit } from '#/bloc/LogicUnit'
 import type { User } from '#/model/User'
-import { logAndroidPurchaseDetails } from '#/payment/storeTexts'
 import type { PaymentUIService } from '#/payment/PaymentUIService'
+import { logAndroidPurchaseDetails } from '#/payment/storeTexts'
 import {
   PurchaseStatus,
   type Store,
@@ -11,7 +12,6 @@ import type { LoggedUserRepository } from '#/repository_simple/LoggedUserReposit
 import type { ServerConfigRepository } from '#/repository_simple/ServerConfigRepository'
 import { Logging } from '#/utils/Logging'
 
-import { LogicUnit } from '../LogicUnit'
 import { getCancelPremiumText, getPremiumText, type ShopWording } from './premiumTexts'
 import { type ShopEvent, ShopPurchasePendingReported } from './ShopEvent'
 import type { ShopOffer } from './ShopOffer'

@@ -1,4 +1,4 @@
-import type { User } from '../../model/User'
+import type { User } from '#/model/User'
 
 /** What happens to the user session. */
 export abstract class UserEvent {}

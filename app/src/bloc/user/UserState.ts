@@ -1,4 +1,4 @@
-import type { User } from '../../model/User'
+import type { User } from '#/model/User'
 
 /**
  * The session as the screens see it; `user` is the signed-in account or null. States compare by

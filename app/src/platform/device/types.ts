@@ -1,4 +1,4 @@
-import type { OperatingSystem } from '../systemLog/types'
+import type { OperatingSystem } from '#/platform/systemLog/types'
 
 /** What the app asks of the device itself. */
 export interface Device {

@@ -3,7 +3,7 @@
 import * as Clipboard from 'expo-clipboard'
 import { Linking, Share } from 'react-native'
 
-import { type Sharing, ShareOutcome } from './types'
+import { ShareOutcome, type Sharing } from './types'
 
 /** The phone's share sheet, clipboard and URL launcher. */
 export function createSharing(): Sharing {

@@ -1,6 +1,6 @@
 // Browser build: the Web Share API where the browser has it, else a copy to the clipboard; a
 // "mailto:" address opens through the browser. The phone build is sharing.native.ts.
-import { type Sharing, ShareOutcome } from './types'
+import { ShareOutcome, type Sharing } from './types'
 
 /** The browser's share sheet, clipboard and link handling. */
 export function createSharing(): Sharing {

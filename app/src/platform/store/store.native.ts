@@ -1,15 +1,15 @@
 // Phone build: Google Play billing and the App Store through expo-iap. The browser build is
 // store.web.ts, a simulated store.
 import {
-  type ExpoPurchaseError,
-  type Product,
-  type ProductSubscription,
-  type Purchase,
   acknowledgePurchaseAndroid,
+  type ExpoPurchaseError,
   fetchProducts,
   finishTransaction,
   getAvailablePurchases,
   initConnection,
+  type Product,
+  type ProductSubscription,
+  type Purchase,
   purchaseErrorListener,
   purchaseUpdatedListener,
   requestPurchase,

@@ -1,13 +1,13 @@
 // Browser build: the simulated store, its purchases kept in localStorage and its confirmation drawn
 // over the page. The phone build is store.native.ts, over the real stores.
 import { confirmPurchaseInPage } from './purchaseConfirmation'
-import { SimulatedStore, NextPurchaseOutcome, type SimulatedStoreSwitches } from './SimulatedStore'
 import { simulatedCatalogue } from './simulatedCatalogue'
 import {
   decodePurchaseRecords,
   encodePurchaseRecords,
   type SimulatedPurchaseRecords,
 } from './simulatedPurchaseRecords'
+import { NextPurchaseOutcome, SimulatedStore, type SimulatedStoreSwitches } from './SimulatedStore'
 import type { Store, StoreSettings } from './types'
 
 /**

@@ -1,4 +1,4 @@
-import type { OperatingSystem } from '../systemLog/types'
+import type { OperatingSystem } from '#/platform/systemLog/types'
 
 /** Where a store purchase stands. */
 export const PurchaseStatus = {
