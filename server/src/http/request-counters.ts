@@ -37,7 +37,10 @@ const COUNT = `insert into rate_limit_counters as c (key, window_start, hits)
     window_start = excluded.window_start
   returning key, hits`
 
-const SWEEP = 'delete from rate_limit_counters where window_start < $1'
+// The sweep takes only rows no counter holds and never waits for one: a delete that locked rows
+// in its own order while a counter locked them in key order could deadlock with it.
+const SWEEP = `delete from rate_limit_counters where ctid = any(array(
+  select ctid from rate_limit_counters where window_start < $1 for update skip locked))`
 
 interface Waiting {
   readonly keys: readonly string[]
