@@ -2,10 +2,12 @@ import { createHmac } from 'node:crypto'
 
 import { User } from '#/model/User'
 import { RestProvider } from '#/provider/RestProvider'
+import { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import { Logging } from '#/utils/Logging'
 
 import { ManualTimer } from './fakes/ManualTimer'
+import { MemorySecureStore } from './fakes/MemorySecureStore'
 import {
   type ReceivedRequest,
   type RecordingHttpServer,
@@ -58,6 +60,8 @@ export interface RestHarness {
   readonly provider: RestProvider
   readonly timer: ManualTimer
   readonly loggedUsers: LoggedUserRepository
+  /** The administration key the coupon administration calls carry; none stored at first. */
+  readonly adminKeys: AdminKeyRepository
   /** The premium flag the campaign operations see. */
   isPremium: boolean
   /** The `Logging.error` calls made so far, as [value, stack trace]. */
@@ -83,11 +87,13 @@ export function setUpRestHarness(): RestHarness {
     harness.loggedUsers = new LoggedUserRepository()
     harness.loggedUsers.user = signedInUser()
     harness.isPremium = false
+    harness.adminKeys = new AdminKeyRepository(new MemorySecureStore())
     harness.provider = new RestProvider({
       backendUrl: harness.server.url,
       authKey: testAuthKey,
       http: fetch,
       loggedUsers: harness.loggedUsers,
+      adminKeys: harness.adminKeys,
       isSubscriptionActive: () => harness.isPremium,
       timer: harness.timer.timer,
     })

@@ -12,6 +12,7 @@ import type { CouponOperations } from '#/rest/CouponOperations'
 
 import { ManualTimer } from './fakes/ManualTimer'
 import { MemoryPreferenceStore } from './fakes/MemoryPreferenceStore'
+import { MemorySecureStore } from './fakes/MemorySecureStore'
 import { RecordingSharing } from './fakes/RecordingSharing'
 import { StoreSimulation } from './fakes/storeSimulation'
 
@@ -41,6 +42,8 @@ export interface TestCompositionOptions {
   readonly appVersion?: string
   /** The share sheet, clipboard and URL launcher; by default one that records what it is given. */
   readonly sharing?: Sharing
+  /** The secure store holding the administration key; an empty one unless given. */
+  readonly secureStore?: MemorySecureStore
 }
 
 const noNetwork: HttpFetch = () => Promise.reject(new TypeError('no network in this test'))
@@ -72,6 +75,7 @@ export function testComposition(options: TestCompositionOptions = {}): AppCompos
     crashReporting: createSilentCrashReporting(),
     sqlite: options.sqlite ?? noDatabase,
     preferences: new MemoryPreferenceStore(),
+    secureStore: options.secureStore ?? new MemorySecureStore(),
     store: new StoreSimulation().store,
     sharing: options.sharing ?? new RecordingSharing(),
   }

@@ -27,12 +27,14 @@ import type { Device } from '#/platform/device/types'
 import type { Files } from '#/platform/files/types'
 import type { HttpFetch } from '#/platform/http/types'
 import type { PreferenceStore } from '#/platform/preferences/types'
+import type { SecureStore } from '#/platform/secureStore/types'
 import type { Sharing } from '#/platform/sharing/types'
 import type { Sqlite } from '#/platform/sqlite/types'
 import type { Store } from '#/platform/store/types'
 import type { SystemLog } from '#/platform/systemLog/types'
 import { SharedRepoProvider } from '#/preferences/SharedRepoProvider'
 import type { RestProvider, RestProviderOptions } from '#/provider/RestProvider'
+import { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import { RepoProvider } from '#/repository_simple/RepoProvider'
 import { ServerConfigRepository } from '#/repository_simple/ServerConfigRepository'
@@ -50,6 +52,7 @@ export interface AppServices {
   readonly crashReporting: CrashReporting
   readonly sqlite: Sqlite
   readonly preferences: PreferenceStore
+  readonly secureStore: SecureStore
   readonly store: Store
   /** Share sheet, clipboard and the URL launcher. */
   readonly sharing: Sharing
@@ -81,11 +84,13 @@ export function buildComposition(parts: CompositionParts) {
   const frameDialogs = new FrameDialogs()
   const repoProvider = new RepoProvider(new DatabaseHelper(services.sqlite), loggedUsers)
   const sharedRepoProvider = new SharedRepoProvider(services.preferences)
+  const adminKeys = new AdminKeyRepository(services.secureStore)
   const restProvider = parts.makeRestProvider({
     backendUrl: settings.backendUrl,
     authKey: settings.authKey,
     http: services.http,
     loggedUsers,
+    adminKeys,
     isSubscriptionActive: () => paymentManager.isSubscriptionActive(),
     timer,
   })
@@ -184,6 +189,8 @@ export function buildComposition(parts: CompositionParts) {
     settings,
     services,
     loggedUsers,
+    /** The administration key, asked for once by the admin screens. */
+    adminKeys,
     serverConfigs,
     repoProvider,
     sharedRepoProvider,

@@ -4,6 +4,7 @@ import { createDevice } from '#/platform/device/device'
 import { createFiles } from '#/platform/files/files'
 import { createHttp } from '#/platform/http/http'
 import { createPreferences } from '#/platform/preferences/preferences'
+import { createSecureStore } from '#/platform/secureStore/secureStore'
 import { createSharing } from '#/platform/sharing/sharing'
 import { createSqlite } from '#/platform/sqlite/sqlite'
 import { createStore } from '#/platform/store/store'
@@ -30,6 +31,7 @@ export function startComposition(): AppComposition {
       crashReporting: createSilentCrashReporting(),
       sqlite: createSqlite(),
       preferences: createPreferences(),
+      secureStore: createSecureStore(),
       store: createStore(Config.settings),
       sharing: createSharing(),
     },

@@ -179,6 +179,7 @@ export class AppNavigator {
         <AdminPanel
           bloc={unit}
           loggedUsers={this.app.loggedUsers}
+          adminKeys={this.app.adminKeys}
           onOpenList={() => void this.navigateToAdminCouponList(navigator)}
           onClose={() => navigator.remove(route)}
         />

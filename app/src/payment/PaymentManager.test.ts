@@ -5,11 +5,13 @@ import type { StorePurchase } from '#/platform/store/types'
 import type { OperatingSystem } from '#/platform/systemLog/types'
 import { SharedRepository } from '#/preferences/SharedRepository'
 import { RestProvider } from '#/provider/RestProvider'
+import { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import { UserRepository } from '#/repository_simple/UserRepository'
 import type { UserOperations } from '#/rest/UserOperations'
 import { Logging } from '#/utils/Logging'
 import { MemoryPreferenceStore } from '#test/fakes/MemoryPreferenceStore'
+import { MemorySecureStore } from '#test/fakes/MemorySecureStore'
 import { StoreSimulation } from '#test/fakes/storeSimulation'
 import { type BackendServer, startBackendServer } from '#test/node/backendServer'
 import { freshSqliteEachTest } from '#test/node/sqliteTestDirectory'
@@ -93,6 +95,7 @@ async function setUp(
       authKey,
       http: fetch,
       loggedUsers,
+      adminKeys: new AdminKeyRepository(new MemorySecureStore()),
       isSubscriptionActive: () => false,
     })
   const accepting = provider(backend.authKey)

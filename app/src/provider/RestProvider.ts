@@ -1,4 +1,5 @@
 import type { HttpFetch } from '#/platform/http/types'
+import type { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
 import { CampaignRestOperations } from '#/rest/CampaignRestOperations'
@@ -23,6 +24,8 @@ export interface RestProviderOptions {
   readonly http: HttpFetch
   /** The holder of the signed-in user, whose login some operations act for. */
   readonly loggedUsers: LoggedUserRepository
+  /** The administration key the coupon administration calls carry. */
+  readonly adminKeys: AdminKeyRepository
   /** Whether the premium subscription is active now, answered at once. */
   readonly isSubscriptionActive: () => boolean
   /** The timer behind the 20-second limit; the runtime's own unless a test injects one. */
@@ -63,6 +66,6 @@ export class RestProvider {
   }
 
   getCouponAdminOperations(): CouponAdminOperations {
-    return new CouponAdminRestOperations(this.client)
+    return new CouponAdminRestOperations(this.client, this.options.adminKeys)
   }
 }

@@ -201,3 +201,51 @@ describe('deleteCoupon', () => {
     expect(await outcomeOf(remove())).toEqual(outcome)
   })
 })
+
+describe('the administration key', () => {
+  const coupon = new AdminPanelModel({
+    login: 'velmora.admin',
+    code: 'LATO',
+    points: 50,
+    expireDate: new Date(2021, 4, 1, 12, 30),
+  })
+  const calls: [string, () => Promise<unknown>][] = [
+    ['createInfluencerCoupon', () => admin().createInfluencerCoupon(coupon)],
+    ['couponList', () => admin().couponList('velmora.admin')],
+    ['deactivateCoupon', () => admin().deactivateCoupon('velmora.admin', 'LATO')],
+    ['deleteCoupon', () => admin().deleteCoupon('velmora.admin', 'LATO')],
+  ]
+  const sentKey = () =>
+    chosenHeaders(onlyRequest(harness.server)).find(([name]) => name === 'adminKey')?.[1]
+
+  it.each(calls)('%s carries the stored key after the signature', async (_name, call) => {
+    await harness.adminKeys.save('the-stored-admin-key')
+    await outcomeOf(call())
+    expect(chosenHeaders(onlyRequest(harness.server)).slice(-3)).toEqual([
+      ...signatureHeaders('velmora.admin'),
+      ['adminKey', 'the-stored-admin-key'],
+    ])
+  })
+
+  it.each(calls)('%s goes without the header while no key is stored', async (_name, call) => {
+    await outcomeOf(call())
+    expect(sentKey()).toBeUndefined()
+  })
+
+  it.each(calls)('%s forgets a refused key and fails with the reason', async (_name, call) => {
+    await harness.adminKeys.save('a-wrong-key')
+    harness.server.answerWith({ status: 403, body: '"admin_key_invalid"' })
+    expect(await outcomeOf(call())).toEqual({ failure: FailureText.adminKeyInvalid })
+    expect([harness.adminKeys.status, harness.adminKeys.refusal]).toEqual([
+      'absent',
+      FailureText.adminKeyInvalid,
+    ])
+  })
+
+  it('keeps the key when a 403 gives another reason', async () => {
+    await harness.adminKeys.save('the-stored-admin-key')
+    harness.server.answerWith({ status: 403, body: '"admin_only"' })
+    await outcomeOf(admin().couponList('velmora.admin'))
+    expect(harness.adminKeys.key).toBe('the-stored-admin-key')
+  })
+})

@@ -1,6 +1,7 @@
 import { AdminPanelModel } from '#/model/AdminPanelModel'
 import { formatLocalIsoDateTime } from '#/model/isoDateTime'
 import { asJsonMap, readFlag } from '#/model/mapFields'
+import type { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import { Logging } from '#/utils/Logging'
 
 import type { CouponAdminOperations } from './CouponAdminOperations'
@@ -9,17 +10,41 @@ import {
   decodeJson,
   failWithDecodedBody,
   hasStatus,
+  isRefusal,
   requiredJsonArray,
   requiredJsonMap,
 } from './responseReading'
-import type { RestClient, RestResponse } from './RestClient'
+import type { RestClient, RestRequest, RestResponse } from './RestClient'
 
-/** `CouponAdminOperations` over the backend's REST interface; no call has a time limit. */
+/**
+ * `CouponAdminOperations` over the backend's REST interface; no call has a time limit. Every call
+ * carries the stored administration key; a refusal of it forgets the key, so the panel asks again.
+ */
 export class CouponAdminRestOperations implements CouponAdminOperations {
-  constructor(private readonly client: RestClient) {}
+  constructor(
+    private readonly client: RestClient,
+    private readonly adminKeys: AdminKeyRepository,
+  ) {}
+
+  private request<T>(describe: () => RestRequest, read: (response: RestResponse) => T): Promise<T> {
+    return this.client.request(
+      () => {
+        const request = describe()
+        const key = this.adminKeys.key
+        return key === null ? request : { ...request, headers: { adminKey: key } }
+      },
+      async (response) => {
+        if (response.status === 403 && isRefusal(response, FailureText.adminKeyInvalid)) {
+          await this.adminKeys.forget(FailureText.adminKeyInvalid)
+          throw FailureText.adminKeyInvalid
+        }
+        return read(response)
+      },
+    )
+  }
 
   createInfluencerCoupon(model: AdminPanelModel): Promise<true> {
-    return this.client.request(
+    return this.request(
       () => ({
         method: 'POST',
         path: '/admin-panel/coupons',
@@ -44,7 +69,7 @@ export class CouponAdminRestOperations implements CouponAdminOperations {
   }
 
   couponList(login: string): Promise<AdminPanelModel[]> {
-    return this.client.request(
+    return this.request(
       () => ({
         method: 'GET',
         path: `/admin-panel/coupons/${login}`,
@@ -62,7 +87,7 @@ export class CouponAdminRestOperations implements CouponAdminOperations {
 
   deactivateCoupon(login: string, code: string): Promise<boolean> {
     console.log(`deactivateCoupon: ${code}`)
-    return this.client.request(
+    return this.request(
       () => ({
         method: 'PUT',
         path: '/admin-panel/coupons',
@@ -80,7 +105,7 @@ export class CouponAdminRestOperations implements CouponAdminOperations {
   }
 
   deleteCoupon(login: string, code: string): Promise<true> {
-    return this.client.request(
+    return this.request(
       () => ({
         method: 'DELETE',
         path: '/admin-panel/coupons',

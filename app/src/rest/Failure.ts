@@ -19,6 +19,8 @@ export const FailureText = {
   instagramRateLimited: 'server_limit',
   /** The server will never credit a store purchase of this product: it is not in the catalogue. */
   productNotInCatalogue: 'product_not_in_catalogue',
+  /** The server refused the administration key, or none was sent. */
+  adminKeyInvalid: 'admin_key_invalid',
   /** The configuration request's own time-out text. */
   configNoResponse: 'Brak odpowiedzi z serwera',
   couponNotFound: 'Kupon nie istnieje',

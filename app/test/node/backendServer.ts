@@ -8,6 +8,8 @@ import { startService } from '../../../scripts/lib/service.mjs'
 export interface BackendServer {
   readonly url: string
   readonly authKey: string
+  /** The administration key the coupon administration calls must carry. */
+  readonly adminKey: string
   stop(): Promise<void>
 }
 
@@ -22,6 +24,7 @@ export async function startBackendServer(
 ): Promise<BackendServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-app-server-'))
   const authKey = 'app-test-auth-key'
+  const adminKey = 'app-test-admin-key-0123456789'
   const server = await startService<{ port: number }>({
     name: 'server',
     cwd: repoRoot,
@@ -32,6 +35,7 @@ export async function startBackendServer(
       PORT: '0',
       HOST: '127.0.0.1',
       VELMORA_AUTH_KEY: authKey,
+      VELMORA_ADMIN_KEY: adminKey,
       VELMORA_DATA_DIR: dataDir,
       DATABASE_URL: '',
       LOG_LEVEL: 'silent',
@@ -41,6 +45,7 @@ export async function startBackendServer(
   return {
     url: `http://127.0.0.1:${server.info.port}`,
     authKey,
+    adminKey,
     stop: async () => {
       await server.stop()
       rmSync(dataDir, { recursive: true, force: true })

@@ -1,6 +1,8 @@
 import { useState } from 'react'
 
+import { AdminKeyGate } from '#/app/admin_key/AdminKeyGate'
 import { useDialogHost } from '#/app/common/AppContext'
+import { CustomButton } from '#/app/common/CustomButton'
 import { useLoc } from '#/app/common/LocContext'
 import { CentredProgressIndicator } from '#/app/common/ProgressIndicator'
 import { ScreenPage } from '#/app/common/ScreenPage'
@@ -13,6 +15,7 @@ import {
   AdminPanelLoadInProgress,
   AdminPanelLoadSuccess,
 } from '#/bloc/admin_panel/AdminPanelState'
+import type { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 
 import { AdminPanelButton } from './AdminPanelButton'
@@ -21,17 +24,19 @@ import { AdminPanelButton } from './AdminPanelButton'
 const title = 'Panel administracyjny'
 
 /**
- * The administrators' coupon creation panel: the form, the server's refusal as an error dialog,
+ * The administrators' coupon creation panel, behind the administration key's form: the form, the server's refusal as an error dialog,
  * a congratulation dialog for each coupon made, and the way to the coupon list.
  */
 export function AdminPanel({
   bloc,
   loggedUsers,
+  adminKeys,
   onOpenList,
   onClose,
 }: {
   bloc: AdminPanelBloc
   loggedUsers: LoggedUserRepository
+  adminKeys: AdminKeyRepository
   onOpenList: () => void
   onClose: () => void
 }) {
@@ -53,18 +58,25 @@ export function AdminPanel({
 
   return (
     <ScreenPage title={loc.tr(title)} onClose={onClose} testID="admin_panel.page">
-      {state instanceof AdminPanelLoadInProgress && (
-        <CentredProgressIndicator testID="admin_panel.progress" />
-      )}
-      {/* A success state follows the not-sent one at once; the form stays, with its content. */}
-      {(state instanceof AdminPanelLoadSuccess || state instanceof AdminPanelFormNotSent) && (
-        <AdminPanelButton
-          onSubmit={(coupon) => bloc.add(new AdminPanelFormSubmitted(coupon))}
-          onOpenList={onOpenList}
-          signedInLogin={() => loggedUsers.user?.login ?? null}
-          builtAt={builtAt}
+      <AdminKeyGate adminKeys={adminKeys}>
+        {state instanceof AdminPanelLoadInProgress && (
+          <CentredProgressIndicator testID="admin_panel.progress" />
+        )}
+        {/* A success state follows the not-sent one at once; the form stays, with its content. */}
+        {(state instanceof AdminPanelLoadSuccess || state instanceof AdminPanelFormNotSent) && (
+          <AdminPanelButton
+            onSubmit={(coupon) => bloc.add(new AdminPanelFormSubmitted(coupon))}
+            onOpenList={onOpenList}
+            signedInLogin={() => loggedUsers.user?.login ?? null}
+            builtAt={builtAt}
+          />
+        )}
+        <CustomButton
+          label={loc.tr('admin_key_forget')}
+          onPress={() => void adminKeys.forget()}
+          testID="admin_key.forget.button"
         />
-      )}
+      </AdminKeyGate>
     </ScreenPage>
   )
 }

@@ -15,6 +15,7 @@ export function OutlinedTextField({
   testID,
   keyboardType,
   textAlign,
+  secureTextEntry,
 }: {
   label: string
   labelSize?: number
@@ -26,6 +27,8 @@ export function OutlinedTextField({
   testID: string
   keyboardType?: TextInputProps['keyboardType']
   textAlign?: 'left' | 'center'
+  /** Hides what is typed, for secrets. */
+  secureTextEntry?: boolean
 }) {
   return (
     <View style={styles.field}>
@@ -37,6 +40,7 @@ export function OutlinedTextField({
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
+        secureTextEntry={secureTextEntry}
         autoCapitalize="none"
         autoCorrect={false}
         style={[styles.input, error !== null && styles.refused, { textAlign }]}

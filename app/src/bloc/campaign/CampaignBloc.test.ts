@@ -8,12 +8,14 @@ import { ServerConfig } from '#/model/ServerConfig'
 import { User } from '#/model/User'
 import type { Sqlite } from '#/platform/sqlite/types'
 import { RestProvider } from '#/provider/RestProvider'
+import { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import { ServerConfigRepository } from '#/repository_simple/ServerConfigRepository'
 import { UserRepository } from '#/repository_simple/UserRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
 import { Logging } from '#/utils/Logging'
 import { collectStates } from '#test/collectStates'
+import { MemorySecureStore } from '#test/fakes/MemorySecureStore'
 import { ManualTimer } from '#test/fakes/ManualTimer'
 import { testCampaignConfig } from '#test/fixtures/campaignConfig'
 import { type BackendServer, startBackendServer } from '#test/node/backendServer'
@@ -589,6 +591,7 @@ describe('CampaignBloc over the real backend and the Instagram stand-in', () => 
       authKey: backend.authKey,
       http: fetch,
       loggedUsers,
+      adminKeys: new AdminKeyRepository(new MemorySecureStore()),
       isSubscriptionActive: () => false,
     })
     const account = await rest.getUserOperations().findLoginOnServer(login, 'a1b2')

@@ -12,12 +12,14 @@ import { CampaignType, campaignTypeToLetter } from '#/model/CampaignType'
 import { User } from '#/model/User'
 import type { HttpFetch } from '#/platform/http/types'
 import { RestProvider } from '#/provider/RestProvider'
+import { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import { UserRepository } from '#/repository_simple/UserRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
 import { SignedOutError } from '#/rest/Failure'
 import { Logging } from '#/utils/Logging'
 import { collectStates } from '#test/collectStates'
+import { MemorySecureStore } from '#test/fakes/MemorySecureStore'
 import { ManualTimer } from '#test/fakes/ManualTimer'
 import { type BackendServer, startBackendServer } from '#test/node/backendServer'
 import { type InstagramSandbox, startInstagramSandbox } from '#test/node/instagramSandbox'
@@ -739,6 +741,7 @@ describe('CampaignRealisationBloc', () => {
         authKey: backend.authKey,
         http: fetch,
         loggedUsers,
+        adminKeys: new AdminKeyRepository(new MemorySecureStore()),
         isSubscriptionActive: () => isPremium,
       })
       const registered = await rest.getUserOperations().findLoginOnServer(login, 'device-1')

@@ -10,11 +10,13 @@ import { CampaignVerification, type CampaignVerificationMap } from '#/model/Camp
 import { User } from '#/model/User'
 import { RestProvider } from '#/provider/RestProvider'
 import { CampaignVerificationRepository } from '#/repository_simple/CampaignVerificationRepository'
+import { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
 import { SignedOutError } from '#/rest/Failure'
 import { Logging } from '#/utils/Logging'
 import { collectStates } from '#test/collectStates'
+import { MemorySecureStore } from '#test/fakes/MemorySecureStore'
 import { ManualTimer } from '#test/fakes/ManualTimer'
 import { type BackendServer, startBackendServer } from '#test/node/backendServer'
 import { type InstagramSandbox, startInstagramSandbox } from '#test/node/instagramSandbox'
@@ -640,6 +642,7 @@ describe('CampaignVerificationBloc against the server and the Instagram stand-in
       authKey: backend.authKey,
       http: fetch,
       loggedUsers,
+      adminKeys: new AdminKeyRepository(new MemorySecureStore()),
       isSubscriptionActive: () => false,
     })
     const instagram = new InstagramOperations({

@@ -7,10 +7,12 @@ import { CouponAdminListLoadSuccess } from '#/bloc/coupon_admin_list/CouponAdmin
 import type { LogicUnit } from '#/bloc/LogicUnit'
 import { AdminPanelModel } from '#/model/AdminPanelModel'
 import { RestProvider } from '#/provider/RestProvider'
+import { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
 import { FailureText, SignedOutError } from '#/rest/Failure'
 import { Logging } from '#/utils/Logging'
 import { collectStates } from '#test/collectStates'
+import { MemorySecureStore } from '#test/fakes/MemorySecureStore'
 import { type BackendServer, startBackendServer } from '#test/node/backendServer'
 import { fails, type Outcome, scripted, scriptedFake } from '#test/scriptedFake'
 import { signedIn } from '#test/signedIn'
@@ -252,6 +254,7 @@ describe('CouponAdminListDetailsPageLoadSuccess.copyWith', () => {
 describe('coupon administration against the real server', () => {
   let backend: BackendServer
   const admin = signedIn('velmora.admin')
+  const adminKeys = new AdminKeyRepository(new MemorySecureStore())
 
   function provider(): RestProvider {
     return new RestProvider({
@@ -259,6 +262,7 @@ describe('coupon administration against the real server', () => {
       authKey: backend.authKey,
       http: fetch,
       loggedUsers: admin,
+      adminKeys,
       isSubscriptionActive: () => false,
     })
   }
@@ -295,6 +299,7 @@ describe('coupon administration against the real server', () => {
 
   beforeAll(async () => {
     backend = await startBackendServer()
+    await adminKeys.save(backend.adminKey)
     for (const login of ['velmora.admin', 'jan_kowalski']) {
       await provider().getUserOperations().findLoginOnServer(login, 'device-1')
     }

@@ -1,8 +1,10 @@
 import { RestProvider } from '#/provider/RestProvider'
+import { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import { type LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import type { CouponOperations } from '#/rest/CouponOperations'
 import { Logging } from '#/utils/Logging'
 import { collectStates } from '#test/collectStates'
+import { MemorySecureStore } from '#test/fakes/MemorySecureStore'
 import { ManualTimer } from '#test/fakes/ManualTimer'
 import { type BackendServer, startBackendServer } from '#test/node/backendServer'
 import { fails, type Outcome, scripted, scriptedFake } from '#test/scriptedFake'
@@ -81,6 +83,7 @@ describe('InviteFriendsBloc', () => {
       // A server that takes the request and never answers.
       http: () => new Promise<Response>(() => undefined),
       loggedUsers,
+      adminKeys: new AdminKeyRepository(new MemorySecureStore()),
       isSubscriptionActive: () => false,
       timer: timer.timer,
     })
@@ -110,6 +113,7 @@ describe('InviteFriendsBloc', () => {
         authKey,
         http: fetch,
         loggedUsers,
+        adminKeys: new AdminKeyRepository(new MemorySecureStore()),
         isSubscriptionActive: () => false,
       })
       return {

@@ -2,11 +2,13 @@ import { DatabaseHelper } from '#/database/DatabaseHelper'
 import { AdminPanelModel } from '#/model/AdminPanelModel'
 import { User } from '#/model/User'
 import { RestProvider } from '#/provider/RestProvider'
+import { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import { UserRepository } from '#/repository_simple/UserRepository'
 import type { CouponOperations, CouponRedemption } from '#/rest/CouponOperations'
 import { Logging } from '#/utils/Logging'
 import { collectStates, recordStates } from '#test/collectStates'
+import { MemorySecureStore } from '#test/fakes/MemorySecureStore'
 import { ManualTimer } from '#test/fakes/ManualTimer'
 import { type BackendServer, startBackendServer } from '#test/node/backendServer'
 import { freshSqliteEachTest } from '#test/node/sqliteTestDirectory'
@@ -266,6 +268,7 @@ describe('RedeemCouponBloc', () => {
         // A server that takes the request and never answers.
         http: () => new Promise<Response>(() => undefined),
         loggedUsers,
+        adminKeys: new AdminKeyRepository(new MemorySecureStore()),
         isSubscriptionActive: () => false,
         timer: timer.timer,
       })
@@ -322,6 +325,7 @@ describe('RedeemCouponBloc', () => {
         authKey: backend.authKey,
         http: fetch,
         loggedUsers,
+        adminKeys: new AdminKeyRepository(new MemorySecureStore()),
         isSubscriptionActive: () => false,
       })
     }

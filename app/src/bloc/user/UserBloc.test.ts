@@ -7,11 +7,13 @@ import { User } from '#/model/User'
 import type { Files } from '#/platform/files/types'
 import { SharedRepository } from '#/preferences/SharedRepository'
 import { RestProvider } from '#/provider/RestProvider'
+import { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import { ServerConfigRepository } from '#/repository_simple/ServerConfigRepository'
 import { UserRepository } from '#/repository_simple/UserRepository'
 import { DeviceInfo } from '#/utils/DeviceInfo'
 import { collectStates } from '#test/collectStates'
+import { MemorySecureStore } from '#test/fakes/MemorySecureStore'
 import { MemoryPreferenceStore } from '#test/fakes/MemoryPreferenceStore'
 import { type BackendServer, startBackendServer } from '#test/node/backendServer'
 import { freshSqliteEachTest } from '#test/node/sqliteTestDirectory'
@@ -78,6 +80,7 @@ function makeBloc(
     authKey: options.authKey ?? backend.authKey,
     http: fetch,
     loggedUsers,
+    adminKeys: new AdminKeyRepository(new MemorySecureStore()),
     isSubscriptionActive: () => purchases.isSubscriptionActive(),
   })
   const bloc = new UserBloc({
