@@ -121,6 +121,7 @@ Open the app in Chromium with
   --ignore-certificate-errors-spki-list=${sandbox.info.spkiHash}
 Demo accounts (password velmora-demo): anna.nowak, jan_kowalski, zofia_wisniewska (private),
   lukasz.zielinski, velmora.admin (administrator).
+The admin panel asks for the administration key: VELMORA_ADMIN_KEY in .env.local.
 Logs: data/logs/server.log and data/logs/instagram.log (errors are shown here too).
 Press Ctrl-C to stop.`)
 

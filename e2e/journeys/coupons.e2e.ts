@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core'
 
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
-import type { BackendClient } from '../support/backend.ts'
+import { type BackendClient, journeyAdminKey } from '../support/backend.ts'
 import {
   closeInfoDialog,
   expectHomeBalance,
@@ -13,6 +13,12 @@ import {
   signInToHome,
   signOutFromHome,
 } from '../support/home.ts'
+
+/** Types the administration key into the form the panel asks with, and waits for the panel. */
+async function enterAdminKey(page: Page, key: string) {
+  await page.getByTestId('admin_key.input').fill(key)
+  await page.getByTestId('admin_key.save.button').click()
+}
 
 /** Fills the panel's form and presses "Wygeneruj kod"; the expiry as "yyyy-MM-dd" and "HH:mm". */
 async function createCoupon(page: Page, code: string, points: number, day: string, time: string) {
@@ -72,7 +78,10 @@ describe('coupons: the administration and redeeming', () => {
   it('an administrator creates a coupon with a chosen expiry and sees it listed with its date', async () => {
     await signInToHome(page, 'velmora.admin')
     await openDrawerRow(page, 'admin_panel')
-    await page.getByTestId('admin_panel.page').waitFor()
+    await page.getByTestId('admin_key.form').waitFor()
+    await page.screenshot({ path: screenshotPath('coupons-0-admin-key') })
+    await enterAdminKey(page, journeyAdminKey())
+    await page.getByTestId('admin_panel.form').waitFor()
     await createCoupon(page, 'WIOSNA250', 250, '2031-05-01', '12:30')
     assert.equal(await page.getByTestId('admin_panel.expiry.date.text').innerText(), '1 May, 2031')
     assert.equal(await page.getByTestId('admin_panel.expiry.time.text').innerText(), '12:30')
@@ -119,7 +128,8 @@ describe('coupons: the administration and redeeming', () => {
 
   it('creates another coupon and deletes it', async () => {
     await page.getByTestId('coupon_list.back.button').click()
-    await page.getByTestId('admin_panel.page').waitFor()
+    await page.getByTestId('admin_panel.form').waitFor()
+    assert.equal(await page.getByTestId('admin_key.form').count(), 0, 'the key is asked once')
     await createCoupon(page, 'LATO100', 100, '2032-07-01', '09:00')
     await closeInfoDialog(page)
     await page.getByTestId('admin_panel.list.button').click()
@@ -162,6 +172,45 @@ describe('coupons: the administration and redeeming', () => {
     }
   })
 
+  it('a second device without the key is asked for it and refused with a wrong one', async () => {
+    const device = await session.browser.newContext({ viewport: { width: 412, height: 915 } })
+    try {
+      const second = await device.newPage()
+      await second.goto(`${session.stack.appOrigin}/`)
+      await signInToHome(second, 'velmora.admin')
+      await openDrawerRow(second, 'admin_panel')
+      await second.getByTestId('admin_key.form').waitFor()
+      await enterAdminKey(second, 'a-guessed-administration-key')
+      await second.getByTestId('admin_panel.form').waitFor()
+      await createCoupon(second, 'OBCY500', 500, '2031-05-01', '12:30')
+      // The refusal forgets the key: the form is back, with the server's reason translated.
+      await second.getByTestId('admin_key.form').waitFor()
+      assert.equal(
+        await second.getByTestId('admin_key.input.error').innerText(),
+        'The administration key is missing or wrong.',
+      )
+      await second.screenshot({ path: screenshotPath('coupons-8-second-device-refused') })
+    } finally {
+      await device.close()
+    }
+    // Nothing was made, and without any key the server refuses as well.
+    const adminKey = { adminKey: journeyAdminKey() }
+    const list = await backend.answer(
+      'velmora.admin',
+      'GET',
+      '/admin-panel/coupons/velmora.admin',
+      undefined,
+      adminKey,
+    )
+    assert.ok(!(list.body as { code: string }[]).some((c) => c.code === 'OBCY500'))
+    const keyless = await backend.answer(
+      'velmora.admin',
+      'GET',
+      '/admin-panel/coupons/velmora.admin',
+    )
+    assert.deepEqual(keyless, { status: 403, body: 'admin_key_invalid' })
+  })
+
   it('a user who is not an administrator never sees the panel, and the server refuses them', async () => {
     await page.getByTestId('home.drawer.button').click()
     await page.getByTestId('drawer.sign_out.row').waitFor()
@@ -178,12 +227,20 @@ describe('coupons: the administration and redeeming', () => {
       ['PUT', '/admin-panel/coupons', { login: 'anna.nowak', code: 'ZIMA150' }],
       ['DELETE', '/admin-panel/coupons', { login: 'anna.nowak', code: 'ZIMA150' }],
     ]
+    // Even with the administration key, the login must be an administrator's.
+    const adminKey = { adminKey: journeyAdminKey() }
     for (const [method, path, body] of calls) {
-      const answer = await backend.answer('anna.nowak', method, path, body)
+      const answer = await backend.answer('anna.nowak', method, path, body, adminKey)
       assert.deepEqual(answer, { status: 403, body: 'admin_only' }, `${method} ${path}`)
     }
     // Nothing of it changed the coupons.
-    const list = await backend.answer('velmora.admin', 'GET', '/admin-panel/coupons/velmora.admin')
+    const list = await backend.answer(
+      'velmora.admin',
+      'GET',
+      '/admin-panel/coupons/velmora.admin',
+      undefined,
+      adminKey,
+    )
     const codes = (list.body as { code: string; isActive: boolean }[]).map((c) => [
       c.code,
       c.isActive,

@@ -15,6 +15,13 @@ export function journeyAuthKey(): string {
   return key
 }
 
+/** The server's administration key from the local settings, which an administrator types in. */
+export function journeyAdminKey(): string {
+  const key = process.env.VELMORA_ADMIN_KEY
+  if (!key) throw new Error('VELMORA_ADMIN_KEY is not set: run the journeys through npm test')
+  return key
+}
+
 /**
  * Signed calls to the real server, as the app makes them, for journeys that arrange the server's
  * data before the app shows it.
@@ -77,14 +84,18 @@ export class BackendClient {
     return (await this.call(login, 'GET', path)) as ListedCampaign[]
   }
 
-  /** A signed request as the app makes it; the status and the decoded body, whatever they are. */
+  /**
+   * A signed request as the app makes it, with any extra `headers`; the status and the decoded
+   * body, whatever they are.
+   */
   async answer(
     login: string,
     method: string,
     path: string,
     body?: unknown,
+    headers: Record<string, string> = {},
   ): Promise<{ status: number; body: unknown }> {
-    const answer = await this.send(login, method, path, body)
+    const answer = await this.send(login, method, path, body, headers)
     const text = await answer.text()
     return { status: answer.status, body: text === '' ? null : JSON.parse(text) }
   }
@@ -101,7 +112,13 @@ export class BackendClient {
     return JSON.parse(text)
   }
 
-  private send(login: string, method: string, path: string, body?: unknown): Promise<Response> {
+  private send(
+    login: string,
+    method: string,
+    path: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<Response> {
     return fetch(`${this.serverUrl}${path}`, {
       method,
       headers: {
@@ -109,6 +126,7 @@ export class BackendClient {
         login,
         auth: createHmac('sha256', this.authKey).update(login, 'utf8').digest('hex'),
         deviceId: 'e2e',
+        ...headers,
       },
       body: body === undefined ? undefined : JSON.stringify(body),
     })

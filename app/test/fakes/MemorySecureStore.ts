@@ -8,3 +8,10 @@ export class MemorySecureStore extends MemoryPreferenceStore implements SecureSt
     this.values.delete(key)
   }
 }
+
+/** A secure store in which an administration key is already kept, as after its first entry. */
+export function secureStoreWithAdminKey(key = 'the-stored-key'): MemorySecureStore {
+  const store = new MemorySecureStore()
+  store.values.set('adminKey', key)
+  return store
+}

@@ -2,7 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native'
 
 import type { AdminPanelModel } from '#/model/AdminPanelModel'
 import { formatLocalIsoDateTime } from '#/model/isoDateTime'
+import type { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
+import { FailureText } from '#/rest/Failure'
+import { MemorySecureStore, secureStoreWithAdminKey } from '#test/fakes/MemorySecureStore'
 import { account, dialogText, renderHome } from '#test/screenTestHarness'
 
 // The platform's picker stands in as a text input taking a local date-time, "yyyy-MM-ddTHH:mm"
@@ -26,16 +29,26 @@ jest.mock('#/platform/dateTimePicker/dateTimePicker', () => {
   }
 })
 
-/** Records the coupons sent; each creation answers with the next scripted outcome. */
+type Outcome = 'created' | 'keyRefused' | { fails: unknown }
+
+/**
+ * Records the coupons sent; each creation answers with the next scripted outcome. A refused key
+ * is forgotten as the REST operations forget it.
+ */
 class ScriptedCreations implements Partial<CouponAdminOperations> {
   readonly sent: AdminPanelModel[] = []
+  adminKeys: AdminKeyRepository | null = null
 
-  constructor(private readonly outcomes: ('created' | { fails: unknown })[]) {}
+  constructor(private readonly outcomes: Outcome[]) {}
 
   createInfluencerCoupon = async (coupon: AdminPanelModel): Promise<true> => {
     this.sent.push(coupon)
     const outcome = this.outcomes.shift()
     if (outcome === undefined) throw new Error('no outcome scripted')
+    if (outcome === 'keyRefused') {
+      await this.adminKeys?.forget(FailureText.adminKeyInvalid)
+      throw FailureText.adminKeyInvalid
+    }
     if (outcome !== 'created') throw outcome.fails
     return true
   }
@@ -43,17 +56,20 @@ class ScriptedCreations implements Partial<CouponAdminOperations> {
   couponList = async (): Promise<AdminPanelModel[]> => []
 }
 
-/** Opens the panel from the drawer as the administrator. */
-async function openPanel(outcomes: ('created' | { fails: unknown })[] = []) {
+/** Opens the panel from the drawer as the administrator, with `storedKey` in the secure store. */
+async function openPanel(outcomes: Outcome[] = [], storedKey: string | null = 'the-stored-key') {
   const creations = new ScriptedCreations(outcomes)
+  const secureStore =
+    storedKey === null ? new MemorySecureStore() : secureStoreWithAdminKey(storedKey)
   const before = new Date()
   const harness = await renderHome({
     user: account('velmora.admin'),
-    composition: { couponAdminOperations: creations },
+    composition: { couponAdminOperations: creations, secureStore },
   })
+  creations.adminKeys = harness.composition.adminKeys
   fireEvent.press(screen.getByTestId('home.drawer.button'))
   await act(async () => fireEvent.press(screen.getByTestId('drawer.admin_panel.row')))
-  return { harness, creations, before, after: new Date() }
+  return { harness, creations, secureStore, before, after: new Date() }
 }
 
 const panel = () => within(screen.getByTestId('admin_panel.page'))
@@ -176,5 +192,63 @@ describe('AdminPanel', () => {
     expect(screen.getByTestId('coupon_list.empty').props.children).toBe(
       'Brak kuponów do wyświetlenia',
     )
+  })
+})
+
+describe('the administration key form', () => {
+  const keyForm = () => panel().queryByTestId('admin_key.form')
+  const enterKey = async (key: string) => {
+    fireEvent.changeText(panel().getByTestId('admin_key.input'), key)
+    await act(async () => fireEvent.press(panel().getByTestId('admin_key.save.button')))
+  }
+  const keyError = () => panel().queryByTestId('admin_key.input.error')?.props.children ?? null
+
+  it('asks once while no key is stored, keeps the key in the secure store, and shows the panel', async () => {
+    const { secureStore } = await openPanel([], null)
+    expect(keyForm()).not.toBeNull()
+    expect(panel().queryByTestId('admin_panel.form')).toBeNull()
+    expect(panel().getByTestId('admin_key.input').props.secureTextEntry).toBe(true)
+
+    await enterKey('  typed-admin-key ')
+    expect(secureStore.values.get('adminKey')).toBe('typed-admin-key')
+    expect(keyForm()).toBeNull()
+    expect(panel().queryByTestId('admin_panel.form')).not.toBeNull()
+  })
+
+  it('refuses an empty key without storing it', async () => {
+    const { secureStore } = await openPanel([], null)
+    await enterKey('   ')
+    expect(keyError()).toBe('Enter the key.')
+    expect(secureStore.values.has('adminKey')).toBe(false)
+  })
+
+  it('goes straight to the panel when a key is stored', async () => {
+    await openPanel()
+    expect(keyForm()).toBeNull()
+    expect(panel().queryByTestId('admin_panel.form')).not.toBeNull()
+  })
+
+  it('forgets the stored key on request and asks again', async () => {
+    const { secureStore } = await openPanel()
+    await act(async () => fireEvent.press(panel().getByTestId('admin_key.forget.button')))
+    expect(secureStore.values.has('adminKey')).toBe(false)
+    expect(keyForm()).not.toBeNull()
+    expect(keyError()).toBeNull()
+  })
+
+  it('after a refused key shows the translated reason, asks again, and sends with the new key', async () => {
+    const { secureStore, creations } = await openPanel(['keyRefused', 'created'], 'a-wrong-key')
+    fill({ code: 'LATO', points: '50' })
+    await generate()
+    expect(keyForm()).not.toBeNull()
+    expect(keyError()).toBe('The administration key is missing or wrong.')
+    expect(secureStore.values.has('adminKey')).toBe(false)
+    expect(screen.queryByTestId('dialog.error')).toBeNull()
+
+    await enterKey('the-right-key')
+    expect(secureStore.values.get('adminKey')).toBe('the-right-key')
+    fill({ code: 'LATO', points: '50' })
+    await generate()
+    expect(creations.sent).toHaveLength(2)
   })
 })

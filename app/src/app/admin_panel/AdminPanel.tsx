@@ -17,6 +17,7 @@ import {
 } from '#/bloc/admin_panel/AdminPanelState'
 import type { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+import { FailureText } from '#/rest/Failure'
 
 import { AdminPanelButton } from './AdminPanelButton'
 
@@ -47,7 +48,10 @@ export function AdminPanel({
 
   useLogicUnitListener(bloc, (next) => {
     if (!(next instanceof AdminPanelLoadSuccess)) return
-    if (next.error !== null) {
+    if (next.error === FailureText.adminKeyInvalid) {
+      // The key form takes the place of the panel and shows this reason itself.
+      next.error = null
+    } else if (next.error !== null) {
       void Dialogs.showError(dialogs, 'Error', next.error)
       // Shown once: a later copy of this state must not show it again.
       next.error = null

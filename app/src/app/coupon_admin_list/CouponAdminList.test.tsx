@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native'
 import { AdminPanelModel } from '#/model/AdminPanelModel'
 import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
 import { Logging } from '#/utils/Logging'
+import { secureStoreWithAdminKey } from '#test/fakes/MemorySecureStore'
 import { account, dialogText, renderHome } from '#test/screenTestHarness'
 
 import { inactiveCouponColour } from './CouponAdminListButton'
@@ -62,7 +63,7 @@ async function openList(coupons: AdminPanelModel[]) {
   const served = new ServedCoupons(coupons)
   const harness = await renderHome({
     user: account('velmora.admin'),
-    composition: { couponAdminOperations: served },
+    composition: { couponAdminOperations: served, secureStore: secureStoreWithAdminKey() },
   })
   fireEvent.press(screen.getByTestId('home.drawer.button'))
   await act(async () => fireEvent.press(screen.getByTestId('drawer.admin_panel.row')))

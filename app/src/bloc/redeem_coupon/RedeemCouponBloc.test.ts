@@ -311,9 +311,11 @@ describe('RedeemCouponBloc', () => {
   describe('against the real server', () => {
     let backend: BackendServer
     let logins = 0
+    const adminKeys = new AdminKeyRepository(new MemorySecureStore())
 
     beforeAll(async () => {
       backend = await startBackendServer()
+      await adminKeys.save(backend.adminKey)
     }, 60_000)
     afterAll(async () => {
       await backend?.stop()
@@ -325,7 +327,7 @@ describe('RedeemCouponBloc', () => {
         authKey: backend.authKey,
         http: fetch,
         loggedUsers,
-        adminKeys: new AdminKeyRepository(new MemorySecureStore()),
+        adminKeys,
         isSubscriptionActive: () => false,
       })
     }
