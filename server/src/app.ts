@@ -124,7 +124,7 @@ export async function buildApp(
 
     if (config.adminKey === undefined) {
       app.log.warn(
-        'VELMORA_ADMIN_KEY is not set: the coupon administration admits any request signed for an administrator login',
+        'VELMORA_ADMIN_KEY is not set: every coupon administration request is refused until it is',
       )
     }
     await registerOpenApi(app)

@@ -82,11 +82,13 @@ for (const dialect of DIALECTS) {
       assert.ok(!lines.join('\n').includes(TEST_ADMIN_KEY), 'the key is never logged')
     })
 
-    test('a server without a key set up admits the administrator signature alone', async (t) => {
+    test('a server without a key set up refuses administration, even with a key sent', async (t) => {
       const server = await startTestApp(t, dialect, { adminKey: null })
       await server.register(TEST_ADMIN)
-      const response = await createAs(server, TEST_ADMIN, undefined)
-      assert.equal(response.statusCode, 201, response.body)
+      for (const sent of [undefined, TEST_ADMIN_KEY]) {
+        const response = await createAs(server, TEST_ADMIN, sent)
+        assert.deepEqual([response.statusCode, response.json()], [403, 'admin_key_invalid'])
+      }
     })
   })
 }

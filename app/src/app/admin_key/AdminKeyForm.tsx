@@ -38,7 +38,11 @@ export function AdminKeyForm({
         testID="admin_key.input"
       />
       <View style={styles.gap} />
-      <CustomButton label={loc.tr('admin_key_save')} onPress={save} testID="admin_key.save.button" />
+      <CustomButton
+        label={loc.tr('admin_key_save')}
+        onPress={save}
+        testID="admin_key.save.button"
+      />
     </View>
   )
 }

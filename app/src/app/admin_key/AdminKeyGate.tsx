@@ -31,7 +31,9 @@ export function AdminKeyGate({
     return (
       <AdminKeyForm
         refusal={adminKeys.refusal}
-        onSave={(key) => void adminKeys.save(key).catch((failure: unknown) => Logging.error(failure))}
+        onSave={(key) =>
+          void adminKeys.save(key).catch((failure: unknown) => Logging.error(failure))
+        }
       />
     )
   }
