@@ -14,6 +14,17 @@ import {
   signOutFromHome,
 } from '../support/home.ts'
 
+/** The coupons the server lists to the administrator who sends the right key. */
+async function listedCoupons(
+  backend: BackendClient,
+): Promise<{ code: string; isActive: boolean }[]> {
+  const path = '/admin-panel/coupons/velmora.admin'
+  const list = await backend.answer('velmora.admin', 'GET', path, undefined, {
+    adminKey: journeyAdminKey(),
+  })
+  return list.body as { code: string; isActive: boolean }[]
+}
+
 /** Types the administration key into the form the panel asks with, and waits for the panel. */
 async function enterAdminKey(page: Page, key: string) {
   await page.getByTestId('admin_key.input').fill(key)
@@ -194,15 +205,8 @@ describe('coupons: the administration and redeeming', () => {
       await device.close()
     }
     // Nothing was made, and without any key the server refuses as well.
-    const adminKey = { adminKey: journeyAdminKey() }
-    const list = await backend.answer(
-      'velmora.admin',
-      'GET',
-      '/admin-panel/coupons/velmora.admin',
-      undefined,
-      adminKey,
-    )
-    assert.ok(!(list.body as { code: string }[]).some((c) => c.code === 'OBCY500'))
+    const codes = (await listedCoupons(backend)).map((c) => c.code)
+    assert.ok(!codes.includes('OBCY500'))
     const keyless = await backend.answer(
       'velmora.admin',
       'GET',
@@ -234,17 +238,7 @@ describe('coupons: the administration and redeeming', () => {
       assert.deepEqual(answer, { status: 403, body: 'admin_only' }, `${method} ${path}`)
     }
     // Nothing of it changed the coupons.
-    const list = await backend.answer(
-      'velmora.admin',
-      'GET',
-      '/admin-panel/coupons/velmora.admin',
-      undefined,
-      adminKey,
-    )
-    const codes = (list.body as { code: string; isActive: boolean }[]).map((c) => [
-      c.code,
-      c.isActive,
-    ])
+    const codes = (await listedCoupons(backend)).map((c) => [c.code, c.isActive])
     assert.deepEqual(codes, [
       ['ZIMA150', true],
       ['WIOSNA250', false],

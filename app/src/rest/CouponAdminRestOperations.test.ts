@@ -15,14 +15,15 @@ import { FailureText } from './Failure'
 const harness = setUpRestHarness()
 const admin = () => harness.provider.getCouponAdminOperations()
 
+const lato = new AdminPanelModel({
+  login: 'velmora.admin',
+  code: 'LATO',
+  points: 50,
+  expireDate: new Date(2021, 4, 1, 12, 30),
+})
+
 describe('createInfluencerCoupon', () => {
-  const model = new AdminPanelModel({
-    login: 'velmora.admin',
-    code: 'LATO',
-    points: 50,
-    expireDate: new Date(2021, 4, 1, 12, 30),
-  })
-  const create = () => admin().createInfluencerCoupon(model)
+  const create = () => admin().createInfluencerCoupon(lato)
 
   it('posts the coupon with "Content-Type" and the expiry as local time without a zone', async () => {
     await create()
@@ -203,14 +204,8 @@ describe('deleteCoupon', () => {
 })
 
 describe('the administration key', () => {
-  const coupon = new AdminPanelModel({
-    login: 'velmora.admin',
-    code: 'LATO',
-    points: 50,
-    expireDate: new Date(2021, 4, 1, 12, 30),
-  })
   const calls: [string, () => Promise<unknown>][] = [
-    ['createInfluencerCoupon', () => admin().createInfluencerCoupon(coupon)],
+    ['createInfluencerCoupon', () => admin().createInfluencerCoupon(lato)],
     ['couponList', () => admin().couponList('velmora.admin')],
     ['deactivateCoupon', () => admin().deactivateCoupon('velmora.admin', 'LATO')],
     ['deleteCoupon', () => admin().deleteCoupon('velmora.admin', 'LATO')],
