@@ -13,8 +13,8 @@ import { ServerConfigRepository } from '#/repository_simple/ServerConfigReposito
 import { UserRepository } from '#/repository_simple/UserRepository'
 import { DeviceInfo } from '#/utils/DeviceInfo'
 import { collectStates } from '#test/collectStates'
-import { MemorySecureStore } from '#test/fakes/MemorySecureStore'
 import { MemoryPreferenceStore } from '#test/fakes/MemoryPreferenceStore'
+import { MemorySecureStore } from '#test/fakes/MemorySecureStore'
 import { type BackendServer, startBackendServer } from '#test/node/backendServer'
 import { freshSqliteEachTest } from '#test/node/sqliteTestDirectory'
 
