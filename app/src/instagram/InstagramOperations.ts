@@ -10,6 +10,7 @@ import { XPath } from '#/xpath/XPath'
 import {
   commentsClosedMarker,
   likeCounter,
+  listPageSize,
   parentCommentsQueryHash,
   postImageQuery,
   postOwnerQueryHash,
@@ -230,7 +231,7 @@ export class InstagramOperations {
     const shortcode = pathSegment(getShortcodeFromUrl(url))
     return this.json(
       `${this.options.instagramBaseUrl}/graphql/query/?query_hash=${parentCommentsQueryHash}` +
-        `&variables={%22shortcode%22:%22${shortcode}%22,%22first%22:50}`,
+        `&variables={%22shortcode%22:%22${shortcode}%22,%22first%22:${listPageSize}}`,
     )
   }
 

@@ -3,6 +3,9 @@
 // the stand-in's tests import it too: a change of the stand-in that breaks what the app reads
 // fails in the stand-in's own suite.
 
+/** How many entries the app asks for on one page of a list (likers, followers, comments). */
+export const listPageSize = 50
+
 /** The text of Instagram's sign-in page, served instead of data to a visitor it limits. */
 export const signInPageMarker = 'LoginAndSignupPage'
 

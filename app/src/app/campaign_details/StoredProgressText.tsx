@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native'
 import { useLoc } from '#/app/common/LocContext'
 import { ProgressIndicator } from '#/app/common/ProgressIndicator'
 import type { CampaignVerificationBloc } from '#/bloc/campaign_verification/CampaignVerificationBloc'
-import { entriesPerPage } from '#/bloc/campaign_verification/VerificationRun'
+import { listPageSize } from '#/instagram/instagramContract'
 import { VERezer } from '#/layout/VERezer'
 import type { CampaignVerification } from '#/model/CampaignVerification'
 import { textOf } from '#/utils/textOf'
@@ -44,7 +44,7 @@ export function StoredProgressText({
     return <Text style={styles.text}>{`Error: ${textOf(stored.error)}`}</Text>
   }
   if (!stored.verification) return null
-  const examined = (stored.verification.checkNumber ?? 0) * entriesPerPage
+  const examined = (stored.verification.checkNumber ?? 0) * listPageSize
   return (
     <Text style={styles.text} testID="campaign_verification.stored.text">
       {loc.tr('checked') + String(examined) + loc.tr('checked_verification_message')}

@@ -1,3 +1,4 @@
+import { listPageSize } from '#/instagram/instagramContract'
 import type { InstagramOperations } from '#/instagram/InstagramOperations'
 import { getShortcodeFromUrl, pathSegment } from '#/instagram/instagramUrl'
 import type { Campaign } from '#/model/Campaign'
@@ -27,7 +28,7 @@ export async function generateActionCheckObj(
     target,
     ['include_reel', true],
     ['fetch_mutual', true],
-    ['first', 50],
+    ['first', listPageSize],
   ])
   switch (campaign.type) {
     case CampaignType.like:

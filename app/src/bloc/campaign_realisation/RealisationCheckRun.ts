@@ -2,6 +2,7 @@ import type { ActionCheck } from '#/bloc/action_check/ActionCheck'
 import { CommentsCheck } from '#/bloc/action_check/CommentsCheck'
 import { FollowersCheck } from '#/bloc/action_check/FollowersCheck'
 import { LikesCheck } from '#/bloc/action_check/LikesCheck'
+import { listPageSize } from '#/instagram/instagramContract'
 import type { Campaign } from '#/model/Campaign'
 import { CampaignType } from '#/model/CampaignType'
 import { SignedOutError } from '#/rest/Failure'
@@ -17,9 +18,6 @@ import {
   type CampaignRealisationEvent,
 } from './CampaignRealisationEvent'
 import type { CampaignRealisationSearching } from './CampaignRealisationState'
-
-/** A list page holds this many entries. */
-const pageSize = 50
 
 /** What a run needs besides the searching state. */
 export interface RealisationCheckRunParts {
@@ -100,7 +98,7 @@ export class RealisationCheckRun {
       const count = check.getActionCount(answer)
       // Without a count the campaign cannot be judged: it is dropped as if done.
       if (count < 0) return { isFound: true, isStopping: true, reason: null }
-      this.pageLimit = Math.ceil(count / pageSize)
+      this.pageLimit = Math.ceil(count / listPageSize)
     }
     const hasMore = check.hasNextPage(answer)
     const cursor = check.getEndCursor(answer)

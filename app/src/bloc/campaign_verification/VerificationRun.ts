@@ -1,4 +1,5 @@
 import { StringUtils } from '#/i18n/StringUtils'
+import { listPageSize } from '#/instagram/instagramContract'
 import { CampaignVerification } from '#/model/CampaignVerification'
 import { Logging } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
@@ -12,9 +13,6 @@ import {
 } from './CampaignVerificationEvent'
 import type { CampaignVerificationSearching } from './CampaignVerificationState'
 
-/** Entries on one page of Instagram's lists. */
-export const entriesPerPage = 50
-
 /** The most pages one run reads; a longer list is verified in parts. */
 export const maxPagesPerRun = 80
 
@@ -27,7 +25,7 @@ export interface VerificationRunUnit {
 
 /** The pages a run may read: one per 50 entries to read, at most 80 (0 when there are none). */
 export function pageLimitOf(actionsCount: number): number {
-  return Math.min(Math.max(Math.ceil(actionsCount / entriesPerPage), 0), maxPagesPerRun)
+  return Math.min(Math.max(Math.ceil(actionsCount / listPageSize), 0), maxPagesPerRun)
 }
 
 /**
