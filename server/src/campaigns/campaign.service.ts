@@ -1,4 +1,9 @@
+import { sql } from 'kysely'
+
 import { type ServerContext } from '../context.ts'
+import { type Db } from '../db/database.ts'
+import { balanceInOneTrip, type OneTripRefusals } from '../db/one-trip.ts'
+import { isPostgres } from '../db/schema-helpers.ts'
 import { Refusal, RefusalKey } from '../http/refusal.ts'
 import { changeBalance } from '../ledger/ledger.repository.ts'
 import { LedgerKind } from '../ledger/ledger.table.ts'
@@ -7,25 +12,33 @@ import { insertCampaign, listCampaignsOf } from './campaign.repository.ts'
 import { type CampaignOrder } from './campaign.schemas.ts'
 import { type CampaignRow } from './campaign.table.ts'
 import { isItemUrlFor } from './item-url.ts'
-import { lowestPrice, termsOf } from './kind-terms.ts'
+import { type KindTerms, lowestPrice, termsOf } from './kind-terms.ts'
 
 /**
  * Places an order: checks the address and the price, then takes the price from the balance and
  * stores the campaign in one transaction. Answers the new balance. A balance that does not cover
  * the price is refused with 409 and changes nothing, however many orders arrive at once.
  */
-export async function orderCampaign(
-  { db, config, clock }: ServerContext,
-  order: CampaignOrder,
-): Promise<number> {
+export async function orderCampaign(context: ServerContext, order: CampaignOrder): Promise<number> {
   if (!isItemUrlFor(order.campaignType, order.itemURL)) {
     throw new Refusal(400, RefusalKey.invalidItemUrl)
   }
-  const terms = termsOf(order.campaignType, config.business)
+  const terms = termsOf(order.campaignType, context.config.business)
   if (order.pointsPaid < lowestPrice(terms, order.profitNumber)) {
     throw new Refusal(400, RefusalKey.campaignPriceTooLow)
   }
-  const at = clock().toISOString()
+  const at = context.clock().toISOString()
+  return isPostgres(context.db)
+    ? orderInOneTrip(context.db, order, terms, at)
+    : orderInTransaction(context.db, order, terms, at)
+}
+
+async function orderInTransaction(
+  db: Db,
+  order: CampaignOrder,
+  terms: KindTerms,
+  at: string,
+): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const user = await requireUser(trx, order.login)
     const campaign = await insertCampaign(trx, {
@@ -51,6 +64,26 @@ export async function orderCampaign(
     if (balance === undefined) throw new Refusal(409, RefusalKey.notEnoughPoints)
     return balance
   })
+}
+
+const ORDER_REFUSALS: OneTripRefusals = {
+  no_user: [404, RefusalKey.userNotFound],
+  not_enough_points: [409, RefusalKey.notEnoughPoints],
+}
+
+// On PostgreSQL the same steps run in the database's order_campaign function: one round trip
+// instead of one per statement.
+async function orderInOneTrip(
+  db: Db,
+  order: CampaignOrder,
+  terms: KindTerms,
+  at: string,
+): Promise<number> {
+  const call = sql<{ outcome: string; balance: number | null }>`
+    select outcome, balance from order_campaign(${order.login}, ${order.campaignType},
+      ${order.initialAmount}, ${order.pointsPaid}, ${order.profitNumber}, ${order.itemURL},
+      ${terms.conversionRatio}, ${at})`
+  return balanceInOneTrip(db, call, 'ordered', ORDER_REFUSALS)
 }
 
 /** The campaigns the login ordered, newest first. */

@@ -27,3 +27,20 @@ export function isExpired(expireDate: string, now: Date): boolean {
   const moment = expiryMoment(expireDate)
   return moment === undefined || moment < now.getTime()
 }
+
+const zoneNames = new Map<string | undefined, string>()
+
+/**
+ * The name of the time zone that expiry texts without a zone are read in: this process's (TZ),
+ * for the database to read them the same way. Dates fall back to UTC where the zone is unknown.
+ */
+export function localTimeZone(): string {
+  const tz = process.env.TZ
+  let name = zoneNames.get(tz)
+  if (name === undefined) {
+    // Undefined at run time, whatever the types say, when TZ names no zone.
+    name = (Intl.DateTimeFormat().resolvedOptions().timeZone as string | undefined) ?? 'UTC'
+    zoneNames.set(tz, name)
+  }
+  return name
+}

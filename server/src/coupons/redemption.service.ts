@@ -1,6 +1,10 @@
+import { sql } from 'kysely'
+
 import { type BusinessConfig } from '../config.ts'
 import { type ServerContext } from '../context.ts'
 import { type Db } from '../db/database.ts'
+import { balanceInOneTrip, type OneTripRefusals } from '../db/one-trip.ts'
+import { isPostgres } from '../db/schema-helpers.ts'
 import { Refusal, RefusalKey } from '../http/refusal.ts'
 import { changeBalance, lockBalance } from '../ledger/ledger.repository.ts'
 import { LedgerKind } from '../ledger/ledger.table.ts'
@@ -17,7 +21,7 @@ import {
 } from './coupon.repository.ts'
 import { CouponKind, type CouponRow } from './coupon.table.ts'
 import { couponCodeOf } from './coupon-code.ts'
-import { isExpired } from './expire-date.ts'
+import { EXPIRE_DATE_PATTERN, isExpired, localTimeZone } from './expire-date.ts'
 
 /** Refuses what may not be redeemed: unknown 404, inactive or expired 403, one's own code 400. */
 function checkRedeemable(coupon: CouponRow | undefined, user: UserRow, now: Date): CouponRow {
@@ -76,6 +80,11 @@ async function applyCredits(
   return balances
 }
 
+/** The start of the UTC day of `now`, as an ISO time: the daily cap counts from there. */
+function startOfUtcDay(now: Date): string {
+  return `${now.toISOString().slice(0, 10)}T00:00:00.000Z`
+}
+
 /**
  * Refuses an invitation code that would farm points: one whose owner redeemed the redeemer's own
  * code (two logins paying each other), and one whose creator reward would pass its daily or total
@@ -91,8 +100,7 @@ async function checkInvitationFarming(
   if (await redeemedInvitationOf(trx, coupon.user_id, user.id)) {
     throw new Refusal(400, RefusalKey.invitationMutual)
   }
-  const startOfDay = `${now.toISOString().slice(0, 10)}T00:00:00.000Z`
-  const earned = await creatorRewardsOf(trx, coupon, startOfDay)
+  const earned = await creatorRewardsOf(trx, coupon, startOfUtcDay(now))
   const reward = business.refLinkCreatorReward
   if (earned.total + reward > business.refLinkCreatorTotalCap) {
     throw new Refusal(403, RefusalKey.invitationLimitReached)
@@ -109,19 +117,26 @@ async function checkInvitationFarming(
  * reward stays within its caps; every refusal changes nothing.
  */
 export async function redeemCoupon(
-  { db, config, clock }: ServerContext,
+  context: ServerContext,
   login: string,
   typedCode: string,
+): Promise<number> {
+  const { key } = couponCodeOf(typedCode)
+  return isPostgres(context.db)
+    ? redeemInOneTrip(context, login, key)
+    : redeemInTransaction(context, login, key)
+}
+
+async function redeemInTransaction(
+  { db, config, clock }: ServerContext,
+  login: string,
+  key: string,
 ): Promise<number> {
   const now = clock()
   const at = now.toISOString()
   return db.transaction().execute(async (trx) => {
     const user = await requireUser(trx, login)
-    const coupon = checkRedeemable(
-      await lockCouponByKey(trx, couponCodeOf(typedCode).key),
-      user,
-      now,
-    )
+    const coupon = checkRedeemable(await lockCouponByKey(trx, key), user, now)
     const credits = creditsFor(coupon, user, config.business)
     await lockCredited(trx, credits)
     if (!(await insertRedemption(trx, coupon.id, user.id, at))) {
@@ -137,4 +152,35 @@ export async function redeemCoupon(
     const balances = await applyCredits(trx, credits, couponReference(coupon.id), at)
     return balances.get(user.id) ?? user.points
   })
+}
+
+const REDEMPTION_REFUSALS: OneTripRefusals = {
+  no_user: [404, RefusalKey.userNotFound],
+  not_found: [404, RefusalKey.couponNotFound],
+  inactive: [403, RefusalKey.couponInactive],
+  expired: [403, RefusalKey.couponExpired],
+  own_invitation: [400, RefusalKey.couponOwnInvitation],
+  already_redeemed: [400, RefusalKey.couponAlreadyRedeemed],
+  invitation_already_redeemed: [400, RefusalKey.invitationAlreadyRedeemed],
+  mutual: [400, RefusalKey.invitationMutual],
+  total_cap: [403, RefusalKey.invitationLimitReached],
+  daily_cap: [403, RefusalKey.invitationDailyLimit],
+}
+
+// On PostgreSQL the same steps, in the same order and with the same locks, run in the database's
+// redeem_coupon function: one round trip instead of one per statement. The expiry is read there
+// in this process's time zone, by the pattern the panel's texts are checked with.
+async function redeemInOneTrip(
+  { db, config, clock }: ServerContext,
+  login: string,
+  key: string,
+): Promise<number> {
+  const now = clock()
+  const business = config.business
+  const call = sql<{ outcome: string; balance: number | null }>`
+    select outcome, balance from redeem_coupon(${login}, ${key}, ${now.toISOString()},
+      ${localTimeZone()}, ${EXPIRE_DATE_PATTERN}, ${startOfUtcDay(now)},
+      ${business.refLinkReward}, ${business.refLinkCreatorReward},
+      ${business.refLinkCreatorDailyCap}, ${business.refLinkCreatorTotalCap})`
+  return balanceInOneTrip(db, call, 'redeemed', REDEMPTION_REFUSALS)
 }

@@ -13,9 +13,11 @@ import { GroupCommitSqliteDialect } from './sqlite-dialect.ts'
 const PG_INT8 = 20
 const PG_NUMERIC = 1700
 
-// Balances are bigint and sums are numeric in PostgreSQL; every such value here stays far below
-// 2^53, so they are read as plain numbers, as SQLite gives them.
-const pgTypes = {
+/**
+ * Balances are bigint and sums are numeric in PostgreSQL; every such value here stays far below
+ * 2^53, so they are read as plain numbers, as SQLite gives them.
+ */
+export const pgTypes = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
     if (oid === PG_INT8 || oid === PG_NUMERIC) return (value: string) => Number(value)
     return pg.types.getTypeParser(oid, format)
