@@ -5,6 +5,7 @@
 // ratio to its baseline. Run by hand, never by the tests (a few minutes):
 //
 //   npx tsx server/bench/endpoints.ts [--rounds=3] [--seconds=2] [--sizes=10000,1000000]
+//     [--only=report,find,readers,fixed] [--databases=sqlite,postgres]
 //
 // BENCH_NODE_FLAGS='--cpu-prof --cpu-prof-dir=/tmp/prof' passes flags to every server started.
 import { execFileSync } from 'node:child_process'
@@ -29,6 +30,9 @@ function option(name: string, fallback: string): string {
 const ROUNDS = Number(option('rounds', '3'))
 const SECONDS = Number(option('seconds', '2'))
 const [SMALL, LARGE] = option('sizes', '10000,1000000').split(',').map(Number) as [number, number]
+// Working on one figure need not wait for the seeding and rounds of all the others.
+const ONLY = new Set(option('only', 'report,find,readers,fixed').split(','))
+const DATABASES = new Set(option('databases', 'sqlite,postgres').split(','))
 
 // The load threads and PostgreSQL keep off the servers' core.
 execFileSync('taskset', ['-a', '-pc', `1-${availableParallelism() - 1}`, String(process.pid)], {
@@ -138,7 +142,7 @@ async function figuresOf(dialect: 'SQLite' | 'PostgreSQL'): Promise<Figure[]> {
   const report = at('report')
   await seedReporting(report)
   const finding = []
-  for (const size of [SMALL, LARGE]) {
+  for (const size of ONLY.has('find') ? [SMALL, LARGE] : []) {
     const database = at(`find_${size}`)
     const { users } = await seedFinding(database, size)
     const bare = await start('bench/baselines/find-campaign.ts', [
@@ -184,8 +188,9 @@ async function figuresOf(dialect: 'SQLite' | 'PostgreSQL'): Promise<Figure[]> {
     },
   ])
   const unloaded: Target = { ...reporter, name: 'unloaded' }
-  return [
+  const figures: (Figure & { group: string })[] = [
     {
+      group: 'report',
       label: `realisation report, ${dialect}, c=100, req/s`,
       run: (t) => measure(t, 'report', 100),
       velmora: reporter,
@@ -195,6 +200,7 @@ async function figuresOf(dialect: 'SQLite' | 'PostgreSQL'): Promise<Figure[]> {
     ...(isSqlite
       ? [
           {
+            group: 'report',
             label: `realisation report, ${dialect}, c=10, req/s`,
             run: (t: Target) => measure(t, 'report', 10),
             velmora: reporter,
@@ -203,8 +209,9 @@ async function figuresOf(dialect: 'SQLite' | 'PostgreSQL'): Promise<Figure[]> {
           },
         ]
       : []),
-    ...findFigures,
+    ...findFigures.map((figure) => ({ ...figure, group: 'find' })),
     {
+      group: 'readers',
       label: `GET /config + campaign list under 96 writers, ${dialect}, p99`,
       run: (t) => (t === unloaded ? measure(t, 'read', 4) : measureUnderWriters(t, 96)),
       velmora: reporter,
@@ -212,6 +219,7 @@ async function figuresOf(dialect: 'SQLite' | 'PostgreSQL'): Promise<Figure[]> {
       shows: 'p99',
     },
   ]
+  return figures.filter((figure) => ONLY.has(figure.group))
 }
 
 async function fixedCostFigures(): Promise<Figure[]> {
@@ -323,9 +331,9 @@ try {
     'each figure: min / median / max over the rounds; ratio: Velmora / baseline per round',
   )
   const figures = [
-    ...(await figuresOf('SQLite')),
-    ...(await figuresOf('PostgreSQL')),
-    ...(await fixedCostFigures()),
+    ...(DATABASES.has('sqlite') ? await figuresOf('SQLite') : []),
+    ...(DATABASES.has('postgres') ? await figuresOf('PostgreSQL') : []),
+    ...(ONLY.has('fixed') ? await fixedCostFigures() : []),
   ]
   const subjectsOf = (figure: Figure) => [figure.velmora, ...figure.baselines]
   // A short warm-up, so that no round pays for compiling the servers' code.

@@ -12,7 +12,8 @@ export async function insertCampaign(
   return trx.insertInto('campaigns').values(campaign).returningAll().executeTakeFirstOrThrow()
 }
 
-const campaignById = compiledOnce((db: Db, id: number) =>
+/** The campaign with this id, compiled once. */
+export const campaignById = compiledOnce((db: Db, id: number) =>
   db.selectFrom('campaigns').selectAll().where('id', '=', id),
 )
 
@@ -79,31 +80,32 @@ export async function findWaitingCampaignFor(
   return (await waitingCampaignFor(db, userId)).rows[0]
 }
 
-const takeAction = compiledOnce((trx: Db, id: number, at: string) =>
-  trx
-    .updateTable('campaigns')
-    .set((eb) => ({
-      amount_left: eb('amount_left', '-', 1),
-      is_active: eb.case().when('amount_left', '=', 1).then(0).else(1).end(),
-      update_date: at,
-    }))
-    .where('id', '=', id)
-    .where('is_active', '=', 1)
-    .where('amount_left', '>', 0)
-    .returningAll(),
-)
-
 /**
- * Takes one action from a waiting campaign, ending it when none is left. Undefined (nothing
- * changed) when the campaign has no action left; the row stays locked until `trx` ends.
+ * Takes one action from a waiting campaign that `userId` does not own, ending the campaign when
+ * none is left; answers the campaign's kind, or no row (nothing changed) when the campaign is
+ * unknown, the user's own or has no action left. Run in a write batch: the row is the batch's
+ * until it commits.
  */
-export async function takeOneAction(
-  trx: Db,
-  id: number,
-  at: string,
-): Promise<CampaignRow | undefined> {
-  return (await takeAction(trx, id, at)).rows[0]
-}
+export const takeActionFromOthers = compiledOnce(
+  (trx: Db, id: number, userId: number, at: string) =>
+    trx
+      .updateTable('campaigns')
+      .set((eb) => ({
+        amount_left: eb('amount_left', '-', sql.lit(1)),
+        is_active: eb
+          .case()
+          .when('amount_left', '=', sql.lit(1))
+          .then(sql.lit(0))
+          .else(sql.lit(1))
+          .end(),
+        update_date: at,
+      }))
+      .where('id', '=', id)
+      .where('is_active', '=', sql.lit(1))
+      .where('amount_left', '>', sql.lit(0))
+      .where('user_id', '<>', userId)
+      .returning('type'),
+)
 
 /** Gives `count` actions back to a campaign, which is offered again. */
 export async function giveActionsBack(

@@ -7,6 +7,13 @@ class Slot {
   constructor(readonly index: number) {}
 }
 
+/** A query of the busiest paths, compiled once: run it, or take it compiled for a batch. */
+export interface CompiledOnce<A extends readonly unknown[], O> {
+  (db: Db, ...args: A): Promise<QueryResult<O>>
+  /** The compiled query for these arguments, to run where no promise may wait (a write batch). */
+  query(db: Db, ...args: A): CompiledQuery<O>
+}
+
 /**
  * A query of the busiest paths, built and compiled by Kysely once per dialect instead of on every
  * call (which costs more than running it): `build` is called with placeholders for its
@@ -15,20 +22,22 @@ class Slot {
  */
 export function compiledOnce<A extends readonly unknown[], O>(
   build: (db: Db, ...args: A) => Compilable<O>,
-): (db: Db, ...args: A) => Promise<QueryResult<O>> {
+): CompiledOnce<A, O> {
   // Keyed by the dialect's adapter class: the SQL text differs between SQLite and PostgreSQL.
   const compiled = new Map<unknown, CompiledQuery<O>>()
-  return (db, ...args) => {
+  const query = (db: Db, ...args: A): CompiledQuery<O> => {
     const dialect = db.getExecutor().adapter.constructor
-    let query = compiled.get(dialect)
-    if (query === undefined) {
+    let once = compiled.get(dialect)
+    if (once === undefined) {
       const slots = args.map((_, index) => new Slot(index)) as unknown as A
-      query = build(db, ...slots).compile()
-      compiled.set(dialect, query)
+      once = build(db, ...slots).compile()
+      compiled.set(dialect, once)
     }
-    const parameters = query.parameters.map((value) =>
+    const parameters = once.parameters.map((value) =>
       value instanceof Slot ? args[value.index] : value,
     )
-    return db.executeQuery<O>({ ...query, parameters })
+    return { ...once, parameters }
   }
+  const run = (db: Db, ...args: A) => db.executeQuery<O>(query(db, ...args))
+  return Object.assign(run, { query })
 }

@@ -9,6 +9,7 @@ import { type DatabaseConfig } from '../config.ts'
 import { type Database, type Db } from './database.ts'
 import { migrateToLatest } from './migrate.ts'
 import { GroupCommitSqliteDialect } from './sqlite-dialect.ts'
+import { attachGroupCommit } from './write-batch.ts'
 
 const PG_INT8 = 20
 const PG_NUMERIC = 1700
@@ -42,7 +43,10 @@ function openSqlite(file: string): Kysely<Database> {
   // in-memory database exists only in its one connection.
   const reader = file === ':memory:' ? writer : openConnection(file)
   if (reader !== writer) reader.pragma('query_only = ON')
-  return new Kysely<Database>({ dialect: new GroupCommitSqliteDialect(writer, reader) })
+  const dialect = new GroupCommitSqliteDialect(writer, reader)
+  const db = new Kysely<Database>({ dialect })
+  attachGroupCommit(db, dialect.commits)
+  return db
 }
 
 /** How the connections of a PostgreSQL pool are used at this moment. */

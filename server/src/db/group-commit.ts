@@ -1,9 +1,15 @@
+import { type Database as Connection } from 'better-sqlite3'
 import { type CompiledQuery, type QueryResult } from 'kysely'
 
 import { type StatementCache } from './statement-cache.ts'
 
 // A batch this large is committed even while more requests wait, so none waits for long.
 const MAX_BATCH = 256
+
+/** How a request's work runs its statements inside its savepoint of the batch. */
+export interface BatchStatements {
+  run<O>(query: CompiledQuery<O>): QueryResult<O>
+}
 
 /** The requests committed together; `durable` settles once their COMMIT is on disk (or failed). */
 export class Batch {
@@ -40,6 +46,11 @@ export class GroupCommit {
 
   constructor(writer: StatementCache) {
     this.#writer = writer
+  }
+
+  /** The writer connection. */
+  get connection(): Connection {
+    return this.#writer.connection
   }
 
   /** Waits for the writer and opens this request's savepoint in the current batch. */
@@ -98,20 +109,28 @@ export class GroupCommit {
     }
   }
 
-  /** Runs one statement outside any transaction as a request of its own. */
-  async executeAlone(query: CompiledQuery): Promise<QueryResult<unknown>> {
+  /**
+   * Runs `work` as a request of its own: its statements, run through `statements` with no await
+   * between them, go into one savepoint of the open batch. A throw undoes them and is passed on;
+   * otherwise resolves with the answer once the batch is on disk.
+   */
+  async write<T>(work: (statements: BatchStatements) => T): Promise<T> {
     const batch = await this.begin()
-    let result: QueryResult<unknown>
+    let answer: T
     try {
-      result = this.execute(query)
+      answer = work(this.#statements)
     } catch (error) {
-      // What refused the statement (a row another request wrote, say) is on disk, and so in
-      // sight of the readers, once the batch is: a caller that looks again then finds it.
+      // What refused the work (a row another request wrote, say) is on disk, and so in sight of
+      // the readers, once the batch is: a caller that looks again then finds it.
       await this.end(batch, false).catch(() => undefined)
       throw error
     }
     await this.end(batch, true)
-    return result
+    return answer
+  }
+
+  readonly #statements: BatchStatements = {
+    run: <O>(query: CompiledQuery<O>) => this.execute(query) as QueryResult<O>,
   }
 
   /** Commits what is pending; afterwards nothing may begin. */

@@ -44,7 +44,7 @@ class RoutedConnection implements DatabaseConnection {
     if (this.#batch !== undefined) return this.commits.execute(query) as QueryResult<R>
     const statement = this.reader.get(query.sql)
     if (statement.readonly) return this.reader.run(query) as QueryResult<R>
-    return (await this.commits.executeAlone(query)) as QueryResult<R>
+    return this.commits.write((statements) => statements.run(query as CompiledQuery<R>))
   }
 
   // eslint-disable-next-line require-yield -- the server never streams; Kysely asks for the method
@@ -59,22 +59,15 @@ function routed(connection: DatabaseConnection): RoutedConnection {
 }
 
 class GroupCommitDriver implements Driver {
-  readonly #commits: GroupCommit
-  readonly #reader: StatementCache
-
   constructor(
-    private readonly writer: Connection,
-    private readonly reader: Connection,
-  ) {
-    const writes = new StatementCache(writer)
-    this.#commits = new GroupCommit(writes)
-    this.#reader = reader === writer ? writes : new StatementCache(reader)
-  }
+    private readonly commits: GroupCommit,
+    private readonly reads: StatementCache,
+  ) {}
 
   async init(): Promise<void> {}
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    return new RoutedConnection(this.#commits, this.#reader)
+    return new RoutedConnection(this.commits, this.reads)
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
@@ -92,9 +85,10 @@ class GroupCommitDriver implements Driver {
   async releaseConnection(): Promise<void> {}
 
   async destroy(): Promise<void> {
-    this.#commits.close()
-    if (this.reader !== this.writer) this.reader.close()
-    this.writer.close()
+    this.commits.close()
+    const { connection: writer } = this.commits
+    if (this.reads.connection !== writer) this.reads.connection.close()
+    writer.close()
   }
 }
 
@@ -103,13 +97,18 @@ class GroupCommitDriver implements Driver {
  * (the same connection for an in-memory one), with every write going through a group commit.
  */
 export class GroupCommitSqliteDialect implements Dialect {
-  constructor(
-    private readonly writer: Connection,
-    private readonly reader: Connection,
-  ) {}
+  /** The one path of every write, also taken directly by the work of `writeInBatch`. */
+  readonly commits: GroupCommit
+  readonly #reads: StatementCache
+
+  constructor(writer: Connection, reader: Connection) {
+    const writes = new StatementCache(writer)
+    this.commits = new GroupCommit(writes)
+    this.#reads = reader === writer ? writes : new StatementCache(reader)
+  }
 
   createDriver(): Driver {
-    return new GroupCommitDriver(this.writer, this.reader)
+    return new GroupCommitDriver(this.commits, this.#reads)
   }
 
   createQueryCompiler(): QueryCompiler {

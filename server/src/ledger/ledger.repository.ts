@@ -1,5 +1,6 @@
 import { compiledOnce } from '../db/compiled-once.ts'
 import { type Db } from '../db/database.ts'
+import { type BatchStatements } from '../db/group-commit.ts'
 import { type LedgerKindValue } from './ledger.table.ts'
 
 /** One change of a balance, with what caused it. */
@@ -42,6 +43,18 @@ export async function changeBalance(trx: Db, change: BalanceChange): Promise<num
   const [updated] = (await addToBalance(trx, change.userId, change.amount)).rows
   if (updated === undefined) return undefined
   await insertEntry(trx, change.userId, change.kind, change.amount, change.reference, change.at)
+  return updated.points
+}
+
+/** `changeBalance` as work of a write batch, where no statement may be awaited. */
+export function changeBalanceInBatch(
+  { run }: BatchStatements,
+  db: Db,
+  change: BalanceChange,
+): number | undefined {
+  const [updated] = run(addToBalance.query(db, change.userId, change.amount)).rows
+  if (updated === undefined) return undefined
+  run(insertEntry.query(db, change.userId, change.kind, change.amount, change.reference, change.at))
   return updated.points
 }
 

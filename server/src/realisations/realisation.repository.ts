@@ -11,7 +11,8 @@ export interface NewRealisation {
   readonly at: string
 }
 
-const insertOnce = compiledOnce(
+/** Records an outcome; no row when the user already has one for the campaign. */
+export const insertRealisationOnce = compiledOnce(
   (
     trx: Db,
     campaignId: number,
@@ -43,5 +44,5 @@ export async function insertRealisation(
   realisation: NewRealisation,
 ): Promise<RealisationRow | undefined> {
   const { campaignId, userId, kind, earned, at } = realisation
-  return (await insertOnce(trx, campaignId, userId, kind, earned, at)).rows[0]
+  return (await insertRealisationOnce(trx, campaignId, userId, kind, earned, at)).rows[0]
 }

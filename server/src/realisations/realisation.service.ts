@@ -1,9 +1,10 @@
 import { sql } from 'kysely'
 
 import {
+  campaignById,
   findCampaign,
   findWaitingCampaignFor,
-  takeOneAction,
+  takeActionFromOthers,
 } from '../campaigns/campaign.repository.ts'
 import {
   CampaignKind,
@@ -12,15 +13,17 @@ import {
 } from '../campaigns/campaign.table.ts'
 import { type KindTerms, termsOf } from '../campaigns/kind-terms.ts'
 import { type ServerContext } from '../context.ts'
+import { compiledOnce } from '../db/compiled-once.ts'
 import { type Db } from '../db/database.ts'
 import { isPostgres } from '../db/schema-helpers.ts'
+import { writeInBatch } from '../db/write-batch.ts'
 import { Refusal, RefusalKey, type RefusalKeyValue } from '../http/refusal.ts'
-import { changeBalance } from '../ledger/ledger.repository.ts'
+import { changeBalanceInBatch } from '../ledger/ledger.repository.ts'
 import { LedgerKind } from '../ledger/ledger.table.ts'
-import { isPremiumNow } from '../subscriptions/active-subscription.ts'
+import { isPremium, subscribedAt } from '../subscriptions/active-subscription.ts'
 import { requireUser } from '../users/find-user.ts'
 import { type UserRow } from '../users/user.table.ts'
-import { insertRealisation } from './realisation.repository.ts'
+import { insertRealisation, insertRealisationOnce } from './realisation.repository.ts'
 import { RealisationKind } from './realisation.table.ts'
 
 /** A campaign the login may carry out, or undefined when none is waiting for it. */
@@ -39,8 +42,9 @@ async function requireOthersCampaign(
   campaignId: number,
 ): Promise<CampaignRow> {
   const campaign = await findCampaign(trx, campaignId)
-  if (campaign === undefined) throw new Refusal(404, RefusalKey.campaignNotFound)
-  if (campaign.user_id === user.id) throw new Refusal(409, RefusalKey.ownCampaign)
+  if (campaign === undefined || campaign.user_id === user.id) {
+    throw refusalOfUntaken(campaign, user)
+  }
   return campaign
 }
 
@@ -59,10 +63,27 @@ export async function reportRealisation(
 ): Promise<number> {
   return isPostgres(context.db)
     ? reportInOneTrip(context, login, campaignId, isPremiumClaimed)
-    : reportInTransaction(context, login, campaignId, isPremiumClaimed)
+    : reportInBatch(context, login, campaignId, isPremiumClaimed)
 }
 
-async function reportInTransaction(
+// The user's id, balance and subscription in one statement: the report's first step.
+const reporterByLogin = compiledOnce((db: Db, login: string, at: string) =>
+  db
+    .selectFrom('users')
+    .select((eb) => ['id', 'points', subscribedAt(eb, at).as('isSubscribed')])
+    .where('login', '=', login),
+)
+
+/** Why `user` may not act on a campaign (or it gave them no action), as the refusal to answer. */
+function refusalOfUntaken(campaign: CampaignRow | undefined, user: { id: number }): Refusal {
+  if (campaign === undefined) return new Refusal(404, RefusalKey.campaignNotFound)
+  if (campaign.user_id === user.id) return new Refusal(409, RefusalKey.ownCampaign)
+  return new Refusal(409, RefusalKey.campaignFinished)
+}
+
+// On SQLite every step runs in one request of the write batch, with no await between them: the
+// busiest write of the server, so it pays neither Kysely's transaction nor a wait for the writer.
+function reportInBatch(
   context: ServerContext,
   login: string,
   campaignId: number,
@@ -70,28 +91,29 @@ async function reportInTransaction(
 ): Promise<number> {
   const { db, config, clock } = context
   const at = clock().toISOString()
-  return db.transaction().execute(async (trx) => {
-    const user = await requireUser(trx, login)
-    const isPremium = await isPremiumNow(context, trx, login, at, isPremiumClaimed)
-    const campaign = await requireOthersCampaign(trx, user, campaignId)
-    // Taking the action first locks the campaign, so reports on it are handled one at a time.
-    if ((await takeOneAction(trx, campaign.id, at)) === undefined) {
-      throw new Refusal(409, RefusalKey.campaignFinished)
+  return writeInBatch(db, (statements) => {
+    const { run } = statements
+    const [user] = run(reporterByLogin.query(db, login, at)).rows
+    if (user === undefined) throw new Refusal(404, RefusalKey.userNotFound)
+    // Taking the action first also tells, on success, that the campaign exists and is another's;
+    // only a refusal looks the campaign up to say why.
+    const [taken] = run(takeActionFromOthers.query(db, campaignId, user.id, at)).rows
+    if (taken === undefined) {
+      throw refusalOfUntaken(run(campaignById.query(db, campaignId)).rows[0], user)
     }
-    const earned = earningOf(termsOf(campaign.type, config.business), isPremium)
-    const realisation = await insertRealisation(trx, {
-      campaignId: campaign.id,
-      userId: user.id,
-      kind: RealisationKind.paid,
-      earned,
-      at,
-    })
+    const earned = earningOf(
+      termsOf(taken.type, config.business),
+      isPremium(config, Boolean(user.isSubscribed), isPremiumClaimed),
+    )
+    const paid = RealisationKind.paid
+    const realisation = run(insertRealisationOnce.query(db, campaignId, user.id, paid, earned, at))
+      .rows[0]
     if (realisation === undefined) throw new Refusal(409, RefusalKey.campaignAlreadyRealised)
-    const balance = await changeBalance(trx, {
+    const balance = changeBalanceInBatch(statements, db, {
       userId: user.id,
       amount: earned,
       kind: LedgerKind.campaignEarning,
-      reference: `campaign:${campaign.id}`,
+      reference: `campaign:${campaignId}`,
       at,
     })
     return balance ?? user.points
