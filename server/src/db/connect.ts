@@ -9,6 +9,7 @@ import { type DatabaseConfig } from '../config.ts'
 import { type Database, type Db } from './database.ts'
 import { migrateToLatest } from './migrate.ts'
 import { GroupCommitSqliteDialect } from './sqlite-dialect.ts'
+import { WalSync } from './wal-sync.ts'
 import { attachGroupCommit } from './write-batch.ts'
 
 const PG_INT8 = 20
@@ -28,9 +29,9 @@ export const pgTypes = {
 function openConnection(file: string): SqliteDatabase.Database {
   const connection = new SqliteDatabase(file)
   connection.pragma('journal_mode = WAL')
-  // FULL makes every acknowledged commit survive a power cut, not only a killed process; the
-  // group commit pays its disk sync once for a whole batch of requests.
-  connection.pragma('synchronous = FULL')
+  // NORMAL: a commit writes the WAL without syncing it; the group commit answers its requests only
+  // after its own sync of the WAL (`WalSync`), so an acknowledged write still survives a power cut.
+  connection.pragma('synchronous = NORMAL')
   connection.pragma('foreign_keys = ON')
   connection.pragma('busy_timeout = 5000')
   return connection
@@ -43,7 +44,8 @@ function openSqlite(file: string): Kysely<Database> {
   // in-memory database exists only in its one connection.
   const reader = file === ':memory:' ? writer : openConnection(file)
   if (reader !== writer) reader.pragma('query_only = ON')
-  const dialect = new GroupCommitSqliteDialect(writer, reader)
+  const walSync = file === ':memory:' ? undefined : WalSync.ofDatabase(file)
+  const dialect = new GroupCommitSqliteDialect(writer, reader, walSync)
   const db = new Kysely<Database>({ dialect })
   attachGroupCommit(db, dialect.commits)
   return db

@@ -2,6 +2,7 @@ import { type Database as Connection } from 'better-sqlite3'
 import { type CompiledQuery, type QueryResult } from 'kysely'
 
 import { type StatementCache } from './statement-cache.ts'
+import { type WalSync } from './wal-sync.ts'
 
 // A batch this large is committed even while more requests wait, so none waits for long.
 const MAX_BATCH = 256
@@ -33,9 +34,9 @@ export class Batch {
 /**
  * The one path by which anything is written to an SQLite database. Requests take the writer one
  * at a time, each in its own savepoint of the open batch, so a refusal undoes only its own
- * changes; the batch is committed once no request is waiting (or it is large), with one disk
- * sync for all of them, and each request is answered only after that. Requests that arrive
- * during a commit form the next batch.
+ * changes; the batch is committed once no request is waiting (or it is large), and each request
+ * is answered only once a disk sync after that commit is done, one sync for all the batches
+ * committed while the one before ran. Requests that arrive meanwhile form the next batch.
  */
 export class GroupCommit {
   readonly #writer: StatementCache
@@ -44,8 +45,12 @@ export class GroupCommit {
   #batch: Batch | undefined
   #isCommitScheduled = false
 
-  constructor(writer: StatementCache) {
+  readonly #walSync: WalSync | undefined
+
+  /** `walSync` makes commits durable; without it (an in-memory database) a commit is all. */
+  constructor(writer: StatementCache, walSync?: WalSync) {
     this.#writer = writer
+    this.#walSync = walSync
   }
 
   /** The writer connection. */
@@ -133,9 +138,10 @@ export class GroupCommit {
     run: <O>(query: CompiledQuery<O>) => this.execute(query) as QueryResult<O>,
   }
 
-  /** Commits what is pending; afterwards nothing may begin. */
-  close(): void {
+  /** Commits what is pending and waits until it is on disk; afterwards nothing may begin. */
+  async close(): Promise<void> {
     if (!this.#isHeld && this.#batch !== undefined) this.#commit()
+    await this.#walSync?.close()
   }
 
   #exec(text: string): void {
@@ -158,11 +164,16 @@ export class GroupCommit {
     this.#batch = undefined
     try {
       this.#exec('commit')
-      batch.settle()
     } catch (error) {
       this.#rollBackAll()
       batch.settle(error)
+      return
     }
+    if (this.#walSync === undefined) return batch.settle()
+    this.#walSync.afterCommit().then(
+      () => batch.settle(),
+      (error: unknown) => batch.settle(error),
+    )
   }
 
   #openBatch(): Batch {

@@ -16,6 +16,7 @@ import {
 
 import { type Batch, GroupCommit } from './group-commit.ts'
 import { StatementCache } from './statement-cache.ts'
+import { type WalSync } from './wal-sync.ts'
 
 /**
  * What one request sees of the database. Outside a transaction, statements that only read run
@@ -85,7 +86,7 @@ class GroupCommitDriver implements Driver {
   async releaseConnection(): Promise<void> {}
 
   async destroy(): Promise<void> {
-    this.commits.close()
+    await this.commits.close()
     const { connection: writer } = this.commits
     if (this.reads.connection !== writer) this.reads.connection.close()
     writer.close()
@@ -101,9 +102,9 @@ export class GroupCommitSqliteDialect implements Dialect {
   readonly commits: GroupCommit
   readonly #reads: StatementCache
 
-  constructor(writer: Connection, reader: Connection) {
+  constructor(writer: Connection, reader: Connection, walSync?: WalSync) {
     const writes = new StatementCache(writer)
-    this.commits = new GroupCommit(writes)
+    this.commits = new GroupCommit(writes, walSync)
     this.#reads = reader === writer ? writes : new StatementCache(reader)
   }
 
