@@ -1,6 +1,7 @@
 import { type Compilable, type CompiledQuery, type QueryResult } from 'kysely'
 
 import { type Db } from './database.ts'
+import { executeCompiled } from './sqlite-direct.ts'
 
 /** Stands for the argument at `index` while a query is built once. */
 class Slot {
@@ -38,6 +39,6 @@ export function compiledOnce<A extends readonly unknown[], O>(
     )
     return { ...once, parameters }
   }
-  const run = (db: Db, ...args: A) => db.executeQuery<O>(query(db, ...args))
+  const run = (db: Db, ...args: A) => executeCompiled(db, query(db, ...args))
   return Object.assign(run, { query })
 }

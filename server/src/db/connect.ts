@@ -8,9 +8,10 @@ import pg from 'pg'
 import { type DatabaseConfig } from '../config.ts'
 import { type Database, type Db } from './database.ts'
 import { migrateToLatest } from './migrate.ts'
+import { PreparedStatementPool } from './prepared-pool.ts'
 import { GroupCommitSqliteDialect } from './sqlite-dialect.ts'
+import { attachSqliteDialect } from './sqlite-direct.ts'
 import { WalSync } from './wal-sync.ts'
-import { attachGroupCommit } from './write-batch.ts'
 
 const PG_INT8 = 20
 const PG_NUMERIC = 1700
@@ -47,7 +48,7 @@ function openSqlite(file: string): Kysely<Database> {
   const walSync = file === ':memory:' ? undefined : WalSync.ofDatabase(file)
   const dialect = new GroupCommitSqliteDialect(writer, reader, walSync)
   const db = new Kysely<Database>({ dialect })
-  attachGroupCommit(db, dialect.commits)
+  attachSqliteDialect(db, dialect)
   return db
 }
 
@@ -79,7 +80,8 @@ function openPostgres(url: string, schema: string | undefined, max = 10): OpenDa
     waiting: pool.waitingCount,
     max,
   })
-  return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), poolUse }
+  const dialect = new PostgresDialect({ pool: new PreparedStatementPool(pool) })
+  return { db: new Kysely<Database>({ dialect }), poolUse }
 }
 
 /**

@@ -19,6 +19,24 @@ import { StatementCache } from './statement-cache.ts'
 import { type WalSync } from './wal-sync.ts'
 
 /**
+ * Runs `query` outside any transaction: on the read connection when it only reads, which under
+ * WAL never waits for the writer, and otherwise as a request of its own in the group commit.
+ */
+function runAlone<R>(
+  commits: GroupCommit,
+  reader: StatementCache,
+  query: CompiledQuery<R>,
+): Promise<QueryResult<R>> {
+  try {
+    const statement = reader.get(query.sql)
+    if (statement.readonly) return Promise.resolve(reader.run(query) as QueryResult<R>)
+  } catch (error) {
+    return Promise.reject(error)
+  }
+  return commits.write((statements) => statements.run(query))
+}
+
+/**
  * What one request sees of the database. Outside a transaction, statements that only read run
  * on the read connection, which under WAL never waits for the writer; everything else goes
  * through the group commit.
@@ -43,9 +61,7 @@ class RoutedConnection implements DatabaseConnection {
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     if (this.#batch !== undefined) return this.commits.execute(query) as QueryResult<R>
-    const statement = this.reader.get(query.sql)
-    if (statement.readonly) return this.reader.run(query) as QueryResult<R>
-    return this.commits.write((statements) => statements.run(query as CompiledQuery<R>))
+    return runAlone(this.commits, this.reader, query as CompiledQuery<R>)
   }
 
   // eslint-disable-next-line require-yield -- the server never streams; Kysely asks for the method
@@ -98,7 +114,7 @@ class GroupCommitDriver implements Driver {
  * (the same connection for an in-memory one), with every write going through a group commit.
  */
 export class GroupCommitSqliteDialect implements Dialect {
-  /** The one path of every write, also taken directly by the work of `writeInBatch`. */
+  /** The one path of every write, also taken directly by `writeInBatch`. */
   readonly commits: GroupCommit
   readonly #reads: StatementCache
 
@@ -110,6 +126,11 @@ export class GroupCommitSqliteDialect implements Dialect {
 
   createDriver(): Driver {
     return new GroupCommitDriver(this.commits, this.#reads)
+  }
+
+  /** Runs `query` outside any transaction, as Kysely would, without Kysely's steps around it. */
+  runAlone<R>(query: CompiledQuery<R>): Promise<QueryResult<R>> {
+    return runAlone(this.commits, this.#reads, query)
   }
 
   createQueryCompiler(): QueryCompiler {

@@ -1,9 +1,11 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { sql } from 'kysely'
+import { type QueryResult, sql } from 'kysely'
 import { Type } from 'typebox'
 
 import { type ServerContext } from '../context.ts'
+import { type Db } from '../db/database.ts'
 import { NEWEST_MIGRATION } from '../db/migrate.ts'
+import { executeCompiled } from '../db/sqlite-direct.ts'
 
 /** How long the readiness check waits for the database before calling it unreachable. */
 export const READINESS_TIMEOUT_MS = 2000
@@ -31,10 +33,15 @@ const LiveSchema = {
 
 type Readiness = 'ready' | 'unreachable' | 'migrations_pending'
 
-async function readiness({ db }: ServerContext): Promise<Readiness> {
+/** The readiness of `db`; the one statement it runs is compiled once, as it is asked often. */
+function readinessOf(db: Db): () => Promise<Readiness> {
   // One round trip that also proves the database answers.
-  const check = sql<{ name: string }>`select name from kysely_migration
-    where name = ${NEWEST_MIGRATION}`.execute(db)
+  const query = sql<{ name: string }>`select name from kysely_migration
+    where name = ${NEWEST_MIGRATION}`.compile(db)
+  return () => readiness(executeCompiled(db, query))
+}
+
+async function readiness(check: Promise<QueryResult<{ name: string }>>): Promise<Readiness> {
   let timer: NodeJS.Timeout | undefined
   const timeout = new Promise<'unreachable'>((resolve) => {
     timer = setTimeout(() => resolve('unreachable'), READINESS_TIMEOUT_MS)
@@ -61,8 +68,9 @@ export const healthRoutes: FastifyPluginAsyncTypebox<{ context: ServerContext }>
   { context },
 ) => {
   const open = { isPublic: true, isUnlimited: true }
+  const readinessNow = readinessOf(context.db)
   app.get('/health', { schema: ReadySchema, config: open }, async (_request, reply) => {
-    const state = await readiness(context)
+    const state = await readinessNow()
     if (state === 'ready') return { status: 'ready' as const }
     return reply.code(503).send({ status: 'up' as const, database: state })
   })

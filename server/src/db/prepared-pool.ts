@@ -1,0 +1,45 @@
+import { type PostgresPool, type PostgresPoolClient } from 'kysely'
+import type pg from 'pg'
+
+// Statements that PostgreSQL prepares under a name: one statement each, never a utility command.
+const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i
+// Far more than the server's distinct statements; texts beyond it run unnamed, as before.
+const MOST_NAMES = 1000
+
+/**
+ * A pool whose connections have PostgreSQL prepare each statement of the server once, named by
+ * its text, and from then on only bind and run it: parsing and planning a query anew cost about
+ * as much as running it. A statement's name stands for the same text on every connection.
+ */
+export class PreparedStatementPool implements PostgresPool {
+  readonly #names = new Map<string, string>()
+
+  constructor(private readonly pool: pg.Pool) {}
+
+  async connect(): Promise<PostgresPoolClient> {
+    const client = await this.pool.connect()
+    const query = (text: unknown, values: readonly unknown[] = []) =>
+      // Anything else than a text is a cursor, which Kysely asks for only when streaming.
+      typeof text === 'string'
+        ? client.query({ name: this.#nameOf(text), text, values: [...values] })
+        : client.query(text as pg.Submittable)
+    return {
+      // pg's own answer types are wider than Kysely's view of them; the shapes are the same.
+      query: query as unknown as PostgresPoolClient['query'],
+      release: (destroy) => client.release(destroy),
+    }
+  }
+
+  async end(): Promise<void> {
+    await this.pool.end()
+  }
+
+  #nameOf(text: string): string | undefined {
+    let name = this.#names.get(text)
+    if (name === undefined && PREPARABLE.test(text) && this.#names.size < MOST_NAMES) {
+      name = `velmora_${this.#names.size}`
+      this.#names.set(text, name)
+    }
+    return name
+  }
+}

@@ -1,0 +1,34 @@
+import { type CompiledQuery, type QueryResult } from 'kysely'
+
+import { type Db } from './database.ts'
+import { type BatchStatements } from './group-commit.ts'
+import { type GroupCommitSqliteDialect } from './sqlite-dialect.ts'
+
+// The busiest paths run compiled statements on SQLite straight through its dialect: Kysely's
+// steps around a statement (connection, plugins, transaction) cost more than the statement.
+const dialectOf = new WeakMap<Db, GroupCommitSqliteDialect>()
+
+/** Lets `writeInBatch` and `executeCompiled` on `db` take the SQLite dialect `dialect`. */
+export function attachSqliteDialect(db: Db, dialect: GroupCommitSqliteDialect): void {
+  dialectOf.set(db, dialect)
+}
+
+/**
+ * Runs a compiled query as `db.executeQuery` does; on an SQLite database outside a transaction
+ * straight on its connections.
+ */
+export function executeCompiled<R>(db: Db, query: CompiledQuery<R>): Promise<QueryResult<R>> {
+  return dialectOf.get(db)?.runAlone(query) ?? db.executeQuery(query)
+}
+
+/**
+ * Runs `work` as one request of SQLite's group commit and answers once it is on disk: its
+ * statements run one after another with no await between them, so no request holds the writer
+ * while others wait, and a throw undoes all of them. For the busiest writes, where Kysely's
+ * transaction costs more than the statements; `db` must be the SQLite database itself.
+ */
+export function writeInBatch<T>(db: Db, work: (statements: BatchStatements) => T): Promise<T> {
+  const dialect = dialectOf.get(db)
+  if (dialect === undefined) throw new Error('writeInBatch is for an open SQLite database')
+  return dialect.commits.write(work)
+}
