@@ -12,8 +12,8 @@ import { Kysely } from 'kysely'
 import { type Database, type Db } from '../src/db/database.ts'
 import { migrateToLatest } from '../src/db/migrate.ts'
 import { GroupCommitSqliteDialect } from '../src/db/sqlite-dialect.ts'
+import { attachSqliteDialect, writeInBatch } from '../src/db/sqlite-direct.ts'
 import { WalSync } from '../src/db/wal-sync.ts'
-import { attachGroupCommit, writeInBatch } from '../src/db/write-batch.ts'
 import { DIALECTS } from './helpers/test-app.ts'
 
 /** A flush that ends only when the test says so, counting how often it was started. */
@@ -97,7 +97,7 @@ async function sqliteWithHeldFlush(t: TestContext) {
   const disk = heldFlush()
   const dialect = new GroupCommitSqliteDialect(open(), open(), new WalSync(disk.flush))
   const db: Db = new Kysely<Database>({ dialect })
-  attachGroupCommit(db, dialect.commits)
+  attachSqliteDialect(db, dialect)
   t.after(async () => {
     for (let index = 0; index < disk.started; index += 1) disk.finish(index)
     await db.destroy()

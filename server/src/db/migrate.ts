@@ -8,6 +8,7 @@ import * as subscriptions from './migrations/20261220190000_subscriptions.ts'
 import * as rateLimitCounters from './migrations/20261220200000_rate_limit_counters.ts'
 import * as reportRealisationBySubscription from './migrations/20261220210000_report_realisation_by_subscription.ts'
 import * as orderAndRedemptionFunctions from './migrations/20261220220000_order_and_redemption_functions.ts'
+import * as reportRealisationWithoutSubtransaction from './migrations/20261220230000_report_realisation_without_subtransaction.ts'
 import { type AnyDatabase } from './schema-helpers.ts'
 
 // Listed here rather than read from the folder, so the set of migrations is fixed at build time.
@@ -20,6 +21,8 @@ const migrations: Record<string, Migration> = {
   '20261220200000_rate_limit_counters': rateLimitCounters,
   '20261220210000_report_realisation_by_subscription': reportRealisationBySubscription,
   '20261220220000_order_and_redemption_functions': orderAndRedemptionFunctions,
+  '20261220230000_report_realisation_without_subtransaction':
+    reportRealisationWithoutSubtransaction,
 }
 
 /** The name under which Kysely records the newest migration once it has run. */
