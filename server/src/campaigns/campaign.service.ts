@@ -83,7 +83,7 @@ async function orderInOneTrip(
     select outcome, balance from order_campaign(${order.login}, ${order.campaignType},
       ${order.initialAmount}, ${order.pointsPaid}, ${order.profitNumber}, ${order.itemURL},
       ${terms.conversionRatio}, ${at})`
-  return balanceInOneTrip(db, call, 'ordered', ORDER_REFUSALS)
+  return balanceInOneTrip(call.execute(db), 'ordered', ORDER_REFUSALS)
 }
 
 /** The campaigns the login ordered, newest first. */

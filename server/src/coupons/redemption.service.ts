@@ -182,5 +182,5 @@ async function redeemInOneTrip(
       ${localTimeZone()}, ${EXPIRE_DATE_PATTERN}, ${startOfUtcDay(now)},
       ${business.refLinkReward}, ${business.refLinkCreatorReward},
       ${business.refLinkCreatorDailyCap}, ${business.refLinkCreatorTotalCap})`
-  return balanceInOneTrip(db, call, 'redeemed', REDEMPTION_REFUSALS)
+  return balanceInOneTrip(call.execute(db), 'redeemed', REDEMPTION_REFUSALS)
 }

@@ -1,4 +1,4 @@
-import { type Compilable, type CompiledQuery, type QueryResult } from 'kysely'
+import { type Compilable, type CompiledQuery, type QueryResult, type RawBuilder } from 'kysely'
 
 import { type Db } from './database.ts'
 import { executeCompiled } from './sqlite-direct.ts'
@@ -22,7 +22,7 @@ export interface CompiledOnce<A extends readonly unknown[], O> {
  * only pass its arguments on as values, never look at them.
  */
 export function compiledOnce<A extends readonly unknown[], O>(
-  build: (db: Db, ...args: A) => Compilable<O>,
+  build: (db: Db, ...args: A) => Compilable<O> | RawBuilder<O>,
 ): CompiledOnce<A, O> {
   // Keyed by the dialect's adapter class: the SQL text differs between SQLite and PostgreSQL.
   const compiled = new Map<unknown, CompiledQuery<O>>()
@@ -31,7 +31,9 @@ export function compiledOnce<A extends readonly unknown[], O>(
     let once = compiled.get(dialect)
     if (once === undefined) {
       const slots = args.map((_, index) => new Slot(index)) as unknown as A
-      once = build(db, ...slots).compile()
+      const built = build(db, ...slots)
+      // A raw SQL text (a database function's call, say) compiles for a given database.
+      once = 'isRawBuilder' in built ? built.compile(db) : built.compile()
       compiled.set(dialect, once)
     }
     const parameters = once.parameters.map((value) =>

@@ -1,23 +1,27 @@
-import { type RawBuilder } from 'kysely'
+import { type QueryResult } from 'kysely'
 
 import { Refusal, type RefusalKeyValue } from '../http/refusal.ts'
-import { type Db } from './database.ts'
 
 /** How each refusing outcome of a database function is answered. */
 export type OneTripRefusals = Readonly<Record<string, readonly [number, RefusalKeyValue]>>
 
+/** The one row a database function of one round trip answers. */
+export interface OneTripAnswer {
+  readonly outcome: string
+  readonly balance: number | null
+}
+
 /**
- * Runs `call`, a database function answering one row of an outcome and a balance, in one round
- * trip. Answers the balance when the outcome is `done`; throws the outcome's refusal otherwise,
- * and an outcome that `refusals` does not know as the fault it is.
+ * Waits for `call`, a database function answering one row of an outcome and a balance, run in
+ * one round trip. Answers the balance when the outcome is `done`; throws the outcome's refusal
+ * otherwise, and an outcome that `refusals` does not know as the fault it is.
  */
 export async function balanceInOneTrip(
-  db: Db,
-  call: RawBuilder<{ outcome: string; balance: number | null }>,
+  call: Promise<QueryResult<OneTripAnswer>>,
   done: string,
   refusals: OneTripRefusals,
 ): Promise<number> {
-  const { rows } = await call.execute(db)
+  const { rows } = await call
   const [answer] = rows
   if (answer?.outcome === done && answer.balance !== null) return answer.balance
   const refusal = refusals[answer?.outcome ?? '']

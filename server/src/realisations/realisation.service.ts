@@ -15,9 +15,10 @@ import { type KindTerms, termsOf } from '../campaigns/kind-terms.ts'
 import { type ServerContext } from '../context.ts'
 import { compiledOnce } from '../db/compiled-once.ts'
 import { type Db } from '../db/database.ts'
+import { balanceInOneTrip, type OneTripAnswer, type OneTripRefusals } from '../db/one-trip.ts'
 import { isPostgres } from '../db/schema-helpers.ts'
 import { writeInBatch } from '../db/sqlite-direct.ts'
-import { Refusal, RefusalKey, type RefusalKeyValue } from '../http/refusal.ts'
+import { Refusal, RefusalKey } from '../http/refusal.ts'
 import { changeBalanceInBatch } from '../ledger/ledger.repository.ts'
 import { LedgerKind } from '../ledger/ledger.table.ts'
 import { isPremium, subscribedAt } from '../subscriptions/active-subscription.ts'
@@ -124,7 +125,7 @@ function earningOf(terms: KindTerms, isPremium: boolean): number {
   return isPremium ? terms.premiumEarning : terms.earning
 }
 
-const ONE_TRIP_REFUSALS: Record<string, [number, RefusalKeyValue]> = {
+const REPORT_REFUSALS: OneTripRefusals = {
   no_user: [404, RefusalKey.userNotFound],
   no_campaign: [404, RefusalKey.campaignNotFound],
   own: [409, RefusalKey.ownCampaign],
@@ -132,9 +133,23 @@ const ONE_TRIP_REFUSALS: Record<string, [number, RefusalKeyValue]> = {
   repeated: [409, RefusalKey.campaignAlreadyRealised],
 }
 
+// The report's call, compiled once: the busiest write of the server.
+const reportCall = compiledOnce(
+  (
+    db: Db,
+    login: string,
+    campaignId: number,
+    at: string,
+    isPremium: boolean | null,
+    ...earnings: readonly [number, number, number, number, number, number]
+  ) => sql<OneTripAnswer>`select outcome, balance from report_realisation(${login},
+    ${campaignId}, ${at}, ${isPremium}, ${earnings[0]}, ${earnings[1]}, ${earnings[2]},
+    ${earnings[3]}, ${earnings[4]}, ${earnings[5]})`,
+)
+
 // On PostgreSQL the same steps, the premium rate included, run in the database's
 // report_realisation function: one round trip instead of one per statement.
-async function reportInOneTrip(
+function reportInOneTrip(
   context: ServerContext,
   login: string,
   campaignId: number,
@@ -145,17 +160,20 @@ async function reportInOneTrip(
     earningOf(termsOf(kind, config.business), isPremium)
   // Null lets the function look for the login's subscription itself: still one round trip.
   const isPremium = config.purchases.isVerified ? null : isPremiumClaimed
-  const { rows } = await sql<{ outcome: string; balance: number | null }>`
-    select outcome, balance from report_realisation(${login}, ${campaignId},
-      ${context.clock().toISOString()}, ${isPremium},
-      ${earn(CampaignKind.like, false)}, ${earn(CampaignKind.comment, false)},
-      ${earn(CampaignKind.follower, false)}, ${earn(CampaignKind.like, true)},
-      ${earn(CampaignKind.comment, true)}, ${earn(CampaignKind.follower, true)})`.execute(db)
-  const [answer] = rows
-  if (answer?.outcome === 'paid' && answer.balance !== null) return answer.balance
-  const refusal = ONE_TRIP_REFUSALS[answer?.outcome ?? '']
-  if (refusal === undefined) throw new Error(`report_realisation answered ${answer?.outcome}`)
-  throw new Refusal(...refusal)
+  const call = reportCall(
+    db,
+    login,
+    campaignId,
+    context.clock().toISOString(),
+    isPremium,
+    earn(CampaignKind.like, false),
+    earn(CampaignKind.comment, false),
+    earn(CampaignKind.follower, false),
+    earn(CampaignKind.like, true),
+    earn(CampaignKind.comment, true),
+    earn(CampaignKind.follower, true),
+  )
+  return balanceInOneTrip(call, 'paid', REPORT_REFUSALS)
 }
 
 /** Records that the login skipped a campaign, so it is not offered to them again. */
