@@ -45,7 +45,7 @@ async function settledOf(promises: readonly Promise<unknown>[]): Promise<boolean
 describe('the WAL sync', () => {
   test('commits during a flush wait for the next, which covers all of them', async () => {
     const disk = heldFlush()
-    const sync = new WalSync(disk.flush)
+    const sync = new WalSync(disk.flush, undefined, 1)
     const first = sync.afterCommit()
     assert.equal(disk.started, 1)
     // The flush under way may have begun before these commits wrote anything.
@@ -60,9 +60,26 @@ describe('the WAL sync', () => {
     assert.deepEqual(await settledOf([closed]), [true])
   })
 
+  test('with two flushes at once, a commit during one starts the other; a third waits', async () => {
+    const disk = heldFlush()
+    const sync = new WalSync(disk.flush, undefined, 2)
+    const first = sync.afterCommit()
+    const second = sync.afterCommit()
+    assert.equal(disk.started, 2)
+    const third = sync.afterCommit()
+    assert.equal(disk.started, 2)
+    // The later flush may end first: it answers only the commits it covers.
+    disk.finish(1)
+    assert.deepEqual(await settledOf([first, second, third]), [false, true, false])
+    assert.equal(disk.started, 3, 'the waiting commit takes the freed place')
+    disk.finish(0)
+    disk.finish(2)
+    await Promise.all([first, third])
+  })
+
   test('a failed flush fails what it covers, what waited for the next one and all later', async () => {
     const disk = heldFlush()
-    const sync = new WalSync(disk.flush)
+    const sync = new WalSync(disk.flush, undefined, 1)
     const covered = sync.afterCommit()
     const waiting = sync.afterCommit()
     const broken = new Error('EIO')
@@ -71,6 +88,18 @@ describe('the WAL sync', () => {
     await assert.rejects(waiting, broken)
     await assert.rejects(sync.afterCommit(), broken)
     assert.equal(disk.started, 1, 'nothing is flushed after a failure')
+  })
+
+  test('a flush that succeeds after another failed answers nothing as durable', async () => {
+    const disk = heldFlush()
+    const sync = new WalSync(disk.flush, undefined, 2)
+    const before = sync.afterCommit()
+    const after = sync.afterCommit()
+    const broken = new Error('EIO')
+    disk.fail(0, broken)
+    await assert.rejects(before, broken)
+    disk.finish(1)
+    await assert.rejects(after, broken)
   })
 
   test('closing waits for the flush under way before releasing the file', async () => {

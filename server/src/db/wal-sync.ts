@@ -9,23 +9,26 @@ interface Waiter {
  * Makes what the writer has committed durable without holding up the event loop: the writer
  * commits with `synchronous=NORMAL` (the WAL is written, not synced), and one fdatasync of the
  * WAL file on the thread pool then covers every commit before it, while the next batch already
- * runs. Commits made while a sync is under way wait for the next one. A failed sync fails every
- * commit it covers and every later one: after it nothing can tell what is on disk.
+ * runs. A commit is covered by a sync that began after it; commits made while as many syncs as
+ * may run are under way wait for the next one. A failed sync fails every commit it covers and
+ * every later one: after it nothing can tell what is on disk.
  */
 export class WalSync {
   #waiting: Waiter[] = []
-  #isSyncing = false
+  #inFlight = 0
   #failure: unknown
   #idle: Promise<void> = Promise.resolve()
   #markIdle: () => void = () => undefined
 
   /**
    * `flush` makes everything written so far durable; `release` frees what it holds, once no flush
-   * runs any more.
+   * runs any more. Up to `mostInFlight` flushes run at once, so that a commit seldom waits for a
+   * flush that began before it to end before its own can begin.
    */
   constructor(
     private readonly flush: () => Promise<void>,
     private readonly release: () => Promise<void> = async () => undefined,
+    private readonly mostInFlight = 2,
   ) {}
 
   /** The sync of the WAL file of the SQLite database in `databaseFile`. */
@@ -47,11 +50,11 @@ export class WalSync {
     if (this.#failure !== undefined) return Promise.reject(this.#failure)
     return new Promise<void>((resolve, reject) => {
       this.#waiting.push({ resolve, reject })
-      if (!this.#isSyncing) this.#sync()
+      if (this.#inFlight < this.mostInFlight) this.#sync()
     })
   }
 
-  /** Waits for the sync under way and those it leads to, then releases the file. */
+  /** Waits for the syncs under way and those they lead to, then releases the file. */
   async close(): Promise<void> {
     await this.#idle
     await this.release()
@@ -60,22 +63,28 @@ export class WalSync {
   #sync(): void {
     const covered = this.#waiting
     this.#waiting = []
-    if (!this.#isSyncing) this.#idle = new Promise((resolve) => (this.#markIdle = resolve))
-    this.#isSyncing = true
+    if (this.#inFlight === 0) this.#idle = new Promise((resolve) => (this.#markIdle = resolve))
+    this.#inFlight += 1
     this.flush()
       .then(
-        () => covered.forEach((waiter) => waiter.resolve()),
+        () => {
+          // A sync that failed meanwhile may have lost writes this one's commits build on.
+          if (this.#failure === undefined) covered.forEach((waiter) => waiter.resolve())
+          else covered.forEach((waiter) => waiter.reject(this.#failure))
+        },
         (error: unknown) => {
-          this.#failure = error
+          this.#failure ??= error
           covered.forEach((waiter) => waiter.reject(error))
         },
       )
       .finally(() => {
-        if (this.#waiting.length > 0 && this.#failure === undefined) return this.#sync()
-        for (const waiter of this.#waiting) waiter.reject(this.#failure)
-        this.#waiting = []
-        this.#isSyncing = false
-        this.#markIdle()
+        this.#inFlight -= 1
+        if (this.#failure !== undefined) {
+          for (const waiter of this.#waiting) waiter.reject(this.#failure)
+          this.#waiting = []
+        }
+        if (this.#waiting.length > 0) this.#sync()
+        else if (this.#inFlight === 0) this.#markIdle()
       })
   }
 }
