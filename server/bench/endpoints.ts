@@ -204,7 +204,8 @@ async function figuresOf(dialect: 'SQLite' | 'PostgreSQL'): Promise<Figure[]> {
             label: `realisation report, ${dialect}, c=10, req/s`,
             run: (t: Target) => measure(t, 'report', 10),
             velmora: reporter,
-            baselines: bareCredit.filter((bare) => bare.name === 'NORMAL'),
+            // The group commit beside NORMAL: how much of the gap the disk's sync latency is.
+            baselines: bareCredit,
             shows: 'rate' as const,
           },
         ]
