@@ -5,6 +5,7 @@ import { describe, test } from 'node:test'
 import { sql } from 'kysely'
 
 import { NEWEST_MIGRATION } from '../src/db/migrate.ts'
+import { readiness } from '../src/health/health.routes.ts'
 import { orderCampaign, realise } from './helpers/fixtures.ts'
 import { DIALECTS, startTestApp } from './helpers/test-app.ts'
 
@@ -130,3 +131,19 @@ for (const dialect of DIALECTS) {
     })
   })
 }
+
+describe('the readiness of a database that does not answer', () => {
+  const answered = (names: string[]) => Promise.resolve({ rows: names.map((name) => ({ name })) })
+  const cases = [
+    ['answers with the newest migration', () => answered([NEWEST_MIGRATION]), 'ready'],
+    ['answers without it', () => answered([]), 'migrations_pending'],
+    ['refuses the statement', () => Promise.reject(new Error('connection refused')), 'unreachable'],
+    // Never settles: only the limit, here 5 ms, can end the wait.
+    ['never answers', () => new Promise<never>(() => undefined), 'unreachable'],
+  ] as const
+  for (const [situation, check, expected] of cases) {
+    test(`is ${expected} when the database ${situation}`, async () => {
+      assert.equal(await readiness(check(), 5), expected)
+    })
+  }
+})

@@ -41,10 +41,17 @@ function readinessOf(db: Db): () => Promise<Readiness> {
   return () => readiness(executeCompiled(db, query))
 }
 
-async function readiness(check: Promise<QueryResult<{ name: string }>>): Promise<Readiness> {
+/**
+ * What the readiness statement's answer `check` tells: unreachable when it fails or has not
+ * answered within `limitMs`.
+ */
+export async function readiness(
+  check: Promise<QueryResult<{ name: string }>>,
+  limitMs = READINESS_TIMEOUT_MS,
+): Promise<Readiness> {
   let timer: NodeJS.Timeout | undefined
   const timeout = new Promise<'unreachable'>((resolve) => {
-    timer = setTimeout(() => resolve('unreachable'), READINESS_TIMEOUT_MS)
+    timer = setTimeout(() => resolve('unreachable'), limitMs)
   })
   try {
     const answer = await Promise.race([check, timeout])
