@@ -5,6 +5,7 @@ import { sql } from 'kysely'
 import { type DatabaseConfig } from '../src/config.ts'
 import { openDatabase } from '../src/db/connect.ts'
 import { type Db } from '../src/db/database.ts'
+import { isPostgres } from '../src/db/schema-helpers.ts'
 
 const AT = '2026-12-20T10:00:00.000Z'
 /** One campaign in this many is still waiting for actions in a finding database. */
@@ -45,6 +46,12 @@ async function insertRealisations(db: Db, total: number, campaign: string, user:
     null from n`.execute(db)
 }
 
+// Fresh statistics for the planner; on PostgreSQL also a vacuum, or its autovacuum of the rows
+// just inserted would run during the measurements.
+async function settle(db: Db): Promise<void> {
+  await (isPostgres(db) ? sql`vacuum analyze` : sql`analyze`).execute(db)
+}
+
 /** What the finding requests need to know of a finding database. */
 export interface FindingSeed {
   readonly users: number
@@ -74,7 +81,7 @@ export async function seedFinding(database: DatabaseConfig, size: number): Promi
       `1 + (i % ${heavyDone}) * ${ACTIVE_EVERY}`,
       `1 + (i / ${heavyDone})`,
     )
-    await sql`analyze`.execute(db)
+    await settle(db)
     return { users }
   } finally {
     await db.destroy()
@@ -88,7 +95,7 @@ export async function seedReporting(database: DatabaseConfig): Promise<void> {
     await insertUsers(db, 'owner_', OWNERS)
     await insertUsers(db, 'bench_', REPORTERS)
     await insertCampaigns(db, REPORT_CAMPAIGNS, `1 + (i % ${OWNERS})`, '1 = 1')
-    await sql`analyze`.execute(db)
+    await settle(db)
   } finally {
     await db.destroy()
   }
