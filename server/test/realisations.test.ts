@@ -44,6 +44,15 @@ for (const dialect of DIALECTS) {
       assert.equal(none.json(), 'no_campaign_available')
     })
 
+    test('tells a login that never registered from one with nothing waiting', async (t) => {
+      const server = await startTestApp(t, dialect)
+      const unknown = await server.call(ANNA, 'GET', `/campaign-management/actions/${ANNA}`)
+      assert.deepEqual([unknown.statusCode, unknown.json()], [404, 'user_not_found'])
+      await server.register(ANNA)
+      const none = await server.call(ANNA, 'GET', `/campaign-management/actions/${ANNA}`)
+      assert.deepEqual([none.statusCode, none.json()], [404, 'no_campaign_available'])
+    })
+
     test('answers the campaign in the shape the app reads', async (t) => {
       const server = await startTestApp(t, dialect)
       await server.register(ANNA)

@@ -1,4 +1,4 @@
-import { type Insertable, sql } from 'kysely'
+import { type Insertable, type RawBuilder, sql } from 'kysely'
 
 import { compiledOnce } from '../db/compiled-once.ts'
 import { type Db } from '../db/database.ts'
@@ -44,29 +44,56 @@ export async function listCampaignsOf(db: Db, userId: number): Promise<CampaignR
   return (await campaignsByOwner(db, userId)).rows
 }
 
-const waitingCampaignFor = compiledOnce((db: Db, userId: number) =>
-  db
-    .selectFrom('campaigns as c')
-    .selectAll('c')
-    // Constants, not parameters: only then does SQLite see at planning time that the partial
-    // index of waiting campaigns applies and that one row is enough (a limit given as a
-    // parameter makes it plan for any number, five times slower).
-    .where('c.is_active', '=', sql.lit(1))
-    .where('c.amount_left', '>', sql.lit(0))
-    .where('c.user_id', '<>', userId)
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('realisations as r')
-            .select('r.id')
-            .whereRef('r.campaign_id', '=', 'c.id')
-            .where('r.user_id', '=', userId),
+/** The query of `findWaitingCampaignFor`, for the user `userId` stands for. */
+function waitingCampaignQuery(db: Db, userId: number | RawBuilder<number>) {
+  return (
+    db
+      .selectFrom('campaigns as c')
+      .selectAll('c')
+      // Constants, not parameters: only then does SQLite see at planning time that the partial
+      // index of waiting campaigns applies and that one row is enough (a limit given as a
+      // parameter makes it plan for any number, five times slower).
+      .where('c.is_active', '=', sql.lit(1))
+      .where('c.amount_left', '>', sql.lit(0))
+      .where('c.user_id', '<>', userId)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('realisations as r')
+              .select('r.id')
+              .whereRef('r.campaign_id', '=', 'c.id')
+              .where('r.user_id', '=', userId),
+          ),
         ),
-      ),
-    )
-    .orderBy('c.id')
-    .limit(sql.lit(1)),
+      )
+      .orderBy('c.id')
+      .limit(sql.lit(1))
+  )
+}
+
+const waitingCampaignFor = compiledOnce((db: Db, userId: number) =>
+  waitingCampaignQuery(db, userId),
 )
+
+// PostgreSQL only (SQLite has no lateral join): the user and the campaign in one round trip.
+const waitingCampaignForLogin = compiledOnce((db: Db, login: string) =>
+  db
+    .selectFrom('users as u')
+    .leftJoinLateral(
+      () => waitingCampaignQuery(db, sql.ref<number>('u.id')).as('w'),
+      (join) => join.onTrue(),
+    )
+    .selectAll('w')
+    .where('u.login', '=', login),
+)
+
+/**
+ * On PostgreSQL, `findWaitingCampaignFor` of the user with this login in one round trip: no row
+ * when the login is unknown, a row without a campaign (null id) when none is waiting for it.
+ */
+export async function findWaitingCampaignForLogin(db: Db, login: string) {
+  return (await waitingCampaignForLogin(db, login)).rows[0]
+}
 
 /**
  * The oldest campaign still waiting for actions that is not the user's own and that the user has

@@ -4,6 +4,7 @@ import {
   campaignById,
   findCampaign,
   findWaitingCampaignFor,
+  findWaitingCampaignForLogin,
   takeActionFromOthers,
 } from '../campaigns/campaign.repository.ts'
 import {
@@ -32,8 +33,11 @@ export async function findCampaignFor(
   { db }: ServerContext,
   login: string,
 ): Promise<CampaignRow | undefined> {
-  const user = await requireUser(db, login)
-  return findWaitingCampaignFor(db, user.id)
+  if (!isPostgres(db)) return findWaitingCampaignFor(db, (await requireUser(db, login)).id)
+  const found = await findWaitingCampaignForLogin(db, login)
+  if (found === undefined) throw new Refusal(404, RefusalKey.userNotFound)
+  // The left join gives a row of nulls when no campaign is waiting.
+  return found.id === null ? undefined : (found as CampaignRow)
 }
 
 /** The campaign another user may act on: 404 when it does not exist, 409 when it is their own. */
