@@ -35,8 +35,8 @@ export class Batch {
  * The one path by which anything is written to an SQLite database. Requests take the writer one
  * at a time, each in its own savepoint of the open batch, so a refusal undoes only its own
  * changes; the batch is committed once no request is waiting (or it is large), and each request
- * is answered only once a disk sync after that commit is done, one sync for all the batches
- * committed while the one before ran. Requests that arrive meanwhile form the next batch.
+ * is answered only once a disk sync that began after that commit is done (`WalSync`: one sync
+ * covers every batch committed before it). Requests that arrive meanwhile form the next batch.
  */
 export class GroupCommit {
   readonly #writer: StatementCache
