@@ -2,7 +2,7 @@ import { sql } from 'kysely'
 
 import { type ServerContext } from '../context.ts'
 import { type Db } from '../db/database.ts'
-import { balanceInOneTrip, type OneTripRefusals } from '../db/one-trip.ts'
+import { balanceInOneTrip, type OneTripAnswer, type OneTripRefusals } from '../db/one-trip.ts'
 import { isPostgres } from '../db/schema-helpers.ts'
 import { Refusal, RefusalKey } from '../http/refusal.ts'
 import { changeBalance } from '../ledger/ledger.repository.ts'
@@ -79,7 +79,7 @@ async function orderInOneTrip(
   terms: KindTerms,
   at: string,
 ): Promise<number> {
-  const call = sql<{ outcome: string; balance: number | null }>`
+  const call = sql<OneTripAnswer>`
     select outcome, balance from order_campaign(${order.login}, ${order.campaignType},
       ${order.initialAmount}, ${order.pointsPaid}, ${order.profitNumber}, ${order.itemURL},
       ${terms.conversionRatio}, ${at})`

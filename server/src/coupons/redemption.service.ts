@@ -3,7 +3,7 @@ import { sql } from 'kysely'
 import { type BusinessConfig } from '../config.ts'
 import { type ServerContext } from '../context.ts'
 import { type Db } from '../db/database.ts'
-import { balanceInOneTrip, type OneTripRefusals } from '../db/one-trip.ts'
+import { balanceInOneTrip, type OneTripAnswer, type OneTripRefusals } from '../db/one-trip.ts'
 import { isPostgres } from '../db/schema-helpers.ts'
 import { Refusal, RefusalKey } from '../http/refusal.ts'
 import { changeBalance, lockBalance } from '../ledger/ledger.repository.ts'
@@ -177,7 +177,7 @@ async function redeemInOneTrip(
 ): Promise<number> {
   const now = clock()
   const business = config.business
-  const call = sql<{ outcome: string; balance: number | null }>`
+  const call = sql<OneTripAnswer>`
     select outcome, balance from redeem_coupon(${login}, ${key}, ${now.toISOString()},
       ${localTimeZone()}, ${EXPIRE_DATE_PATTERN}, ${startOfUtcDay(now)},
       ${business.refLinkReward}, ${business.refLinkCreatorReward},

@@ -15,7 +15,7 @@ import {
 } from 'kysely'
 
 import { type Batch, GroupCommit } from './group-commit.ts'
-import { StatementCache } from './statement-cache.ts'
+import { runStatement, StatementCache } from './statement-cache.ts'
 import { type WalSync } from './wal-sync.ts'
 
 /**
@@ -29,7 +29,9 @@ function runAlone<R>(
 ): Promise<QueryResult<R>> {
   try {
     const statement = reader.get(query.sql)
-    if (statement.readonly) return Promise.resolve(reader.run(query) as QueryResult<R>)
+    if (statement.readonly) {
+      return Promise.resolve(runStatement(statement, query.parameters) as QueryResult<R>)
+    }
   } catch (error) {
     return Promise.reject(error)
   }
