@@ -5,7 +5,7 @@ import { describe, test } from 'node:test'
 import { sql } from 'kysely'
 
 import { NEWEST_MIGRATION } from '../src/db/migrate.ts'
-import { readiness } from '../src/health/health.routes.ts'
+import { readiness, sharedByTurn } from '../src/health/readiness.ts'
 import { orderCampaign, realise } from './helpers/fixtures.ts'
 import { DIALECTS, startTestApp } from './helpers/test-app.ts'
 
@@ -146,4 +146,22 @@ describe('the readiness of a database that does not answer', () => {
       assert.equal(await readiness(check(), 5), expected)
     })
   }
+})
+
+describe('readiness asked by many at once', () => {
+  test('is one run for those who ask in one turn, and a new run for whoever asks once it began', async () => {
+    const runs: ((answer: string) => void)[] = []
+    const ask = sharedByTurn(() => new Promise<string>((resolve) => runs.push(resolve)))
+    const together = [ask(), ask(), ask()]
+    await new Promise((resolve) => setImmediate(resolve))
+    assert.equal(runs.length, 1)
+    // Asked while the first run is under way: that run began before, so it must not answer this.
+    const later = ask()
+    runs[0]?.('first')
+    assert.deepEqual(await Promise.all(together), ['first', 'first', 'first'])
+    await new Promise((resolve) => setImmediate(resolve))
+    assert.equal(runs.length, 2)
+    runs[1]?.('second')
+    assert.equal(await later, 'second')
+  })
 })

@@ -93,7 +93,8 @@ export class GroupCommit {
   async end(batch: Batch, isKept: boolean): Promise<void> {
     if (this.#batch === batch) {
       try {
-        this.#exec(isKept ? 'release request' : 'rollback to request; release request')
+        if (!isKept) this.#exec('rollback to request')
+        this.#exec('release request')
       } catch (error) {
         // The savepoint is in an unknown state, and with it the whole batch: none of it is kept.
         this.#abandonBatch(error)
@@ -144,8 +145,9 @@ export class GroupCommit {
     await this.#walSync?.close()
   }
 
+  // Prepared once like every other statement: these run for every request and every batch.
   #exec(text: string): void {
-    this.#writer.connection.exec(text)
+    this.#writer.get(text).run()
   }
 
   // After the I/O callbacks of this turn of the event loop, so that the requests read in it join.
