@@ -1,4 +1,11 @@
-import { type FileHandle, open } from 'node:fs/promises'
+import { close, fdatasync, open } from 'node:fs'
+import { promisify } from 'node:util'
+
+// The callback forms: each sync is started on the event loop, where a FileHandle's promise costs
+// several times more than the system call's own start.
+const openFile = promisify(open)
+const syncData = promisify(fdatasync)
+const closeFile = promisify(close)
 
 interface Waiter {
   readonly resolve: () => void
@@ -33,15 +40,17 @@ export class WalSync {
 
   /** The sync of the WAL file of the SQLite database in `databaseFile`. */
   static ofDatabase(databaseFile: string): WalSync {
-    let handle: Promise<FileHandle> | undefined
+    let descriptor: Promise<number> | undefined
     return new WalSync(
       async () => {
         // The WAL exists once something was committed; the same file stays in use while the
         // database is open (a checkpoint rewinds it, never replaces it).
-        handle ??= open(`${databaseFile}-wal`, 'r+')
-        await (await handle).datasync()
+        descriptor ??= openFile(`${databaseFile}-wal`, 'r+')
+        await syncData(await descriptor)
       },
-      async () => (await handle)?.close(),
+      async () => {
+        if (descriptor !== undefined) await closeFile(await descriptor)
+      },
     )
   }
 
