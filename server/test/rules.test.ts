@@ -22,6 +22,23 @@ describe('writing replies with reals', () => {
         json: '{"CampaignConfig":{"conversionRatioFollower":5.0}}',
       },
       { value: { skipped: undefined, name: 'a"b' }, json: '{"name":"a\\"b"}' },
+      // Only members are reals, never a text that looks like one, wherever it stands.
+      {
+        value: { name: ',"conversionRatio":2}', '{"conversionRatio":3,': 4, conversionRatio: 5 },
+        json: '{"name":",\\"conversionRatio\\":2}","{\\"conversionRatio\\":3,":4,"conversionRatio":5.0}',
+      },
+      {
+        value: { conversionRatio: [1], ratio: { conversionRatioLike: 0 } },
+        json: '{"conversionRatio":[1],"ratio":{"conversionRatioLike":0.0}}',
+      },
+      {
+        value: { conversionRatio: Number.NaN, conversionRatioLike: 12345678 },
+        json: '{"conversionRatio":null,"conversionRatioLike":12345678.0}',
+      },
+      {
+        value: { at: new Date(0), conversionRatioFollower: 2 },
+        json: '{"at":"1970-01-01T00:00:00.000Z","conversionRatioFollower":2.0}',
+      },
       { value: 'coupon_not_found', json: '"coupon_not_found"' },
       { value: 42, json: '42' },
       { value: null, json: 'null' },
