@@ -59,12 +59,17 @@ function target(name: string, server: Listening, users = 0): Target {
   }
 }
 
+/** A run's figures, with the CPU time its server spent on each request answered. */
+interface Measured extends RunFigures {
+  readonly cpuMicrosPerRequest?: number
+}
+
 async function measure(
   subject: Target,
   scenario: Scenario,
   connections: number,
   seconds = SECONDS,
-): Promise<RunFigures> {
+): Promise<Measured> {
   const job = {
     port: subject.server.port,
     scenario,
@@ -72,7 +77,11 @@ async function measure(
     authKey: AUTH_KEY,
     users: subject.users,
   }
-  return summarise(await load(job, connections, subject.nextOffset))
+  const cpuBefore = subject.server.cpuSeconds()
+  const figures = summarise(await load(job, connections, subject.nextOffset))
+  const answered = figures.requestsPerSecond * seconds
+  const cpu = subject.server.cpuSeconds() - cpuBefore
+  return { ...figures, cpuMicrosPerRequest: (cpu * 1e6) / Math.max(answered, 1) }
 }
 
 /** Readers' figures while `writers` connections report realisations to the same server. */
@@ -88,7 +97,7 @@ async function measureUnderWriters(subject: Target, writers: number): Promise<Ru
 /** One line of the table: the real server and one baseline, measured the same way. */
 interface Figure {
   readonly label: string
-  readonly run: (subject: Target) => Promise<RunFigures>
+  readonly run: (subject: Target) => Promise<Measured>
   readonly velmora: Target
   readonly baselines: readonly Target[]
   /** Which number of the figures the line compares. */
@@ -274,7 +283,7 @@ function sumStatuses(runs: readonly RunFigures[]): Record<string, number> {
   return sums
 }
 
-function printFigure(figure: Figure, runs: Map<Target, RunFigures[]>): void {
+function printFigure(figure: Figure, runs: Map<Target, Measured[]>): void {
   const own = runs.get(figure.velmora) ?? []
   const pick =
     figure.shows === 'rate'
@@ -294,6 +303,12 @@ function printFigure(figure: Figure, runs: Map<Target, RunFigures[]>): void {
   console.log(
     `  p99 ms: Velmora ${p99(figure.velmora)}; ${figure.baselines.map((bare) => `${bare.name} ${p99(bare)}`).join('; ')}`,
   )
+  // The server's own CPU time a request moves far less with the machine's load than its rate.
+  const cpuOf = (run: Measured) => run.cpuMicrosPerRequest ?? 0
+  const cpu = (subject: Target) => spread((runs.get(subject) ?? []).map(cpuOf))
+  console.log(
+    `  server CPU us a request: Velmora ${cpu(figure.velmora)}; ${figure.baselines.map((bare) => `${bare.name} ${cpu(bare)}, Velmora / it ${ratios(own, runs.get(bare) ?? [], cpuOf)}`).join('; ')}`,
+  )
   // A baseline that fails fast would look fast: every answer that is not 200 is shown.
   for (const subject of [figure.velmora, ...figure.baselines]) {
     const others = Object.entries(sumStatuses(runs.get(subject) ?? [])).filter(([s]) => s !== '200')
@@ -305,7 +320,7 @@ function printFigure(figure: Figure, runs: Map<Target, RunFigures[]>): void {
 /** How much slower finding gets from the small to the large database, by median p50. */
 function printFlatness(
   figures: readonly Figure[],
-  runs: Map<Figure, Map<Target, RunFigures[]>>,
+  runs: Map<Figure, Map<Target, Measured[]>>,
 ): void {
   const median = (values: number[]) => statistics(values).median
   for (const dialect of ['SQLite', 'PostgreSQL']) {
@@ -339,12 +354,12 @@ try {
   const subjectsOf = (figure: Figure) => [figure.velmora, ...figure.baselines]
   // A short warm-up, so that no round pays for compiling the servers' code.
   for (const figure of figures) for (const subject of subjectsOf(figure)) await figure.run(subject)
-  const runs = new Map(figures.map((figure) => [figure, new Map<Target, RunFigures[]>()]))
+  const runs = new Map(figures.map((figure) => [figure, new Map<Target, Measured[]>()]))
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const figure of figures) {
       const subjects = subjectsOf(figure)
       if (round % 2 === 1) subjects.reverse()
-      const ofFigure = runs.get(figure) ?? new Map<Target, RunFigures[]>()
+      const ofFigure = runs.get(figure) ?? new Map<Target, Measured[]>()
       for (const subject of subjects) {
         ofFigure.set(subject, [...(ofFigure.get(subject) ?? []), await figure.run(subject)])
       }

@@ -1,7 +1,8 @@
 // Starts the servers under test as child processes pinned to core 0, so the server side of
 // every figure has one core and the load threads have the others.
-import { type ChildProcess, spawn } from 'node:child_process'
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process'
 import { once } from 'node:events'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
 const SERVER_ROOT = fileURLToPath(new URL('../', import.meta.url))
@@ -9,7 +10,19 @@ const SERVER_ROOT = fileURLToPath(new URL('../', import.meta.url))
 /** A server listening on loopback. */
 export interface Listening {
   readonly port: number
+  /** The CPU time its process has used so far, all threads, in seconds. */
+  cpuSeconds(): number
   stop(): Promise<void>
+}
+
+const TICKS_PER_SECOND = Number(execFileSync('getconf', ['CLK_TCK']).toString())
+
+function cpuSecondsOf(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8')
+  // After the command name (in parentheses, which may hold spaces): utime and stime, the 14th
+  // and 15th fields, in clock ticks.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+  return (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND
 }
 
 /** Runs `script` (relative to server/) on `cores` (core 0) and waits for its {"port":N} line. */
@@ -47,8 +60,11 @@ export async function startPinned(
     })
     child.once('exit', (code) => reject(new Error(`${script} ended (${code}): ${stderr}`)))
   })
+  // taskset runs the server in its own process, so the pid is the server's.
+  const pid = child.pid ?? 0
   return {
     port,
+    cpuSeconds: () => cpuSecondsOf(pid),
     async stop() {
       if (child.exitCode !== null) return
       child.kill('SIGTERM')
