@@ -1,8 +1,8 @@
 import { close, fdatasync, open } from 'node:fs'
 import { promisify } from 'node:util'
 
-// The callback forms: each sync is started on the event loop, where a FileHandle's promise costs
-// several times more than the system call's own start.
+// The callback forms: each sync is started on the event loop, and starting one through a
+// FileHandle's promise took about a third longer there.
 const openFile = promisify(open)
 const syncData = promisify(fdatasync)
 const closeFile = promisify(close)
