@@ -5,7 +5,7 @@ import { NEWEST_MIGRATION } from '../db/migrate.ts'
 import { executeCompiled } from '../db/sqlite-direct.ts'
 
 /** How long the readiness check waits for the database before calling it unreachable. */
-export const READINESS_TIMEOUT_MS = 2000
+const READINESS_TIMEOUT_MS = 2000
 
 export type Readiness = 'ready' | 'unreachable' | 'migrations_pending'
 
