@@ -1,7 +1,8 @@
 // A throwaway PostgreSQL server for the server's test suite. `ensurePostgres()` uses the server
-// named by VELMORA_TEST_POSTGRES_URL when it is set; otherwise it installs Debian's PostgreSQL
-// when its binaries are missing, starts a fresh cluster in a temporary folder on a free loopback
-// port, and returns its address with a `stop()` that ends it and removes the folder.
+// named by VELMORA_TEST_POSTGRES_URL when it is set; otherwise, like `startPostgres()` always, it
+// installs Debian's PostgreSQL when its binaries are missing, starts a fresh cluster in a
+// temporary folder on a free loopback port, and returns its address with a `stop()` that ends it
+// and removes the folder.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -50,7 +51,18 @@ function runAsOwner(command, args) {
 export async function ensurePostgres() {
   const given = process.env.VELMORA_TEST_POSTGRES_URL
   if (given) return { url: given, stop: async () => {} }
+  return startPostgres()
+}
 
+/**
+ * A fresh cluster of its own, whatever VELMORA_TEST_POSTGRES_URL says: `{ url, halt, resume,
+ * stop }`. `halt()` stops it at once, as a crash would (`pg_ctl stop -m immediate`), and
+ * `resume()` starts it again on the same port with the same data, for tests of an outage that
+ * must not disturb the suite's shared cluster; `stop()` ends it and removes its folder. With
+ * `survivesHalt`, a commit is written out before it is answered (synchronous_commit on), so a
+ * halt loses nothing acknowledged, as on a real server; the suite's cluster skips that wait.
+ */
+export async function startPostgres({ survivesHalt = false } = {}) {
   const binaries = findBinaries() ?? installPostgres()
   const folder = mkdtempSync(join(tmpdir(), 'velmora-postgres-'))
   const data = join(folder, 'data')
@@ -59,6 +71,19 @@ export async function ensurePostgres() {
     chmodSync(folder, 0o700)
   }
   const port = await freePort()
+  const pgCtl = (...args) => runAsOwner(join(binaries, 'pg_ctl'), ['-D', data, ...args])
+  const start = () =>
+    pgCtl(
+      '-l',
+      join(folder, 'server.log'),
+      '-w',
+      '-t',
+      '60',
+      'start',
+      // A test cluster: loopback only, its socket in its own folder, no waiting on the disk.
+      '-o',
+      `-c listen_addresses=127.0.0.1 -p ${port} -k ${folder} -c fsync=off -c synchronous_commit=${survivesHalt ? 'on' : 'off'} -c full_page_writes=off -c max_connections=200`,
+    )
   try {
     runAsOwner(join(binaries, 'initdb'), [
       '-D',
@@ -70,31 +95,33 @@ export async function ensurePostgres() {
       '--no-locale',
       '--no-sync',
     ])
-    runAsOwner(join(binaries, 'pg_ctl'), [
-      '-D',
-      data,
-      '-l',
-      join(folder, 'server.log'),
-      '-w',
-      '-t',
-      '60',
-      'start',
-      // A test cluster: loopback only, its socket in its own folder, no waiting on the disk.
-      '-o',
-      `-c listen_addresses=127.0.0.1 -p ${port} -k ${folder} -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`,
-    ])
+    start()
   } catch (error) {
     rmSync(folder, { recursive: true, force: true })
     throw error
   }
+  let isRunning = true
   let isStopped = false
+  const halt = () => {
+    if (!isRunning) return
+    pgCtl('-m', 'immediate', '-w', 'stop')
+    isRunning = false
+  }
   return {
     url: `postgres://${USER}@127.0.0.1:${port}/postgres`,
+    async halt() {
+      halt()
+    },
+    async resume() {
+      if (isRunning || isStopped) return
+      start()
+      isRunning = true
+    },
     async stop() {
       if (isStopped) return
       isStopped = true
       try {
-        runAsOwner(join(binaries, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop'])
+        halt()
       } finally {
         rmSync(folder, { recursive: true, force: true })
       }

@@ -12,7 +12,9 @@ import { type ServerConfig } from './config.ts'
 import { configurationRoutes } from './configuration/configuration.routes.ts'
 import { type Clock, type ServerContext } from './context.ts'
 import { couponRoutes } from './coupons/coupon.routes.ts'
-import { connectDatabase } from './db/connect.ts'
+import { type OpenDatabase } from './db/connect.ts'
+import { FaultWatch } from './db/fault-watch.ts'
+import { connectWhenReachable } from './db/wait-for-database.ts'
 import { healthRoutes } from './health/health.routes.ts'
 import { answerFrameworkError, installErrorHandling } from './http/error-handler.ts'
 import { installJsonBodyReader } from './http/json-body.ts'
@@ -39,10 +41,11 @@ export interface AppDependencies {
   readonly clock?: Clock
   /** Where the structured log goes (default: standard output). */
   readonly logStream?: DestinationStream
+  /** The database to serve, already opened and migrated (default: `config.database`'s). */
+  readonly database?: OpenDatabase
 }
 
 const ROUTES = [
-  healthRoutes,
   userRoutes,
   purchaseRoutes,
   subscriptionRoutes,
@@ -55,15 +58,38 @@ const ROUTES = [
   adminCouponRoutes,
 ]
 
+// The methods of the requests that write; one answered with success shows that writes go through.
+const WRITES = new Set(['POST', 'PUT', 'DELETE'])
+
 /**
- * A ready server for `config`, with its database opened and migrated. The caller listens on it
- * or injects requests, and closes it, which also closes the database.
+ * Opens and migrates `config.database`, waiting for it while it cannot be reached, and has
+ * `faults` hear of its connections.
+ */
+function openWhenReachable(
+  app: FastifyInstance,
+  config: ServerConfig,
+  faults: FaultWatch,
+): Promise<OpenDatabase> {
+  return connectWhenReachable(config.database, {
+    waitMs: config.databaseWaitMs,
+    onRetry: (error, pauseMs) =>
+      app.log.warn(
+        { reason: error instanceof Error ? error.message : String(error), pauseMs },
+        'database not reachable yet: trying again',
+      ),
+    events: { connected: () => faults.answered(), lost: (error) => faults.lost(error) },
+  })
+}
+
+/**
+ * A ready server for `config`, with its database opened and migrated, once the database can be
+ * reached (within `config.databaseWaitMs`). The caller listens on it or injects requests, and
+ * closes it, which also closes the database.
  */
 export async function buildApp(
   config: ServerConfig,
   dependencies: AppDependencies = {},
 ): Promise<FastifyInstance> {
-  const { db, poolUse } = await connectDatabase(config.database)
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -81,9 +107,19 @@ export async function buildApp(
     // Fastify's own line per request is replaced by the request log's (debug, with a summary).
     logController: new LogController({ disableRequestLogging: true }),
   }).withTypeProvider<TypeBoxTypeProvider>()
+  const clock = dependencies.clock ?? (() => new Date())
+  const faults = new FaultWatch(app.log, () => clock().getTime())
+  let opened: OpenDatabase
+  try {
+    opened = dependencies.database ?? (await openWhenReachable(app, config, faults))
+  } catch (error) {
+    await app.close()
+    throw error
+  }
+  const { db, poolUse } = opened
   app.addHook('onClose', async () => db.destroy())
   try {
-    installErrorHandling(app)
+    installErrorHandling(app, faults)
     installRequestLog(app)
     // The app only ever sends JSON; any other body is refused as an unsupported media type.
     app.removeContentTypeParser('text/plain')
@@ -103,11 +139,11 @@ export async function buildApp(
         'adminKey',
       ],
     })
-    const clock = dependencies.clock ?? (() => new Date())
     const metrics = createMetrics(db, poolUse)
     app.addHook('onResponse', async (request, reply) => {
       const route = request.routeOptions.url ?? 'unmatched'
       metrics.answered(request.method, route, reply.statusCode, reply.elapsedTime / 1000)
+      if (reply.statusCode < 300 && WRITES.has(request.method)) faults.wrote()
     })
     const counter =
       config.rateLimit.store === 'database'
@@ -130,6 +166,7 @@ export async function buildApp(
     await registerOpenApi(app)
     const store = createStoreVerifier(config.purchases.store, clock)
     const context: ServerContext = { db, config, clock, ...(store === undefined ? {} : { store }) }
+    await app.register(healthRoutes, { context, faults })
     for (const routes of ROUTES) await app.register(routes, { context })
     if (store instanceof LocalStore) await app.register(localStoreRoutes, { store })
     await app.register(metricsRoutes, { context, metrics })

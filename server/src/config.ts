@@ -18,6 +18,11 @@ export type DatabaseConfig =
       readonly schema?: string
       /** Connections each server process keeps at most (`VELMORA_DATABASE_POOL_SIZE`, 10). */
       readonly poolSize?: number
+      /**
+       * How long opening a connection may take before the request is refused as the database
+       * being unavailable (`VELMORA_DATABASE_CONNECT_TIMEOUT_MS`, 5000).
+       */
+      readonly connectTimeoutMs?: number
     }
 
 /** The business values the server applies and hands out to the app as its configuration. */
@@ -165,6 +170,11 @@ export interface ServerConfig {
    * PostgreSQL: each process keeps its own connection pool.
    */
   readonly processes: number
+  /**
+   * How long a starting process keeps trying to reach its database, with a growing pause between
+   * tries, before it gives up (`VELMORA_DATABASE_WAIT_MS`; "forever", the default, never gives up).
+   */
+  readonly databaseWaitMs: number
   /**
    * Client addresses that may read `GET /metrics`, in the form of `VELMORA_TRUST_PROXY`
    * (`VELMORA_METRICS_ALLOW`, "loopback"); "false" closes it to everyone.
@@ -365,6 +375,12 @@ function readProcesses(env: Environment, database: DatabaseConfig): number {
   return processes
 }
 
+/** `VELMORA_DATABASE_WAIT_MS`: a number of milliseconds, or "forever" (Infinity). */
+function readDatabaseWait(env: Environment): number {
+  const name = 'VELMORA_DATABASE_WAIT_MS'
+  return text(env, name) === 'forever' ? Infinity : integer(env, name, Infinity)
+}
+
 function readDatabaseConfig(env: Environment): DatabaseConfig {
   const url = text(env, 'DATABASE_URL')
   if (url !== undefined) {
@@ -373,7 +389,14 @@ function readDatabaseConfig(env: Environment): DatabaseConfig {
       throw new ConfigError(`VELMORA_DATABASE_SCHEMA must be a plain lower-case name`)
     }
     const poolSize = integer(env, 'VELMORA_DATABASE_POOL_SIZE', 10, 1)
-    return { kind: 'postgres', url, poolSize, ...(schema === undefined ? {} : { schema }) }
+    const connectTimeoutMs = integer(env, 'VELMORA_DATABASE_CONNECT_TIMEOUT_MS', 5000, 1)
+    return {
+      kind: 'postgres',
+      url,
+      poolSize,
+      connectTimeoutMs,
+      ...(schema === undefined ? {} : { schema }),
+    }
   }
   const folder = text(env, 'VELMORA_DATA_DIR') ?? DEFAULT_DATA_DIR
   return { kind: 'sqlite', file: `${folder.replace(/\/+$/, '')}/${SQLITE_FILE_NAME}` }
@@ -470,6 +493,7 @@ export function readConfig(env: Environment = process.env): ServerConfig {
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     appOrigins: Object.freeze(appOrigins),
     processes: readProcesses(env, database),
+    databaseWaitMs: readDatabaseWait(env),
     metricsAllowed: readAddresses(
       env,
       'VELMORA_METRICS_ALLOW',

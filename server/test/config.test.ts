@@ -44,6 +44,7 @@ describe('reading the settings', () => {
       url: 'postgres://velmora@127.0.0.1:5432/velmora',
       schema: 'velmora_demo',
       poolSize: 10,
+      connectTimeoutMs: 5000,
     })
     assert.deepEqual(config.adminLogins, ['velmora.admin', 'anna.nowak'])
     assert.equal(config.business.startingPoints, 250)
@@ -92,6 +93,22 @@ describe('reading the settings', () => {
     assert.deepEqual(readConfig({ ...KEY, VELMORA_METRICS_ALLOW: 'false' }).metricsAllowed, [])
   })
 
+  test('waits for the database at start forever unless told how long', () => {
+    const cases: [string | undefined, number][] = [
+      [undefined, Infinity],
+      ['forever', Infinity],
+      ['0', 0],
+      ['30000', 30_000],
+    ]
+    for (const [value, expected] of cases) {
+      const env = value === undefined ? KEY : { ...KEY, VELMORA_DATABASE_WAIT_MS: value }
+      assert.equal(readConfig(env).databaseWaitMs, expected, String(value))
+    }
+    const postgres = { ...KEY, DATABASE_URL: 'postgres://x' }
+    const timeout = readConfig({ ...postgres, VELMORA_DATABASE_CONNECT_TIMEOUT_MS: '1500' })
+    assert.equal(timeout.database.kind === 'postgres' && timeout.database.connectTimeoutMs, 1500)
+  })
+
   test('refuses unusable values, naming the key', () => {
     const cases = [
       { VELMORA_STARTING_POINTS: '-5' },
@@ -110,6 +127,9 @@ describe('reading the settings', () => {
       { VELMORA_TRUST_PROXY: '10.0.0.1/8/8' },
       { DATABASE_URL: 'postgres://x', VELMORA_DATABASE_SCHEMA: 'public; drop table users' },
       { DATABASE_URL: 'postgres://x', VELMORA_DATABASE_POOL_SIZE: '0' },
+      { DATABASE_URL: 'postgres://x', VELMORA_DATABASE_CONNECT_TIMEOUT_MS: '0' },
+      { VELMORA_DATABASE_WAIT_MS: 'always' },
+      { VELMORA_DATABASE_WAIT_MS: '-1' },
       { DATABASE_URL: 'postgres://x', VELMORA_PROCESSES: '0' },
       // SQLite serves one process.
       { VELMORA_PROCESSES: '3' },

@@ -104,6 +104,8 @@ describe('updateUserPointsOnServer', () => {
     [400, '"points_amount_not_offered"', null],
     [409, '<html>not read</html>', null],
     [500, '<html>not read</html>', null],
+    [503, '"database_unavailable"', null],
+    [503, '"storage_full"', null],
   ])('answered with %s and %s gives %s without failing', async (status, body, balance) => {
     harness.server.answerWith({ status, body })
     expect(await users().updateUserPointsOnServer('anna.nowak', 300)).toBe(balance)
@@ -152,6 +154,8 @@ describe('reportSubscriptionOnServer', () => {
 
   it.each([
     [503, '"store_unreachable"', null],
+    [503, '"database_unavailable"', null],
+    [503, '"storage_full"', null],
     [409, '"purchase_pending"', null],
     [403, '"purchase_refunded"', 'purchase_refunded'],
     [409, '"purchase_of_another_login"', 'purchase_of_another_login'],

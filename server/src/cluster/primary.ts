@@ -1,10 +1,12 @@
 // The primary of several server processes under Node's cluster: it migrates the database once,
 // starts the workers, which share its port (the primary hands each new connection to the next
-// one), starts another when one dies, and stops them all on SIGTERM or SIGINT.
+// one), starts another when one dies, and stops them all on SIGTERM or SIGINT. A database that
+// cannot be reached is waited for, here and in each worker; only a fault that waiting cannot
+// mend (a failing migration, a worker that ends before it listens) stops the primary.
 import cluster, { type Worker } from 'node:cluster'
 
 import { type ServerConfig } from '../config.ts'
-import { openDatabase } from '../db/connect.ts'
+import { connectWhenReachable } from '../db/wait-for-database.ts'
 import { serveClusterMetrics } from '../metrics/cluster-metrics.ts'
 
 function say(message: string): void {
@@ -17,7 +19,12 @@ function say(message: string): void {
  */
 export async function runPrimary(config: ServerConfig, printsAddress: boolean): Promise<void> {
   // Once here, before any worker opens the database: concurrent migrations would race.
-  await (await openDatabase(config.database)).destroy()
+  const { db } = await connectWhenReachable(config.database, {
+    waitMs: config.databaseWaitMs,
+    onRetry: (error, pauseMs) =>
+      say(`database not reachable yet (${String(error)}); trying again in ${pauseMs} ms`),
+  })
+  await db.destroy()
   serveClusterMetrics()
   const listening = new Set<Worker>()
   let hasPrinted = false
@@ -39,7 +46,8 @@ export async function runPrimary(config: ServerConfig, printsAddress: boolean): 
       return
     }
     const how = signal ?? `code ${code}`
-    // A worker that never got to listen would fail the same way again: stop instead of looping.
+    // A worker waits for its database before it listens, so one that ended first met a fault
+    // that would end the next one the same way: stop instead of looping.
     if (!hadListened) {
       say(`process ${worker.process.pid} ended (${how}) before listening; stopping`)
       process.exitCode = 1

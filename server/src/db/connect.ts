@@ -67,12 +67,38 @@ export interface OpenDatabase {
   readonly poolUse?: () => PoolUse
 }
 
-function openPostgres(url: string, schema: string | undefined, max = 10): OpenDatabase {
+/** What a PostgreSQL pool tells of its connections; both are optional. */
+export interface ConnectionEvents {
+  /** A new connection was opened: the database answers. */
+  readonly connected?: () => void
+  /** An open connection failed (the database went away, or ended it). */
+  readonly lost?: (error: unknown) => void
+}
+
+type PostgresConfig = Extract<DatabaseConfig, { kind: 'postgres' }>
+
+function openPostgres(
+  config: PostgresConfig,
+  schema: string | undefined,
+  max: number,
+  events: ConnectionEvents,
+): OpenDatabase {
   const pool = new pg.Pool({
-    connectionString: url,
+    connectionString: config.url,
     max,
     types: pgTypes,
+    ...(config.connectTimeoutMs === undefined
+      ? {}
+      : { connectionTimeoutMillis: config.connectTimeoutMs }),
     ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
+  })
+  // A connection that fails emits "error" on its client, and on the pool too when idle; without a
+  // listener either one ends the process. Each client's own listener hears it, in use or idle;
+  // the request using it (if any) fails, and the pool opens a new connection for the next one.
+  pool.on('error', () => undefined)
+  pool.on('connect', (client) => {
+    client.on('error', (error) => events.lost?.(error))
+    events.connected?.()
   })
   const poolUse = () => ({
     open: pool.totalCount,
@@ -86,25 +112,39 @@ function openPostgres(url: string, schema: string | undefined, max = 10): OpenDa
 
 /**
  * Opens the configured database, bringing its schema up to date, with a look at its pool. The
- * caller owns the database and closes it with `destroy()`.
+ * caller owns the database and closes it with `destroy()`; `events` hears of PostgreSQL's
+ * connections.
  */
-export async function connectDatabase(config: DatabaseConfig): Promise<OpenDatabase> {
+export async function connectDatabase(
+  config: DatabaseConfig,
+  events: ConnectionEvents = {},
+): Promise<OpenDatabase> {
   if (config.kind === 'sqlite') {
     const db = openSqlite(config.file)
-    await migrateToLatest(db)
+    await closedOnFailure(db, migrateToLatest(db))
     return { db }
   }
   if (config.schema !== undefined) {
-    const setup = openPostgres(config.url, undefined, 1).db
-    try {
-      await sql`create schema if not exists ${sql.id(config.schema)}`.execute(setup)
-    } finally {
-      await setup.destroy()
-    }
+    const setup = openPostgres(config, undefined, 1, {}).db
+    await closedOnFailure(
+      setup,
+      sql`create schema if not exists ${sql.id(config.schema)}`.execute(setup),
+    )
+    await setup.destroy()
   }
-  const opened = openPostgres(config.url, config.schema, config.poolSize)
-  await migrateToLatest(opened.db, config.schema ?? 'public')
+  const opened = openPostgres(config, config.schema, config.poolSize ?? 10, events)
+  await closedOnFailure(opened.db, migrateToLatest(opened.db, config.schema ?? 'public'))
   return opened
+}
+
+/** Waits for `work` on `db`; when it fails, closes `db` before passing the failure on. */
+async function closedOnFailure(db: Db, work: Promise<unknown>): Promise<void> {
+  try {
+    await work
+  } catch (error) {
+    await db.destroy().catch(() => undefined)
+    throw error
+  }
 }
 
 /** Opens the configured database and brings its schema up to date, as `connectDatabase`. */

@@ -16,6 +16,8 @@ export interface BatchStatements {
 export class Batch {
   size = 0
   readonly durable: Promise<void>
+  /** Why the batch ended without being committed, once it has. */
+  failure: unknown
   #settle!: (error?: unknown) => void
 
   constructor() {
@@ -27,6 +29,7 @@ export class Batch {
   }
 
   settle(error?: unknown): void {
+    if (error !== undefined) this.failure = error
     this.#settle(error)
   }
 }
@@ -75,8 +78,13 @@ export class GroupCommit {
     return batch
   }
 
-  /** Runs one statement of the request that holds the writer. */
-  execute(query: CompiledQuery): QueryResult<unknown> {
+  /**
+   * Runs one statement of the request that holds the writer, in `batch`. Once `batch` has been
+   * given up, its requests' statements are refused: run outside its transaction, each would be
+   * committed on its own, and the rest of its request lost with the batch.
+   */
+  execute(batch: Batch, query: CompiledQuery): QueryResult<unknown> {
+    if (batch !== this.#batch) throw batch.failure ?? new Error('the batch has ended')
     try {
       return this.#writer.run(query)
     } catch (error) {
@@ -124,7 +132,9 @@ export class GroupCommit {
     const batch = await this.begin()
     let answer: T
     try {
-      answer = work(this.#statements)
+      answer = work({
+        run: <O>(query: CompiledQuery<O>) => this.execute(batch, query) as QueryResult<O>,
+      })
     } catch (error) {
       // What refused the work (a row another request wrote, say) is on disk, and so in sight of
       // the readers, once the batch is: a caller that looks again then finds it.
@@ -133,10 +143,6 @@ export class GroupCommit {
     }
     await this.end(batch, true)
     return answer
-  }
-
-  readonly #statements: BatchStatements = {
-    run: <O>(query: CompiledQuery<O>) => this.execute(query) as QueryResult<O>,
   }
 
   /** Commits what is pending and waits until it is on disk; afterwards nothing may begin. */

@@ -62,7 +62,7 @@ class RoutedConnection implements DatabaseConnection {
   }
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    if (this.#batch !== undefined) return this.commits.execute(query) as QueryResult<R>
+    if (this.#batch !== undefined) return this.commits.execute(this.#batch, query) as QueryResult<R>
     return runAlone(this.commits, this.reader, query as CompiledQuery<R>)
   }
 

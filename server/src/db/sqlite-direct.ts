@@ -1,3 +1,4 @@
+import { type Database as Connection } from 'better-sqlite3'
 import { type CompiledQuery, type QueryResult } from 'kysely'
 
 import { type Db } from './database.ts'
@@ -31,4 +32,9 @@ export function writeInBatch<T>(db: Db, work: (statements: BatchStatements) => T
   const dialect = dialectOf.get(db)
   if (dialect === undefined) throw new Error('writeInBatch is for an open SQLite database')
   return dialect.commits.write(work)
+}
+
+/** The connection that writes to the SQLite database `db`, for what a connection holds (its limits). */
+export function sqliteWriterOf(db: Db): Connection | undefined {
+  return dialectOf.get(db)?.commits.connection
 }

@@ -1,24 +1,31 @@
 import { type QueryResult, sql } from 'kysely'
 
 import { type Db } from '../db/database.ts'
+import { type FaultWatch } from '../db/fault-watch.ts'
 import { NEWEST_MIGRATION } from '../db/migrate.ts'
 import { executeCompiled } from '../db/sqlite-direct.ts'
 
 /** How long the readiness check waits for the database before calling it unreachable. */
 const READINESS_TIMEOUT_MS = 2000
 
-export type Readiness = 'ready' | 'unreachable' | 'migrations_pending'
+export type Readiness = 'ready' | 'unreachable' | 'migrations_pending' | 'storage_full'
 
 /**
  * The readiness of `db`, asked as often as anyone polls `/health` (it is never rate limited). Its
  * one statement is compiled once, and the requests that ask in one turn of the event loop share
- * one run of it.
+ * one run of it. A database that answers is still not ready while `faults` says its writes fail
+ * for lack of space: reads alone would pass the check.
  */
-export function readinessOf(db: Db): () => Promise<Readiness> {
+export function readinessOf(db: Db, faults: FaultWatch): () => Promise<Readiness> {
   // One round trip that also proves the database answers.
   const query = sql<{ name: string }>`select name from kysely_migration
     where name = ${NEWEST_MIGRATION}`.compile(db)
-  return sharedByTurn(() => readiness(executeCompiled(db, query)))
+  return sharedByTurn(async () => {
+    const state = await readiness(executeCompiled(db, query))
+    if (state === 'unreachable') return state
+    faults.answered()
+    return faults.fault === 'storage_full' ? 'storage_full' : state
+  })
 }
 
 /**

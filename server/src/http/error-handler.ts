@@ -5,6 +5,8 @@ import {
   type FastifyRequest,
 } from 'fastify'
 
+import { type DatabaseFault, databaseFaultOf } from '../db/database-fault.ts'
+import { type FaultWatch } from '../db/fault-watch.ts'
 import { Refusal, RefusalKey, type RefusalKeyValue } from './refusal.ts'
 
 // The members of bodies, paths and headers, and the reason sent when one of them is malformed.
@@ -33,6 +35,12 @@ const FRAMEWORK_REFUSALS: Readonly<Record<string, Refusal>> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: new Refusal(415, RefusalKey.unsupportedMediaType),
   FST_ERR_CTP_EMPTY_JSON_BODY: new Refusal(400, RefusalKey.invalidJson),
   FST_ERR_CTP_INVALID_JSON_BODY: new Refusal(400, RefusalKey.invalidJson),
+}
+
+// A restarting database is usually back within seconds; a full disk needs someone to make room.
+const OUTAGE_REFUSALS: Readonly<Record<DatabaseFault, Refusal>> = {
+  unreachable: new Refusal(503, RefusalKey.databaseUnavailable, 5),
+  storage_full: new Refusal(503, RefusalKey.storageFull, 30),
 }
 
 type ValidationIssue = NonNullable<FastifyError['validation']>[number]
@@ -68,6 +76,9 @@ export function refusalFor(error: FastifyError | Refusal): Refusal {
 
 /** Sends `key` as the JSON text the app decodes and translates. */
 function sendRefusal(reply: FastifyReply, refusal: Refusal): FastifyReply {
+  if (refusal.retryAfterSeconds !== undefined) {
+    reply.header('retry-after', String(refusal.retryAfterSeconds))
+  }
   return reply
     .code(refusal.statusCode)
     .type('application/json; charset=utf-8')
@@ -88,10 +99,16 @@ export function answerFrameworkError(
 
 /**
  * Answers every failure with a status and a JSON text naming the reason. Details of server faults
- * stay in the log, never in the answer.
+ * stay in the log, never in the answer. An outage of the database is refused as one, with
+ * `Retry-After`, and told to `faults` rather than logged per request.
  */
-export function installErrorHandling(app: FastifyInstance): void {
+export function installErrorHandling(app: FastifyInstance, faults: FaultWatch): void {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    const fault = error instanceof Refusal ? undefined : databaseFaultOf(error)
+    if (fault !== undefined) {
+      faults.refused(fault, error)
+      return sendRefusal(reply, OUTAGE_REFUSALS[fault])
+    }
     const refusal = refusalFor(error)
     if (refusal.statusCode >= 500) request.log.error({ err: error }, 'request failed')
     return sendRefusal(reply, refusal)

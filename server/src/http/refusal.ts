@@ -29,6 +29,8 @@ export const RefusalKey = {
   invalidExpireDate: 'invalid_expire_date',
   notFound: 'not_found',
   serverError: 'server_error',
+  databaseUnavailable: 'database_unavailable',
+  storageFull: 'storage_full',
   userNotFound: 'user_not_found',
   pointsAmountNotOffered: 'points_amount_not_offered',
   productNotInCatalogue: 'product_not_in_catalogue',
@@ -71,6 +73,8 @@ export class Refusal extends Error {
   constructor(
     readonly statusCode: number,
     readonly key: RefusalKeyValue,
+    /** Sent as `Retry-After`: when a refusal that passes by itself is worth trying again. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(key)
     this.name = 'Refusal'

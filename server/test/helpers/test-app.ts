@@ -130,6 +130,8 @@ export function testConfig(database: DatabaseConfig, options: TestAppOptions = {
     trustedProxies: options.trustedProxies ?? [],
     logLevel: options.logStream === undefined ? 'silent' : 'info',
     processes: 1,
+    // The test databases are up: a failure to reach one is the test's fault, shown at once.
+    databaseWaitMs: 0,
     metricsAllowed: options.metricsAllowed ?? ['loopback'],
   }
 }
