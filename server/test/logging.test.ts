@@ -1,27 +1,10 @@
 import assert from 'node:assert/strict'
-import { Writable } from 'node:stream'
 import { describe, test } from 'node:test'
 
 import { sql } from 'kysely'
 
+import { logCollector } from './helpers/log-collector.ts'
 import { DIALECTS, signedHeaders, startTestApp, TEST_AUTH_KEY } from './helpers/test-app.ts'
-
-/** A log destination that keeps every line. */
-function logCollector() {
-  const lines: string[] = []
-  const stream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      lines.push(
-        ...chunk
-          .toString()
-          .split('\n')
-          .filter((line) => line !== ''),
-      )
-      done()
-    },
-  })
-  return { lines, stream }
-}
 
 for (const dialect of DIALECTS) {
   describe(`the log [${dialect}]`, () => {

@@ -20,7 +20,7 @@ import {
   type RateLimitConfig,
   type ServerConfig,
 } from '../../src/config.ts'
-import { openDatabase } from '../../src/db/connect.ts'
+import { connectDatabase, openDatabase } from '../../src/db/connect.ts'
 import { type Db } from '../../src/db/database.ts'
 import { TestClock } from './test-clock.ts'
 
@@ -70,6 +70,8 @@ export interface TestAppOptions {
   /** The administration key; null sets none up. */
   readonly adminKey?: string | null
   readonly metricsAllowed?: readonly string[]
+  /** Sees the server's own database before it serves (to set a limit of its connection, say). */
+  readonly onServerDatabase?: (db: Db) => void
 }
 
 /** A running test server with its clock and a connection to its database. */
@@ -145,9 +147,13 @@ export async function startTestApp(
   const database = freshDatabase(t, dialect)
   const config = testConfig(database, options)
   const clock = new TestClock('2026-12-20T10:00:00.000Z')
+  const serverDatabase =
+    options.onServerDatabase === undefined ? undefined : await connectDatabase(database)
+  if (serverDatabase !== undefined) options.onServerDatabase?.(serverDatabase.db)
   const app = await buildApp(config, {
     clock: () => clock.now(),
     ...(options.logStream === undefined ? {} : { logStream: options.logStream }),
+    ...(serverDatabase === undefined ? {} : { database: serverDatabase }),
   })
   const db = await openDatabase(database)
   t.after(async () => {
