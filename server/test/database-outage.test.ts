@@ -156,7 +156,7 @@ describe(
           await cluster.halt()
           const refusalsBefore = load.record.statuses.get(503) ?? 0
           await until(
-            () => (load.record.statuses.get(503) ?? 0) > refusalsBefore + 20,
+            () => (load.record.statuses.get(503) ?? 0) > refusalsBefore + 200,
             'refusals during the outage',
           )
           // With three processes each request may meet another one: ask until every answer holds.
@@ -211,6 +211,31 @@ describe(
       assert.equal((await send(port, '', 'GET', '/health')).status, 200)
       starting.child.kill('SIGTERM')
       assert.equal(await starting.exited, 0)
+    })
+
+    test('a process that ends during the outage is replaced, and its replacement waits for the database', async (t) => {
+      const server = await startServer(serverEnvironment(cluster.url, 'outage_replaced', 3))
+      t.after(() => {
+        if (server.child.exitCode === null) server.child.kill('SIGKILL')
+      })
+      await cluster.halt()
+      t.after(() => cluster.resume())
+      const [victim] = server.processes
+      process.kill(victim ?? 0, 'SIGKILL')
+      await until(
+        () => server.output.stderr.includes('database not reachable yet'),
+        'the replacement trying to reach the database',
+      )
+      assert.equal(server.child.exitCode, null)
+      await cluster.resume()
+      for (let i = 0; i < 9; i += 1) {
+        await until(
+          async () => (await send(server.port, '', 'GET', '/health')).status === 200,
+          'ready again',
+        )
+      }
+      server.child.kill('SIGTERM')
+      assert.equal(await server.exited, 0)
     })
 
     test('a server told to wait a short time for its database gives up and says why', async (t) => {
