@@ -8,46 +8,9 @@ import { openDatabase } from '../src/db/connect.ts'
 import { type Db } from '../src/db/database.ts'
 import { likeOrder } from './helpers/fixtures.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
-import { spawnServer, startServer } from './helpers/server-process.ts'
-import { DIALECTS, signedHeaders, TEST_AUTH_KEY } from './helpers/test-app.ts'
+import { type ProcessAnswer, send, spawnServer, startServer } from './helpers/server-process.ts'
+import { DIALECTS, TEST_AUTH_KEY } from './helpers/test-app.ts'
 import { until } from './helpers/until.ts'
-
-// Only to end a hung request: no answer may take long, outage or not.
-const HUNG_MS = 60_000
-
-interface Answer {
-  readonly status: number
-  readonly body: string
-  readonly retryAfter: string | null
-}
-
-async function send(
-  port: number,
-  login: string,
-  method: string,
-  path: string,
-  body?: unknown,
-  headers: Record<string, string> = {},
-) {
-  const response = await fetch(`http://127.0.0.1:${port}${path}`, {
-    method,
-    signal: AbortSignal.timeout(HUNG_MS),
-    headers: {
-      ...signedHeaders(login),
-      // A connection of its own per request, so that the primary deals them to every process.
-      connection: 'close',
-      ...(body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }),
-      ...headers,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const answer: Answer = {
-    status: response.status,
-    body: await response.text(),
-    retryAfter: response.headers.get('retry-after'),
-  }
-  return answer
-}
 
 function serverEnvironment(url: string, schema: string, processes: number) {
   return {
@@ -70,7 +33,7 @@ interface LoadRecord {
   readonly orderers: Set<string>
   readonly statuses: Map<number, number>
   /** The refusals during the outage that were not a 503 database_unavailable with Retry-After. */
-  readonly wrongRefusals: Answer[]
+  readonly wrongRefusals: ProcessAnswer[]
 }
 
 /**
@@ -85,7 +48,7 @@ function startLoad(port: number, clients: number) {
     wrongRefusals: [],
   }
   let isStopped = false
-  const note = (answer: Answer) => {
+  const note = (answer: ProcessAnswer) => {
     record.statuses.set(answer.status, (record.statuses.get(answer.status) ?? 0) + 1)
     const isOutage =
       answer.status === 503 &&

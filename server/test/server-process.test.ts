@@ -10,8 +10,8 @@ import { sql } from 'kysely'
 
 import { openDatabase } from '../src/db/connect.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
-import { type ServerProcess, spawnServer, startServer } from './helpers/server-process.ts'
-import { type Dialect, DIALECTS, signedHeaders, TEST_AUTH_KEY } from './helpers/test-app.ts'
+import { send, type ServerProcess, spawnServer, startServer } from './helpers/server-process.ts'
+import { type Dialect, DIALECTS, TEST_AUTH_KEY } from './helpers/test-app.ts'
 
 let schemaCounter = 0
 
@@ -58,26 +58,6 @@ function killOnExit(t: TestContext, server: ServerProcess) {
     if (server.child.exitCode === null && server.child.signalCode === null)
       server.child.kill('SIGKILL')
   })
-}
-
-async function send(
-  port: number,
-  login: string,
-  method: string,
-  path: string,
-  body?: unknown,
-  headers: Record<string, string> = {},
-) {
-  const response = await fetch(`http://127.0.0.1:${port}${path}`, {
-    method,
-    headers: {
-      ...signedHeaders(login),
-      'content-type': 'application/json; charset=utf-8',
-      ...headers,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: response.status, body: await response.text() }
 }
 
 describe('the server process', () => {

@@ -3,6 +3,7 @@
 import { fileURLToPath } from 'node:url'
 
 import { type SpawnedService, spawnService, startService } from '../../../scripts/lib/service.mjs'
+import { signedHeaders } from './test-app.ts'
 
 const SERVER_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 
@@ -41,4 +42,41 @@ export async function startServer(env: Record<string, string>): Promise<ServerPr
     env: serverEnvironment(env),
   })
   return { ...started, port: started.info.port, processes: started.info.processes ?? [] }
+}
+
+// Only to end a hung request: the server answers at once, whatever its database does.
+const HUNG_MS = 60_000
+
+/** A server process's answer. */
+export interface ProcessAnswer {
+  readonly status: number
+  readonly body: string
+  readonly retryAfter: string | null
+}
+
+/**
+ * A request signed for `login` to the server process on `port`, on a connection of its own, so
+ * that the primary of several processes deals the requests to all of them.
+ */
+export async function send(
+  port: number,
+  login: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<ProcessAnswer> {
+  const response = await fetch(`http://127.0.0.1:${port}${path}`, {
+    method,
+    signal: AbortSignal.timeout(HUNG_MS),
+    headers: {
+      ...signedHeaders(login),
+      connection: 'close',
+      ...(body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }),
+      ...headers,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await response.text()
+  return { status: response.status, body: text, retryAfter: response.headers.get('retry-after') }
 }
