@@ -80,6 +80,16 @@ describe('createCampaignOnServer', () => {
       { failure: 'not_enough_points' },
     ],
     ['500 with an empty body', { status: 500 }, { failure: expect.any(NumberFormatError) }],
+    [
+      '503 while the server cannot reach its database',
+      { status: 503, body: '"database_unavailable"' },
+      { failure: 'database_unavailable' },
+    ],
+    [
+      '503 while the server cannot write for lack of space',
+      { status: 503, body: '"storage_full"' },
+      { failure: 'storage_full' },
+    ],
   ])('answered with %s', async (_case, answer, outcome) => {
     harness.server.answerWith(answer)
     expect(await outcomeOf(order())).toEqual(outcome)

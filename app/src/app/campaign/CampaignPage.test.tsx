@@ -264,20 +264,23 @@ describe('the order screens', () => {
       },
     )
 
-    it('shows a server refusal as its text', async () => {
+    it.each([
+      ['not_enough_points', 'You do not have enough points.'],
+      ['database_unavailable', 'The server cannot reach its data just now.'],
+      ['storage_full', 'The server cannot save anything just now.'],
+    ])('shows the server refusal %s as its text', async (refusal, wording) => {
       const harness = await renderOrderScreen(CampaignType.like, {
-        answerOrder: () => Promise.reject('not_enough_points'),
+        answerOrder: () => Promise.reject(refusal),
       })
       fillIn('5', postOfJan)
       await act(async () => fireEvent.press(submitButton()))
       await act(() => harness.bloc.settled())
-      expect(screen.getByTestId('dialog.error')).toHaveTextContent(
-        'You do not have enough points.',
-        {
-          exact: false,
-        },
-      )
+      expect(screen.getByTestId('dialog.error')).toHaveTextContent(wording, { exact: false })
       expect(harness.user.points).toBe(100)
+      // Nothing goes on waiting: the form is back, ready to send again.
+      await act(async () => fireEvent.press(screen.getByTestId('dialog.close')))
+      expect(screen.queryByTestId('campaign_form.progress')).toBeNull()
+      expect(submitButton()).toBeTruthy()
     })
   })
 
