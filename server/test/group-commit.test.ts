@@ -8,6 +8,7 @@ import { describe, test, type TestContext } from 'node:test'
 
 import { openDatabase } from '../src/db/connect.ts'
 import { type Db } from '../src/db/database.ts'
+import { sqliteWriterOf } from '../src/db/sqlite-direct.ts'
 import { balanceOf, orderCampaign, realise } from './helpers/fixtures.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
 import { DIALECTS, startTestApp } from './helpers/test-app.ts'
@@ -65,6 +66,29 @@ describe('the group commit [sqlite]', { skip: !DIALECTS.includes('sqlite') }, ()
       ['fulfilled', 'rejected', 'fulfilled'],
     )
     assert.equal((await db.selectFrom('users').selectAll().execute()).length, 2)
+  })
+
+  test('a full disk that ends the batch fails all of it, and runs nothing of a request after', async (t) => {
+    const db = await freshSqlite(t)
+    await addUser(db, 'anna')
+    const writer = sqliteWriterOf(db)
+    writer?.pragma(`max_page_count = ${String(writer.pragma('page_count', { simple: true }))}`)
+    // A row too large for the pages there are; SQLite then ends the whole transaction.
+    const tooLarge = 'x'.repeat(64 * 1024)
+    const outcomes = await Promise.allSettled([
+      db.transaction().execute((trx) => addUser(trx, 'kept before the fault')),
+      db.transaction().execute(async (trx) => {
+        await addUser(trx, tooLarge).catch(() => undefined)
+        // Code that goes on after a failed statement must not write outside the batch.
+        await addUser(trx, 'after the fault')
+      }),
+    ])
+    assert.deepEqual(
+      outcomes.map((outcome) => outcome.status),
+      ['rejected', 'rejected'],
+    )
+    writer?.pragma('max_page_count = 1073741823')
+    assert.deepEqual(await db.selectFrom('users').select('login').execute(), [{ login: 'anna' }])
   })
 
   test('reads go on while a write transaction is open', async (t) => {
