@@ -19,6 +19,7 @@ import { healthRoutes } from './health/health.routes.ts'
 import { answerFrameworkError, installErrorHandling } from './http/error-handler.ts'
 import { installJsonBodyReader } from './http/json-body.ts'
 import { toJsonWithReals } from './http/json-with-reals.ts'
+import { BODY_LIMIT_BYTES, connectionOptions } from './http/limits.ts'
 import { registerOpenApi } from './http/openapi.ts'
 import { limitRequests } from './http/rate-limit.ts'
 import { databaseCounter, memoryCounter } from './http/request-counters.ts'
@@ -97,12 +98,14 @@ export async function buildApp(
       redact: ['req.headers.auth', 'headers.auth', 'req.headers.adminkey', 'headers.adminkey'],
       ...(dependencies.logStream === undefined ? {} : { stream: dependencies.logStream }),
     },
-    bodyLimit: config.bodyLimitBytes,
+    bodyLimit: BODY_LIMIT_BYTES,
+    ...connectionOptions(config),
     // Some GET endpoints grant points; a HEAD must not be a second way to ask for them.
     exposeHeadRoutes: false,
     trustProxy: config.trustedProxies.length === 0 ? false : [...config.trustedProxies],
     // A number sent as a text (or the reverse) is a malformed body, not something to convert.
-    ajv: { customOptions: { coerceTypes: false } },
+    // A member a body schema does not know is refused, not quietly dropped.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     frameworkErrors: answerFrameworkError,
     // Fastify's own line per request is replaced by the request log's (debug, with a summary).
     logController: new LogController({ disableRequestLogging: true }),
@@ -117,6 +120,7 @@ export async function buildApp(
     throw error
   }
   const { db, poolUse } = opened
+  app.server.maxConnections = config.maxConnections
   app.addHook('onClose', async () => db.destroy())
   try {
     installErrorHandling(app, faults)

@@ -156,8 +156,16 @@ export interface ServerConfig {
   readonly business: BusinessConfig
   readonly rateLimit: RateLimitConfig
   readonly purchases: PurchaseConfig
-  /** The largest request body accepted (`VELMORA_BODY_LIMIT_BYTES`, 262144). */
-  readonly bodyLimitBytes: number
+  /**
+   * How long a client may take to send a whole request, headers and body, before it is answered
+   * 408 and its connection closed (`VELMORA_REQUEST_TIMEOUT_MS`, 30000).
+   */
+  readonly requestTimeoutMs: number
+  /**
+   * Connections each process keeps open at most; further ones are closed at once
+   * (`VELMORA_MAX_CONNECTIONS`, 1000: below the usual limit of 1024 open files).
+   */
+  readonly maxConnections: number
   /**
    * The proxies whose X-Forwarded-For is believed: addresses, CIDR ranges or the names loopback,
    * linklocal and uniquelocal (`VELMORA_TRUST_PROXY`, comma separated; none by default).
@@ -381,7 +389,11 @@ function readDatabaseWait(env: Environment): number {
   return text(env, name) === 'forever' ? Infinity : integer(env, name, Infinity)
 }
 
-function readDatabaseConfig(env: Environment): DatabaseConfig {
+/**
+ * The database settings alone, for the commands that need no other setting (`migrate`, `backup`).
+ * Throws a `ConfigError` like `readConfig`.
+ */
+export function readDatabaseConfig(env: Environment = process.env): DatabaseConfig {
   const url = text(env, 'DATABASE_URL')
   if (url !== undefined) {
     const schema = text(env, 'VELMORA_DATABASE_SCHEMA')
@@ -488,7 +500,8 @@ export function readConfig(env: Environment = process.env): ServerConfig {
     business: readBusinessConfig(env),
     rateLimit: readRateLimitConfig(env, database),
     purchases: readPurchaseConfig(env),
-    bodyLimitBytes: integer(env, 'VELMORA_BODY_LIMIT_BYTES', 262_144, 1024),
+    requestTimeoutMs: integer(env, 'VELMORA_REQUEST_TIMEOUT_MS', 30_000, 1),
+    maxConnections: integer(env, 'VELMORA_MAX_CONNECTIONS', 1000, 1),
     trustedProxies: readTrustedProxies(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     appOrigins: Object.freeze(appOrigins),

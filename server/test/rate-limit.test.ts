@@ -61,6 +61,29 @@ for (const dialect of DIALECTS) {
       assert.equal((await askFrom(server, 'anna.nowak', '203.0.113.7')).statusCode, 200)
     })
 
+    test('say in Retry-After the whole seconds until the window ends, by either limit', async (t) => {
+      // The test clock starts on a minute, where a window of 60 s begins.
+      const cases = [
+        { limit: { perLogin: 1 }, intoWindowMs: 0, retryAfter: '60' },
+        { limit: { perLogin: 1 }, intoWindowMs: 20_250, retryAfter: '40' },
+        { limit: { perAddress: 1 }, intoWindowMs: 59_999, retryAfter: '1' },
+        { limit: { perAddress: 1, windowMs: 3_600_000 }, intoWindowMs: 1_000, retryAfter: '3599' },
+      ]
+      for (const { limit, intoWindowMs, retryAfter } of cases) {
+        const server = await startTestApp(t, dialect, { rateLimit: limit })
+        server.clock.advance(intoWindowMs)
+        const allowed = await askFrom(server, 'anna.nowak', '198.51.100.9')
+        const refused = await askFrom(server, 'anna.nowak', '198.51.100.9')
+        const name = JSON.stringify({ limit, intoWindowMs })
+        assert.equal(allowed.headers['retry-after'], undefined, name)
+        assert.deepEqual(
+          [refused.statusCode, refused.headers['retry-after'], refused.json()],
+          [429, retryAfter, 'too_many_requests'],
+          name,
+        )
+      }
+    })
+
     test('never limit the health check, while the address stays limited elsewhere', async (t) => {
       const server = await startTestApp(t, dialect, { rateLimit: { perAddress: 2 } })
       const health = Array.from(

@@ -156,15 +156,11 @@ for (const dialect of DIALECTS) {
     test('answers 404 for a campaign that does not exist', async (t) => {
       const server = await startTestApp(t, dialect)
       await server.register(ANNA)
-      for (const url of [
-        '/campaign-management/actions',
-        '/campaign-management/dummy-realisation',
-      ]) {
-        const response = await server.call(ANNA, 'POST', url, {
-          login: ANNA,
-          campaignId: 999,
-          additionalCode: '',
-        })
+      for (const [url, body] of [
+        ['/campaign-management/actions', { login: ANNA, campaignId: 999, additionalCode: '' }],
+        ['/campaign-management/dummy-realisation', { login: ANNA, campaignId: 999 }],
+      ] as const) {
+        const response = await server.call(ANNA, 'POST', url, body)
         assert.equal(response.statusCode, 404, url)
         assert.equal(response.json(), 'campaign_not_found')
       }

@@ -2,7 +2,13 @@ import { type Static, Type } from 'typebox'
 
 import { CouponCodeSchema } from '../coupons/coupon.schemas.ts'
 import { EXPIRE_DATE_PATTERN } from '../coupons/expire-date.ts'
-import { LoginParamsSchema, LoginSchema, RefusalSchema, SIGNED_REFUSALS } from '../http/schemas.ts'
+import {
+  LoginParamsSchema,
+  LoginSchema,
+  ONLY_KNOWN_MEMBERS,
+  RefusalSchema,
+  SIGNED_REFUSALS,
+} from '../http/schemas.ts'
 import { type AdminCouponRow } from './admin-coupon.repository.ts'
 
 /** A coupon as the administration screens read it. */
@@ -39,17 +45,23 @@ export function adminCouponToAnswer(row: AdminCouponRow): AdminCouponAnswer {
 }
 
 /** A new coupon as the panel sends it. */
-export const NewCouponSchema = Type.Object({
-  login: LoginSchema,
-  code: CouponCodeSchema,
-  points: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
-  expireDate: Type.String({ pattern: EXPIRE_DATE_PATTERN, maxLength: 40 }),
-})
+export const NewCouponSchema = Type.Object(
+  {
+    login: LoginSchema,
+    code: CouponCodeSchema,
+    points: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
+    expireDate: Type.String({ pattern: EXPIRE_DATE_PATTERN, maxLength: 40 }),
+  },
+  ONLY_KNOWN_MEMBERS,
+)
 
 /** One `NewCouponSchema` value. */
 export type NewCoupon = Static<typeof NewCouponSchema>
 
-const CouponActionBodySchema = Type.Object({ login: LoginSchema, code: CouponCodeSchema })
+const CouponActionBodySchema = Type.Object(
+  { login: LoginSchema, code: CouponCodeSchema },
+  ONLY_KNOWN_MEMBERS,
+)
 
 const ADMIN_REFUSALS = { 404: RefusalSchema, ...SIGNED_REFUSALS } as const
 

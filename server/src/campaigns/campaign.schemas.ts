@@ -4,6 +4,7 @@ import {
   BalanceSchema,
   LoginParamsSchema,
   LoginSchema,
+  ONLY_KNOWN_MEMBERS,
   RefusalSchema,
   SIGNED_REFUSALS,
 } from '../http/schemas.ts'
@@ -47,18 +48,21 @@ export function campaignToAnswer(row: CampaignRow): CampaignAnswer {
 }
 
 /** The order of a campaign, as the app sends it. */
-export const CampaignOrderSchema = Type.Object({
-  login: LoginSchema,
-  campaignType: Type.Union([
-    Type.Literal(CampaignKind.like),
-    Type.Literal(CampaignKind.follower),
-    Type.Literal(CampaignKind.comment),
-  ]),
-  pointsPaid: Type.Integer({ minimum: 1, maximum: 100_000_000 }),
-  profitNumber: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
-  itemURL: Type.String({ minLength: 1, maxLength: 300 }),
-  initialAmount: Type.Integer({ minimum: 0, maximum: 2_147_483_647 }),
-})
+export const CampaignOrderSchema = Type.Object(
+  {
+    login: LoginSchema,
+    campaignType: Type.Union([
+      Type.Literal(CampaignKind.like),
+      Type.Literal(CampaignKind.follower),
+      Type.Literal(CampaignKind.comment),
+    ]),
+    pointsPaid: Type.Integer({ minimum: 1, maximum: 100_000_000 }),
+    profitNumber: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
+    itemURL: Type.String({ minLength: 1, maxLength: 300 }),
+    initialAmount: Type.Integer({ minimum: 0, maximum: 2_147_483_647 }),
+  },
+  ONLY_KNOWN_MEMBERS,
+)
 
 /** One `CampaignOrderSchema` value. */
 export type CampaignOrder = Static<typeof CampaignOrderSchema>

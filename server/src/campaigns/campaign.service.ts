@@ -67,8 +67,8 @@ async function orderInTransaction(
 }
 
 const ORDER_REFUSALS: OneTripRefusals = {
-  no_user: [404, RefusalKey.userNotFound],
-  not_enough_points: [409, RefusalKey.notEnoughPoints],
+  no_user: new Refusal(404, RefusalKey.userNotFound),
+  not_enough_points: new Refusal(409, RefusalKey.notEnoughPoints),
 }
 
 // On PostgreSQL the same steps run in the database's order_campaign function: one round trip

@@ -4,6 +4,7 @@ import {
   BalanceSchema,
   LoginBodySchema,
   LoginSchema,
+  ONLY_KNOWN_MEMBERS,
   RefusalSchema,
   SIGNED_REFUSALS,
 } from '../http/schemas.ts'
@@ -29,7 +30,7 @@ export const CouponCodeSchema = Type.String({
 export const RedeemCouponSchema = {
   summary: 'Redeems a coupon or invitation code; answers the new balance',
   tags: ['coupons'],
-  body: Type.Object({ login: LoginSchema, coupon: CouponCodeSchema }),
+  body: Type.Object({ login: LoginSchema, coupon: CouponCodeSchema }, ONLY_KNOWN_MEMBERS),
   response: { 200: BalanceSchema, 404: RefusalSchema, ...SIGNED_REFUSALS },
 } as const
 

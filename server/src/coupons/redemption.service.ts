@@ -155,16 +155,16 @@ async function redeemInTransaction(
 }
 
 const REDEMPTION_REFUSALS: OneTripRefusals = {
-  no_user: [404, RefusalKey.userNotFound],
-  not_found: [404, RefusalKey.couponNotFound],
-  inactive: [403, RefusalKey.couponInactive],
-  expired: [403, RefusalKey.couponExpired],
-  own_invitation: [400, RefusalKey.couponOwnInvitation],
-  already_redeemed: [400, RefusalKey.couponAlreadyRedeemed],
-  invitation_already_redeemed: [400, RefusalKey.invitationAlreadyRedeemed],
-  mutual: [400, RefusalKey.invitationMutual],
-  total_cap: [403, RefusalKey.invitationLimitReached],
-  daily_cap: [403, RefusalKey.invitationDailyLimit],
+  no_user: new Refusal(404, RefusalKey.userNotFound),
+  not_found: new Refusal(404, RefusalKey.couponNotFound),
+  inactive: new Refusal(403, RefusalKey.couponInactive),
+  expired: new Refusal(403, RefusalKey.couponExpired),
+  own_invitation: new Refusal(400, RefusalKey.couponOwnInvitation),
+  already_redeemed: new Refusal(400, RefusalKey.couponAlreadyRedeemed),
+  invitation_already_redeemed: new Refusal(400, RefusalKey.invitationAlreadyRedeemed),
+  mutual: new Refusal(400, RefusalKey.invitationMutual),
+  total_cap: new Refusal(403, RefusalKey.invitationLimitReached),
+  daily_cap: new Refusal(403, RefusalKey.invitationDailyLimit),
 }
 
 // On PostgreSQL the same steps, in the same order and with the same locks, run in the database's

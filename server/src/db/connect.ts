@@ -110,6 +110,11 @@ function openPostgres(
   return { db: new Kysely<Database>({ dialect }), poolUse }
 }
 
+/** Where the migration records of `config`'s database live: PostgreSQL's schema of the tables. */
+export function migrationSchemaOf(config: DatabaseConfig): string | undefined {
+  return config.kind === 'postgres' ? (config.schema ?? 'public') : undefined
+}
+
 /**
  * Opens the configured database, bringing its schema up to date, with a look at its pool. The
  * caller owns the database and closes it with `destroy()`; `events` hears of PostgreSQL's
@@ -119,11 +124,20 @@ export async function connectDatabase(
   config: DatabaseConfig,
   events: ConnectionEvents = {},
 ): Promise<OpenDatabase> {
-  if (config.kind === 'sqlite') {
-    const db = openSqlite(config.file)
-    await closedOnFailure(db, migrateToLatest(db))
-    return { db }
-  }
+  const opened = await openUnmigrated(config, events)
+  await closedOnFailure(opened.db, migrateToLatest(opened.db, migrationSchemaOf(config)))
+  return opened
+}
+
+/**
+ * Opens the configured database as it is, for the migration command; on PostgreSQL the schema
+ * of the tables is made when missing.
+ */
+export async function openUnmigrated(
+  config: DatabaseConfig,
+  events: ConnectionEvents = {},
+): Promise<OpenDatabase> {
+  if (config.kind === 'sqlite') return { db: openSqlite(config.file) }
   if (config.schema !== undefined) {
     const setup = openPostgres(config, undefined, 1, {}).db
     await closedOnFailure(
@@ -132,9 +146,7 @@ export async function connectDatabase(
     )
     await setup.destroy()
   }
-  const opened = openPostgres(config, config.schema, config.poolSize ?? 10, events)
-  await closedOnFailure(opened.db, migrateToLatest(opened.db, config.schema ?? 'public'))
-  return opened
+  return openPostgres(config, config.schema, config.poolSize ?? 10, events)
 }
 
 /** Waits for `work` on `db`; when it fails, closes `db` before passing the failure on. */

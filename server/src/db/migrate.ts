@@ -1,4 +1,10 @@
-import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely'
+import {
+  type Kysely,
+  type Migration,
+  type MigrationInfo,
+  type MigrationProvider,
+  Migrator,
+} from 'kysely'
 
 import * as initialSchema from './migrations/20261220090000_initial_schema.ts'
 import * as realisationsByCampaignAndUser from './migrations/20261220150000_realisations_by_campaign_and_user.ts'
@@ -30,17 +36,43 @@ export const NEWEST_MIGRATION = Object.keys(migrations).sort().at(-1) ?? ''
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
 
-/**
- * Brings the database up to the newest schema; throws the first failing migration's error. On
- * PostgreSQL `schema` names where the migration records live: without it Kysely would take the
- * records of any schema of the database for this one's.
- */
-export async function migrateToLatest(db: Kysely<AnyDatabase>, schema?: string): Promise<void> {
-  const migrator = new Migrator({
+function migratorOf(db: Kysely<AnyDatabase>, schema: string | undefined): Migrator {
+  return new Migrator({
     db,
     provider,
     ...(schema === undefined ? {} : { migrationTableSchema: schema }),
   })
-  const { error } = await migrator.migrateToLatest()
+}
+
+/**
+ * Brings the database up to the newest schema and answers the migrations it ran, oldest first;
+ * throws the first failing migration's error. On PostgreSQL `schema` names where the migration
+ * records live: without it Kysely would take the records of any schema of the database for this
+ * one's.
+ */
+export async function migrateToLatest(db: Kysely<AnyDatabase>, schema?: string): Promise<string[]> {
+  const { error, results = [] } = await migratorOf(db, schema).migrateToLatest()
   if (error !== undefined) throw error
+  return results.map((result) => result.migrationName)
+}
+
+/** Every migration, oldest first, with the time it ran (absent while it is pending). */
+export async function migrationStatus(
+  db: Kysely<AnyDatabase>,
+  schema?: string,
+): Promise<readonly MigrationInfo[]> {
+  return migratorOf(db, schema).getMigrations()
+}
+
+/**
+ * Undoes the newest migration that ran, with its `down`, and answers its name; undefined when
+ * none has run. A migration that cannot be undone throws its reason, and nothing changes.
+ */
+export async function migrateDownOne(
+  db: Kysely<AnyDatabase>,
+  schema?: string,
+): Promise<string | undefined> {
+  const { error, results = [] } = await migratorOf(db, schema).migrateDown()
+  if (error !== undefined) throw error
+  return results[0]?.migrationName
 }

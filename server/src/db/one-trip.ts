@@ -1,9 +1,10 @@
 import { type QueryResult } from 'kysely'
 
-import { Refusal, type RefusalKeyValue } from '../http/refusal.ts'
-
-/** How each refusing outcome of a database function is answered. */
-export type OneTripRefusals = Readonly<Record<string, readonly [number, RefusalKeyValue]>>
+/**
+ * What is thrown for each refusing outcome of a database function: the caller's refusals, which
+ * this layer passes on without knowing how they are answered.
+ */
+export type OneTripRefusals = Readonly<Record<string, Error>>
 
 /** The one row a database function of one round trip answers. */
 export interface OneTripAnswer {
@@ -26,5 +27,5 @@ export async function balanceInOneTrip(
   if (answer?.outcome === done && answer.balance !== null) return answer.balance
   const refusal = refusals[answer?.outcome ?? '']
   if (refusal === undefined) throw new Error(`the database answered ${answer?.outcome}`)
-  throw new Refusal(...refusal)
+  throw refusal
 }

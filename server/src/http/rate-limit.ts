@@ -27,7 +27,8 @@ export interface Limits {
  * sharing `count` agrees on them), and throws the "too_many_requests" refusal once either is over
  * its limit. Anyone can sign for any login, so a login's counter is kept per address: a stranger's
  * flood uses up only the stranger's own share. A "login" header that is not a login counts
- * for the address alone, so no header text ends up as a key.
+ * for the address alone, so no header text ends up as a key. The refusal's Retry-After names the
+ * whole seconds until the window ends, when the counts start again.
  */
 export function limitRequests(
   limits: Limits,
@@ -41,11 +42,13 @@ export function limitRequests(
     const keys = [`address ${request.ip}`]
     if (typeof login === 'string' && isLogin(login)) keys.push(`login ${login} ${request.ip}`)
     const time = now()
-    const [byAddress = 0, byLogin = 0] = await count(keys, time - (time % limits.windowMs))
+    const windowStart = time - (time % limits.windowMs)
+    const [byAddress = 0, byLogin = 0] = await count(keys, windowStart)
     const refused: LimitName | undefined =
       byAddress > limits.perAddress ? 'address' : byLogin > limits.perLogin ? 'login' : undefined
     if (refused === undefined) return
     onRefused(refused)
-    throw new Refusal(429, RefusalKey.tooManyRequests)
+    const retryAfter = Math.max(1, Math.ceil((windowStart + limits.windowMs - time) / 1000))
+    throw new Refusal(429, RefusalKey.tooManyRequests, retryAfter)
   }
 }

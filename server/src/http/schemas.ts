@@ -23,11 +23,17 @@ export const LoginSchema = Type.String({ pattern: LOGIN_PATTERN, maxLength: 30 }
  */
 export const HEADER_TEXT_PATTERN = '^[\\x20-\\x7E]*$'
 
+/**
+ * The options of every body schema: a member the route does not know is refused with 400 rather
+ * than carried through parsing, validation and logging (the app never sends one).
+ */
+export const ONLY_KNOWN_MEMBERS = { additionalProperties: false } as const
+
 /** A path holding only the login. */
 export const LoginParamsSchema = Type.Object({ login: LoginSchema })
 
 /** A body holding only the login. */
-export const LoginBodySchema = Type.Object({ login: LoginSchema })
+export const LoginBodySchema = Type.Object({ login: LoginSchema }, ONLY_KNOWN_MEMBERS)
 
 /** The campaign identifier of a body. */
 export const CampaignIdSchema = Type.Integer({ minimum: 1, maximum: 2_147_483_647 })

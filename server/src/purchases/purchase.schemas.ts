@@ -4,6 +4,7 @@ import {
   BalanceSchema,
   HEADER_TEXT_PATTERN,
   LoginSchema,
+  ONLY_KNOWN_MEMBERS,
   RefusalSchema,
   SIGNED_REFUSALS,
 } from '../http/schemas.ts'
@@ -26,14 +27,17 @@ export const CreditPurchaseSchema = {
       }),
     ),
   }),
-  body: Type.Object({
-    login: LoginSchema,
-    points: Type.Integer({
-      minimum: 1,
-      maximum: 1_000_000,
-      description: "a package amount; with verification on, the store's product decides instead",
-    }),
-  }),
+  body: Type.Object(
+    {
+      login: LoginSchema,
+      points: Type.Integer({
+        minimum: 1,
+        maximum: 1_000_000,
+        description: "a package amount; with verification on, the store's product decides instead",
+      }),
+    },
+    ONLY_KNOWN_MEMBERS,
+  ),
   response: {
     200: BalanceSchema,
     404: RefusalSchema,

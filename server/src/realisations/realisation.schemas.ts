@@ -6,6 +6,7 @@ import {
   CampaignIdSchema,
   LoginParamsSchema,
   LoginSchema,
+  ONLY_KNOWN_MEMBERS,
   RefusalSchema,
   SIGNED_REFUSALS,
 } from '../http/schemas.ts'
@@ -22,14 +23,17 @@ export const FindCampaignSchema = {
 export const ReportRealisationSchema = {
   summary: 'Pays the login once for carrying out a campaign; answers the new balance',
   tags: ['realisations'],
-  body: Type.Object({
-    login: LoginSchema,
-    campaignId: CampaignIdSchema,
-    additionalCode: Type.String({
-      maxLength: 20,
-      description: '"yes" while the premium subscription is active, otherwise empty',
-    }),
-  }),
+  body: Type.Object(
+    {
+      login: LoginSchema,
+      campaignId: CampaignIdSchema,
+      additionalCode: Type.String({
+        maxLength: 20,
+        description: '"yes" while the premium subscription is active, otherwise empty',
+      }),
+    },
+    ONLY_KNOWN_MEMBERS,
+  ),
   response: { 200: BalanceSchema, 404: RefusalSchema, 409: RefusalSchema, ...SIGNED_REFUSALS },
 } as const
 
@@ -37,7 +41,7 @@ export const ReportRealisationSchema = {
 export const SkipCampaignSchema = {
   summary: 'Records that the login skipped a campaign, which is then not offered to it again',
   tags: ['realisations'],
-  body: Type.Object({ login: LoginSchema, campaignId: CampaignIdSchema }),
+  body: Type.Object({ login: LoginSchema, campaignId: CampaignIdSchema }, ONLY_KNOWN_MEMBERS),
   response: {
     200: Type.Null(),
     404: RefusalSchema,

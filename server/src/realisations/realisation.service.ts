@@ -130,11 +130,11 @@ function earningOf(terms: KindTerms, isPremium: boolean): number {
 }
 
 const REPORT_REFUSALS: OneTripRefusals = {
-  no_user: [404, RefusalKey.userNotFound],
-  no_campaign: [404, RefusalKey.campaignNotFound],
-  own: [409, RefusalKey.ownCampaign],
-  finished: [409, RefusalKey.campaignFinished],
-  repeated: [409, RefusalKey.campaignAlreadyRealised],
+  no_user: new Refusal(404, RefusalKey.userNotFound),
+  no_campaign: new Refusal(404, RefusalKey.campaignNotFound),
+  own: new Refusal(409, RefusalKey.ownCampaign),
+  finished: new Refusal(409, RefusalKey.campaignFinished),
+  repeated: new Refusal(409, RefusalKey.campaignAlreadyRealised),
 }
 
 // The report's call, compiled once: the busiest write of the server.

@@ -2,7 +2,7 @@ import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 
 import { Refusal, RefusalKey } from '../http/refusal.ts'
-import { HEADER_TEXT_PATTERN, RefusalSchema } from '../http/schemas.ts'
+import { HEADER_TEXT_PATTERN, ONLY_KNOWN_MEMBERS, RefusalSchema } from '../http/schemas.ts'
 import { PACKAGE_POINTS, SUBSCRIPTION_IDS } from '../purchases/catalogue.ts'
 import { type LocalStore } from './local-store.ts'
 
@@ -23,7 +23,7 @@ export const localStoreRoutes: FastifyPluginAsyncTypebox<{ store: LocalStore }> 
       schema: {
         summary: 'The local store stand-in sells a product and answers its purchase token',
         tags: ['local store'],
-        body: Type.Object({ productId: TokenSchema }),
+        body: Type.Object({ productId: TokenSchema }, ONLY_KNOWN_MEMBERS),
         response: {
           201: Type.Object({ purchaseToken: Type.String(), productId: Type.String() }),
           400: RefusalSchema,

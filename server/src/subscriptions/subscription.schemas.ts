@@ -2,7 +2,7 @@ import { Type } from 'typebox'
 
 import {
   HEADER_TEXT_PATTERN,
-  LoginSchema,
+  LoginBodySchema,
   RefusalSchema,
   SIGNED_REFUSALS,
 } from '../http/schemas.ts'
@@ -16,7 +16,7 @@ export const RecordSubscriptionSchema = {
     purchasetoken: Type.String({ minLength: 1, maxLength: 4000, pattern: HEADER_TEXT_PATTERN }),
     productid: Type.String({ minLength: 1, maxLength: 200, pattern: HEADER_TEXT_PATTERN }),
   }),
-  body: Type.Object({ login: LoginSchema }),
+  body: LoginBodySchema,
   response: {
     200: Type.Object({ expiresAt: Type.String({ description: 'ISO time' }) }),
     404: RefusalSchema,

@@ -2,6 +2,7 @@ import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 
 import { campaignToAnswer } from '../campaigns/campaign.schemas.ts'
 import { type ServerContext } from '../context.ts'
+import { LOGIN_LISTS_BODY_LIMIT_BYTES } from '../http/limits.ts'
 import { ApplyVerificationSchema, PaidLoginsSchema } from './verification.schemas.ts'
 import { applyVerification, paidLoginsFor } from './verification.service.ts'
 
@@ -16,8 +17,12 @@ export const verificationRoutes: FastifyPluginAsyncTypebox<{ context: ServerCont
     async (request) => paidLoginsFor(context, request.params.login, Number(request.params.id)),
   )
 
-  app.put('/campaign-management/actions', { schema: ApplyVerificationSchema }, async (request) => {
-    const { login, campaignId, all, valid } = request.body
-    return campaignToAnswer(await applyVerification(context, login, { campaignId, all, valid }))
-  })
+  app.put(
+    '/campaign-management/actions',
+    { schema: ApplyVerificationSchema, bodyLimit: LOGIN_LISTS_BODY_LIMIT_BYTES },
+    async (request) => {
+      const { login, campaignId, all, valid } = request.body
+      return campaignToAnswer(await applyVerification(context, login, { campaignId, all, valid }))
+    },
+  )
 }

@@ -1,7 +1,13 @@
 import { Type } from 'typebox'
 
 import { CampaignAnswerSchema } from '../campaigns/campaign.schemas.ts'
-import { CampaignIdSchema, LoginSchema, RefusalSchema, SIGNED_REFUSALS } from '../http/schemas.ts'
+import {
+  CampaignIdSchema,
+  LoginSchema,
+  ONLY_KNOWN_MEMBERS,
+  RefusalSchema,
+  SIGNED_REFUSALS,
+} from '../http/schemas.ts'
 
 const LoginListSchema = Type.Array(LoginSchema, { maxItems: 20_000 })
 
@@ -21,11 +27,14 @@ export const PaidLoginsSchema = {
 export const ApplyVerificationSchema = {
   summary: 'For the owner, within the warranty: takes back the earnings of logins not in "valid"',
   tags: ['verification'],
-  body: Type.Object({
-    login: LoginSchema,
-    campaignId: CampaignIdSchema,
-    valid: LoginListSchema,
-    all: LoginListSchema,
-  }),
+  body: Type.Object(
+    {
+      login: LoginSchema,
+      campaignId: CampaignIdSchema,
+      valid: LoginListSchema,
+      all: LoginListSchema,
+    },
+    ONLY_KNOWN_MEMBERS,
+  ),
   response: { 200: CampaignAnswerSchema, 404: RefusalSchema, ...SIGNED_REFUSALS },
 } as const

@@ -62,7 +62,8 @@ export interface TestAppOptions {
   readonly business?: Partial<BusinessConfig>
   readonly rateLimit?: Partial<RateLimitConfig>
   readonly logStream?: DestinationStream
-  readonly bodyLimitBytes?: number
+  readonly requestTimeoutMs?: number
+  readonly maxConnections?: number
   readonly appOrigins?: readonly string[]
   readonly trustedProxies?: readonly string[]
   /** How purchases are checked; by default they are believed, as in a trusted test set-up. */
@@ -128,7 +129,8 @@ export function testConfig(database: DatabaseConfig, options: TestAppOptions = {
       ...options.rateLimit,
     },
     purchases: options.purchases ?? { isVerified: false, store: { kind: 'none' } },
-    bodyLimitBytes: options.bodyLimitBytes ?? 262_144,
+    requestTimeoutMs: options.requestTimeoutMs ?? 30_000,
+    maxConnections: options.maxConnections ?? 1000,
     trustedProxies: options.trustedProxies ?? [],
     logLevel: options.logStream === undefined ? 'silent' : 'info',
     processes: 1,

@@ -26,3 +26,10 @@ export async function up(db: Kysely<AnyDatabase>): Promise<void> {
     await db.updateTable('coupons').set({ code_key: key }).where('id', '=', row.id).execute()
   }
 }
+
+/** Refuses: the older keys made different codes one, so the old keys cannot be told apart again. */
+export async function down(): Promise<void> {
+  throw new Error(
+    'coupon keys in the normal form cannot be undone: under the older keys different codes were one',
+  )
+}

@@ -10,7 +10,11 @@ import { type AnyDatabase, isPostgres } from '../schema-helpers.ts'
  * paid, the new balance.
  */
 export async function up(db: Kysely<AnyDatabase>): Promise<void> {
-  if (!isPostgres(db)) return
+  if (isPostgres(db)) await createReportRealisation(db)
+}
+
+/** Creates this migration's function; the next one's down brings it back with this. */
+export async function createReportRealisation(db: Kysely<AnyDatabase>): Promise<void> {
   await sql`
     create function report_realisation(p_login text, p_campaign_id integer, p_at text,
       p_earn_like integer, p_earn_comment integer, p_earn_follow integer)

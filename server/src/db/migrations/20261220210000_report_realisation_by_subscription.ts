@@ -1,6 +1,7 @@
 import { type Kysely, sql } from 'kysely'
 
 import { type AnyDatabase, isPostgres } from '../schema-helpers.ts'
+import { createReportRealisation as createEarlierReportRealisation } from './20261220180000_report_realisation_function.ts'
 
 /**
  * PostgreSQL only: the realisation report function also decides the premium rate, so that a
@@ -13,6 +14,11 @@ export async function up(db: Kysely<AnyDatabase>): Promise<void> {
   await sql`drop function report_realisation(text, integer, text, integer, integer, integer)`.execute(
     db,
   )
+  await createReportRealisation(db)
+}
+
+/** Creates this migration's function; the next one's down brings it back with this. */
+export async function createReportRealisation(db: Kysely<AnyDatabase>): Promise<void> {
   await sql`
     create function report_realisation(p_login text, p_campaign_id integer, p_at text,
       p_is_premium boolean, p_earn_like integer, p_earn_comment integer, p_earn_follow integer,
@@ -80,9 +86,15 @@ export async function up(db: Kysely<AnyDatabase>): Promise<void> {
     $$`.execute(db)
 }
 
-/** Drops the function; the earlier one comes back with the earlier migration's up. */
+/** Drops the function and brings back the one this replaced. */
 export async function down(db: Kysely<AnyDatabase>): Promise<void> {
   if (!isPostgres(db)) return
+  await dropReportRealisation(db)
+  await createEarlierReportRealisation(db)
+}
+
+/** Drops this migration's function, which has the signature the next ones keep. */
+export async function dropReportRealisation(db: Kysely<AnyDatabase>): Promise<void> {
   await sql`drop function report_realisation(text, integer, text, boolean, integer, integer, integer, integer, integer, integer)`.execute(
     db,
   )

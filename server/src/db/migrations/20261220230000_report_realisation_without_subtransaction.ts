@@ -1,13 +1,17 @@
 import { type Kysely, sql } from 'kysely'
 
 import { type AnyDatabase, isPostgres } from '../schema-helpers.ts'
+import {
+  createReportRealisation as createEarlierReportRealisation,
+  dropReportRealisation,
+} from './20261220210000_report_realisation_by_subscription.ts'
 
 /**
  * PostgreSQL only: the realisation report function answers as before without an exception block,
  * which PostgreSQL runs as a subtransaction on every call. The campaign is read and locked first,
  * every refusal is decided before anything is written, in the same order as before (unknown
  * user, unknown campaign, one's own, finished, repeated), and the repeated report is told by the
- * realisation insert writing nothing. No down: the earlier body answers the same.
+ * realisation insert writing nothing. The live body of the function.
  */
 export async function up(db: Kysely<AnyDatabase>): Promise<void> {
   if (!isPostgres(db)) return
@@ -77,4 +81,11 @@ export async function up(db: Kysely<AnyDatabase>): Promise<void> {
       return query select 'paid', v_balance;
     end
     $$`.execute(db)
+}
+
+/** Brings back the body this replaced. */
+export async function down(db: Kysely<AnyDatabase>): Promise<void> {
+  if (!isPostgres(db)) return
+  await dropReportRealisation(db)
+  await createEarlierReportRealisation(db)
 }
