@@ -72,7 +72,9 @@ const ORDER_REFUSALS: OneTripRefusals = {
 }
 
 // On PostgreSQL the same steps run in the database's order_campaign function: one round trip
-// instead of one per statement.
+// instead of one per statement. A change to the steps here needs a new migration replacing the
+// function, and this line naming it:
+// order_campaign lives in migration 20261220220000_order_and_redemption_functions.
 async function orderInOneTrip(
   db: Db,
   order: CampaignOrder,

@@ -169,7 +169,9 @@ const REDEMPTION_REFUSALS: OneTripRefusals = {
 
 // On PostgreSQL the same steps, in the same order and with the same locks, run in the database's
 // redeem_coupon function: one round trip instead of one per statement. The expiry is read there
-// in this process's time zone, by the pattern the panel's texts are checked with.
+// in this process's time zone, by the pattern the panel's texts are checked with. A change to the
+// steps here needs a new migration replacing the function, and this line naming it:
+// redeem_coupon lives in migration 20261220220000_order_and_redemption_functions.
 async function redeemInOneTrip(
   { db, config, clock }: ServerContext,
   login: string,

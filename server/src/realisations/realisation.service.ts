@@ -152,7 +152,9 @@ const reportCall = compiledOnce(
 )
 
 // On PostgreSQL the same steps, the premium rate included, run in the database's
-// report_realisation function: one round trip instead of one per statement.
+// report_realisation function: one round trip instead of one per statement. A change to the
+// steps here needs a new migration replacing the function, and this line naming it:
+// report_realisation lives in migration 20261220230000_report_realisation_without_subtransaction.
 function reportInOneTrip(
   context: ServerContext,
   login: string,
