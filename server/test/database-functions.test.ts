@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { test } from 'node:test'
+import { fileURLToPath } from 'node:url'
 
 const SOURCES = fileURLToPath(new URL('../src/', import.meta.url))
 const MIGRATIONS = join(SOURCES, 'db/migrations')
