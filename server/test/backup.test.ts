@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import SqliteDatabase from 'better-sqlite3'
 
 import { openDatabase } from '../src/db/connect.ts'
+import { likeOrder } from './helpers/fixtures.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
 import { startServer } from './helpers/server-process.ts'
 import { signedHeaders, TEST_AUTH_KEY } from './helpers/test-app.ts'
@@ -73,14 +74,8 @@ describe('the backup command', () => {
         const login = `load_${worker}_${i}`
         await send(server.port, login, 'POST', '/users', { login })
         await send(server.port, login, 'PUT', '/users/update-points', { login, points: 100 })
-        await send(server.port, owner, 'POST', '/campaign-management/campaigns', {
-          login: owner,
-          campaignType: 'L',
-          pointsPaid: 10,
-          profitNumber: 1,
-          itemURL: 'https://www.instagram.com/p/Cload/',
-          initialAmount: 0,
-        })
+        const order = likeOrder(owner, { profitNumber: 1 })
+        await send(server.port, owner, 'POST', '/campaign-management/campaigns', order)
         written += 3
       }
     }

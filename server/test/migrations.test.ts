@@ -98,7 +98,7 @@ for (const dialect of DIALECTS) {
       }
       assert.deepEqual((await runMigrate(env, ['up'])).lines, ['up to date: no migration pending'])
       const wrong = await runMigrate(env, ['sideways'])
-      assert.deepEqual([wrong.code, wrong.stderr.trim()], [2, USAGE])
+      assert.deepEqual([wrong.code, wrong.stderr.trim()], [2, `velmora migrate: ${USAGE}`])
     })
 
     test('undoes the newest migrations one by one, refuses the one that cannot be, and redoes them', async (t) => {

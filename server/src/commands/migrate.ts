@@ -1,10 +1,11 @@
 // `npm run migrate -w server [-- up|status|down]`: brings the configured database's schema up to
 // date before new server processes start (`up`, the default), lists every migration with the
 // time it ran (`status`), or undoes the newest one (`down`). Reads only the database settings.
-import { ConfigError, readDatabaseConfig } from '../config.ts'
+import { readDatabaseConfig } from '../config.ts'
 import { migrationSchemaOf, openUnmigrated } from '../db/connect.ts'
 import { type Db } from '../db/database.ts'
 import { migrateDownOne, migrateToLatest, migrationStatus } from '../db/migrate.ts'
+import { CommandRefusal, runCommand } from './command.ts'
 
 const USAGE = 'usage: npm run migrate -w server -- [up|status|down]'
 
@@ -25,33 +26,15 @@ const ACTIONS: Readonly<Record<string, (db: Db, schema?: string) => Promise<stri
   },
 }
 
-async function main(): Promise<number> {
+await runCommand('migrate', async () => {
   const [name = 'up', ...rest] = process.argv.slice(2)
   const action = Object.hasOwn(ACTIONS, name) ? ACTIONS[name] : undefined
-  if (action === undefined || rest.length > 0) {
-    console.error(USAGE)
-    return 2
-  }
-  let config
-  try {
-    config = readDatabaseConfig()
-  } catch (error) {
-    if (!(error instanceof ConfigError)) throw error
-    console.error(`velmora migrate: ${error.message}`)
-    return 2
-  }
+  if (action === undefined || rest.length > 0) throw new CommandRefusal(USAGE)
+  const config = readDatabaseConfig()
   const { db } = await openUnmigrated(config)
   try {
     for (const line of await action(db, migrationSchemaOf(config))) console.log(line)
-    return 0
-  } catch (error) {
-    console.error(
-      `velmora migrate ${name} failed: ${error instanceof Error ? error.message : String(error)}`,
-    )
-    return 1
   } finally {
     await db.destroy()
   }
-}
-
-process.exitCode = await main()
+})
