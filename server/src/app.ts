@@ -2,7 +2,8 @@
 import cors from '@fastify/cors'
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance, LogController } from 'fastify'
-import { type DestinationStream } from 'pino'
+// Types only: pino comes with Fastify and is no dependency of the server's own.
+import type { DestinationStream } from 'pino'
 
 import { adminCouponRoutes } from './admin/admin-coupon.routes.ts'
 import { authenticate, requireOwnLogin } from './auth/authenticate.ts'
