@@ -5,6 +5,8 @@
 const moduleNameMapper = { '^#/(.*)$': '<rootDir>/src/$1', '^#test/(.*)$': '<rootDir>/test/$1' }
 // Every project silences the program's log lines through fresh spies per test.
 const setupFilesAfterEnv = ['<rootDir>/test/silenceLogging.ts']
+// Screens and the browser twins also wait with generous limits and read the safe-area insets.
+const screenSetup = ['<rootDir>/test/hangLimits.ts', '<rootDir>/test/safeAreaInsets.ts']
 // Libraries published only as ES modules must pass through Babel too.
 const esmPackages = [
   '@noble',
@@ -54,7 +56,7 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo/ios',
       moduleNameMapper,
-      setupFilesAfterEnv: [...setupFilesAfterEnv, '<rootDir>/test/hangLimits.ts'],
+      setupFilesAfterEnv: [...setupFilesAfterEnv, ...screenSetup],
       transformIgnorePatterns: presetTransformIgnorePatterns,
       testMatch: [
         '<rootDir>/src/app/**/*.test.tsx',
@@ -69,7 +71,7 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       moduleNameMapper,
-      setupFilesAfterEnv: [...setupFilesAfterEnv, '<rootDir>/test/hangLimits.ts'],
+      setupFilesAfterEnv: [...setupFilesAfterEnv, ...screenSetup],
       testMatch: [
         '<rootDir>/src/platform/**/*.web.test.ts?(x)',
         '<rootDir>/src/app/**/*.web.test.tsx',

@@ -1,6 +1,7 @@
 // Renders the application navigator as the frame does, for screen tests that open their screens
 // through the app navigator.
 import { render } from '@testing-library/react-native'
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { AppContextProvider, UserBlocProvider } from '#/app/common/AppContext'
 import { LocProvider } from '#/app/common/LocContext'
@@ -20,15 +21,19 @@ export interface RenderedNavigator {
   readonly appNavigator: AppNavigator
 }
 
+/** A phone without notch or gesture bar: what screen tests see unless they ask for insets. */
+export const noInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 }
+
 /**
- * Renders an empty application navigator inside the screens' contexts: the composition, the
- * wording of `languageCode` (English by default) with the other language behind it, and a
- * session unit when one is given.
+ * Renders an empty application navigator inside the screens' contexts: the safe area with the
+ * given insets, the composition, the wording of `languageCode` (English by default) with the
+ * other language behind it, and a session unit when one is given.
  */
 export async function renderAppNavigator(
   composition: AppComposition,
   userBloc?: UserBloc,
   languageCode: 'en' | 'pl' = 'en',
+  insets: EdgeInsets = noInsets,
 ): Promise<RenderedNavigator> {
   const locale = supportedLocales.find((each) => each.languageCode === languageCode)!
   const loc = new Loc(locale, async (code) => (code === 'pl' ? polish : english))
@@ -42,11 +47,13 @@ export async function renderAppNavigator(
     />
   )
   render(
-    <AppContextProvider value={{ composition, appNavigator }}>
-      <LocProvider value={loc}>
-        {userBloc ? <UserBlocProvider value={userBloc}>{navigator}</UserBlocProvider> : navigator}
-      </LocProvider>
-    </AppContextProvider>,
+    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
+      <AppContextProvider value={{ composition, appNavigator }}>
+        <LocProvider value={loc}>
+          {userBloc ? <UserBlocProvider value={userBloc}>{navigator}</UserBlocProvider> : navigator}
+        </LocProvider>
+      </AppContextProvider>
+    </SafeAreaProvider>,
   )
   return { navigator: Config.navigatorKey.current!, appNavigator }
 }

@@ -2,6 +2,7 @@
 // app navigator and logic units, over a scripted session unit and a campaign list served from
 // memory.
 import { act, screen } from '@testing-library/react-native'
+import type { EdgeInsets } from 'react-native-safe-area-context'
 
 import type { AppComposition } from '#/app/composition'
 import { UserBloc, type UserBlocServices } from '#/bloc/user/UserBloc'
@@ -103,6 +104,8 @@ export async function renderHome(
     user?: User | null
     campaigns?: CampaignsAnswer
     adminLogins?: string[]
+    /** The phone's safe-area insets; none by default. */
+    insets?: EdgeInsets
     /** The rest of the composition: coupon answers, sharing. */
     composition?: Omit<TestCompositionOptions, 'user' | 'campaignOperations' | 'adminLogins'>
   } = {},
@@ -118,7 +121,12 @@ export async function renderHome(
     adminLogins: options.adminLogins,
     appVersion: '1.4.2',
   })
-  const { navigator, appNavigator } = await renderAppNavigator(composition, userBloc)
+  const { navigator, appNavigator } = await renderAppNavigator(
+    composition,
+    userBloc,
+    'en',
+    options.insets,
+  )
   await act(async () => void appNavigator.navigateToHomePage(navigator))
   return {
     navigator,

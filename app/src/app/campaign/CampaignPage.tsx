@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-na
 import { appNavigatorHandle } from '#/app/common/AppContext'
 import { useLoc } from '#/app/common/LocContext'
 import { ProgressIndicator } from '#/app/common/ProgressIndicator'
+import { ScreenBody } from '#/app/common/ScreenBody'
 import { useLogicUnit } from '#/app/common/useLogicUnit'
 import { TitleBar } from '#/app/home/TitleBar'
 import type { CampaignBloc } from '#/bloc/campaign/CampaignBloc'
@@ -12,7 +13,6 @@ import {
   CampaignLoadSuccess,
   CampaignLoadSuccessNotEnoughCoins,
 } from '#/bloc/campaign/CampaignState'
-import { BackgroundDecoration } from '#/layout/BackgroundDecoration'
 import { VERezer } from '#/layout/VERezer'
 import type { CampaignType } from '#/model/CampaignType'
 
@@ -58,7 +58,7 @@ export function CampaignPage({
         style={styles.fill}
         behavior={Platform.select({ ios: 'padding', android: 'height' })}
       >
-        <BackgroundDecoration style={hasRoundedTop ? styles.roundedTop : undefined}>
+        <ScreenBody style={hasRoundedTop ? styles.roundedTop : undefined}>
           {state instanceof CampaignLoadInProgress && (
             <View style={styles.centred}>
               <ProgressIndicator testID="campaign_page.progress" />
@@ -87,7 +87,7 @@ export function CampaignPage({
               </Text>
             </View>
           )}
-        </BackgroundDecoration>
+        </ScreenBody>
       </KeyboardAvoidingView>
     </View>
   )

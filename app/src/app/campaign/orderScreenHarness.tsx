@@ -2,6 +2,7 @@
 // unit, over a server configuration, an Instagram and a backend answered from memory. Imported
 // by those screens' tests only.
 import { act } from '@testing-library/react-native'
+import type { EdgeInsets } from 'react-native-safe-area-context'
 
 import { CampaignBloc, type CampaignInstagramReads } from '#/bloc/campaign/CampaignBloc'
 import { CampaignLoaded } from '#/bloc/campaign/CampaignEvent'
@@ -68,6 +69,8 @@ export interface OrderScreenOptions {
   readonly answerOrder?: (order: PlacedOrder) => Promise<number>
   /** Whether to return only once the unit has prepared the form; true by default. */
   readonly waitsForForm?: boolean
+  /** The phone's safe-area insets; none by default. */
+  readonly insets?: EdgeInsets
 }
 
 export interface OrderScreenHarness {
@@ -147,7 +150,12 @@ export async function renderOrderScreen(
   })
   const userBloc = new ScriptedUserBloc(user)
   await userBloc.settled()
-  const { navigator } = await renderAppNavigator(composition, userBloc, options.language)
+  const { navigator } = await renderAppNavigator(
+    composition,
+    userBloc,
+    options.language,
+    options.insets,
+  )
   const Screen = screens[kind]
   const route = unitRoute(
     'order',

@@ -2,12 +2,13 @@ import type { ReactNode } from 'react'
 import { StyleSheet, View, type ViewStyle } from 'react-native'
 
 import { TitleBar, type TitleBarTrailing } from '#/app/home/TitleBar'
-import { BackgroundDecoration } from '#/layout/BackgroundDecoration'
 import { VERezer } from '#/layout/VERezer'
+
+import { ScreenBody } from './ScreenBody'
 
 /**
  * A full-screen page reached from another: the title bar with a back arrow over the background
- * decoration, whose upper corners are rounded unless `hasRoundedTop` is false. `testID` names the
+ * decoration (`ScreenBody`), whose upper corners are rounded unless `hasRoundedTop` is false. `testID` names the
  * page; its back arrow is `<testID without ".page">.back.button`.
  */
 export function ScreenPage({
@@ -40,9 +41,9 @@ export function ScreenPage({
         }}
         trailing={trailing}
       />
-      <BackgroundDecoration style={hasRoundedTop ? { ...styles.body, ...bodyStyle } : bodyStyle}>
+      <ScreenBody style={hasRoundedTop ? { ...styles.body, ...bodyStyle } : bodyStyle}>
         {children}
-      </BackgroundDecoration>
+      </ScreenBody>
     </View>
   )
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { VERezer } from '#/layout/VERezer'
 
@@ -13,7 +14,8 @@ export interface AlertAction {
 
 /**
  * A modal alert drawn over the current screen: a barrier, a title, a message and its buttons.
- * Tapping the barrier calls `onDismiss` when the alert may be dismissed that way.
+ * Tapping the barrier calls `onDismiss` when the alert may be dismissed that way. The barrier
+ * covers the whole screen; the alert keeps its margin inside the safe area.
  */
 export function AlertDialog({
   title,
@@ -31,8 +33,15 @@ export function AlertDialog({
   testID: string
 }) {
   const body: ReactNode = <Text style={styles.message}>{message}</Text>
+  const insets = useSafeAreaInsets()
+  const margin = {
+    paddingTop: dialogMargin + insets.top,
+    paddingBottom: dialogMargin + insets.bottom,
+    paddingLeft: dialogMargin + insets.left,
+    paddingRight: dialogMargin + insets.right,
+  }
   return (
-    <View style={styles.overlay} testID={testID}>
+    <View style={[styles.overlay, margin]} testID={testID}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
@@ -66,6 +75,8 @@ export function AlertDialog({
 }
 
 const theme = VERezer.getVERezer()
+/** The space between an alert and the screen's edges (within the safe area). */
+const dialogMargin = 40
 
 const styles = StyleSheet.create({
   overlay: {
@@ -77,7 +88,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#00000080',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 40,
   },
   dialog: {
     backgroundColor: theme.colours.primaryVariant,

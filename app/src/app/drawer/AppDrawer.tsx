@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useComposition, useDialogHost, useUserBloc } from '#/app/common/AppContext'
 import type { IconName } from '#/app/common/ListTile'
@@ -36,6 +37,7 @@ export function AppDrawer({
   close: () => void
 }) {
   const loc = useLoc()
+  const insets = useSafeAreaInsets()
   const dialogs = useDialogHost()
   const destinations = useDestinations()
   const userBloc = useUserBloc()
@@ -122,7 +124,8 @@ export function AppDrawer({
 
   return (
     <BackgroundDecoration>
-      <ScrollView testID="drawer.rows">
+      {/* The title bar keeps out of the status bar; the last row stays above the gesture bar. */}
+      <ScrollView testID="drawer.rows" contentContainerStyle={{ paddingBottom: insets.bottom }}>
         <TitleBar title="Menu" />
         {rows.map((row) => (
           <Pressable

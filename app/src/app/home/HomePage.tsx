@@ -11,6 +11,7 @@ import {
 } from '#/app/common/AppContext'
 import { useLoc } from '#/app/common/LocContext'
 import { ProgressIndicator } from '#/app/common/ProgressIndicator'
+import { ScreenBody } from '#/app/common/ScreenBody'
 import { useLogicUnit } from '#/app/common/useLogicUnit'
 import { UserAvatar } from '#/app/common/UserAvatar'
 import { useSystemBack } from '#/app/common/useSystemBack'
@@ -23,7 +24,6 @@ import {
   CampaignListLoadSuccess,
 } from '#/bloc/campaign_list/CampaignListState'
 import { UserLoadSuccess } from '#/bloc/user/UserState'
-import { BackgroundDecoration } from '#/layout/BackgroundDecoration'
 import { VERezer } from '#/layout/VERezer'
 
 import { HomeActionsWidget } from './HomeActionsWidget'
@@ -71,7 +71,7 @@ export function HomePage() {
         title="Velmora"
         leading={{ icon: 'menu', onPress: () => setDrawerOpen(true), testID: 'home.drawer.button' }}
       />
-      <BackgroundDecoration style={styles.body}>
+      <ScreenBody style={styles.body}>
         <ScrollView contentContainerStyle={styles.column}>
           {user ? (
             <View style={styles.account} testID="home.account">
@@ -103,7 +103,7 @@ export function HomePage() {
             buildText(loc.tr('campaigns_not_available'), 16, 'home.campaigns.none')
           )}
         </ScrollView>
-      </BackgroundDecoration>
+      </ScreenBody>
       <DrawerFrame isOpen={isDrawerOpen} onClose={() => setDrawerOpen(false)}>
         <AppDrawer
           refresh={_refreshView}

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { useLoc } from '#/app/common/LocContext'
+import { useTopBarInsets } from '#/app/common/safeAreaInsets'
 import { VERezer } from '#/layout/VERezer'
 
 /** The icons a title bar starts with, and the key of the name a screen reader gives each. */
@@ -22,7 +23,7 @@ export interface TitleBarTrailing {
 
 /**
  * A screen's app bar: the primary variant colour, a white title, an optional leading icon and an
- * optional text at its right end.
+ * optional text at its right end. It reaches under the status bar and keeps its content below it.
  */
 export function TitleBar({
   title,
@@ -34,8 +35,9 @@ export function TitleBar({
   trailing?: TitleBarTrailing
 }) {
   const loc = useLoc()
+  const insets = useTopBarInsets(titleBarHeight, titleBarPadding)
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, insets]} testID="title_bar">
       {leading && (
         <Pressable
           accessibilityRole="button"
@@ -58,12 +60,14 @@ export function TitleBar({
   )
 }
 
+/** A title bar's height below the status bar, and the space at its two ends. */
+export const titleBarHeight = 56
+export const titleBarPadding = 16
+
 const theme = VERezer.getVERezer()
 
 const styles = StyleSheet.create({
   bar: {
-    height: 56,
-    paddingHorizontal: 16,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: theme.colours.primaryVariant,

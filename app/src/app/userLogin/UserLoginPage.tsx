@@ -9,14 +9,16 @@ import {
 import { CustomButton } from '#/app/common/CustomButton'
 import { useLoc } from '#/app/common/LocContext'
 import { ProgressIndicator } from '#/app/common/ProgressIndicator'
+import { useTopBarInsets } from '#/app/common/safeAreaInsets'
+import { ScreenBody } from '#/app/common/ScreenBody'
 import { useLogicUnit, useLogicUnitListener } from '#/app/common/useLogicUnit'
 import { UserAvatar } from '#/app/common/UserAvatar'
 import { Dialogs } from '#/app/dialog/Dialogs'
+import { titleBarHeight, titleBarPadding } from '#/app/home/TitleBar'
 import { Logo } from '#/app/logo/Logo'
 import { openSignInView } from '#/app/webview/WebViewContainer'
 import { UserAdded } from '#/bloc/user/UserEvent'
 import { UserLoadFailure, UserLoadInProgress, UserLoadSuccess } from '#/bloc/user/UserState'
-import { BackgroundDecoration } from '#/layout/BackgroundDecoration'
 import { VERezer } from '#/layout/VERezer'
 import { User } from '#/model/User'
 import type { SharedRepository } from '#/preferences/SharedRepository'
@@ -34,6 +36,7 @@ export function UserLoginPage({ sharedRepository }: { sharedRepository: SharedRe
   const loc = useLoc()
   const dialogs = useDialogHost()
   const appNavigator = useAppNavigator()
+  const barInsets = useTopBarInsets(titleBarHeight, titleBarPadding)
 
   useLogicUnitListener(bloc, (next) => {
     if (next instanceof UserLoadFailure)
@@ -77,7 +80,7 @@ export function UserLoginPage({ sharedRepository }: { sharedRepository: SharedRe
   const signedIn = state instanceof UserLoadSuccess ? state.user : null
   return (
     <View style={styles.page} testID="login.page">
-      <View style={styles.appBar}>
+      <View style={[styles.appBar, barInsets]}>
         <Text style={styles.title}>{loc.tr('sign_in')}</Text>
         <Pressable
           accessibilityRole="button"
@@ -87,7 +90,7 @@ export function UserLoginPage({ sharedRepository }: { sharedRepository: SharedRe
           <Text style={styles.contact}>{loc.tr('contact')}</Text>
         </Pressable>
       </View>
-      <BackgroundDecoration style={styles.body}>
+      <ScreenBody style={styles.body}>
         {state instanceof UserLoadInProgress ? (
           <View style={styles.centred} testID="login.progress">
             <ProgressIndicator />
@@ -120,7 +123,7 @@ export function UserLoginPage({ sharedRepository }: { sharedRepository: SharedRe
             <UserList />
           </ScrollView>
         )}
-      </BackgroundDecoration>
+      </ScreenBody>
     </View>
   )
 }
@@ -135,8 +138,6 @@ const theme = VERezer.getVERezer()
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colours.primaryVariant },
   appBar: {
-    height: 56,
-    paddingHorizontal: 16,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

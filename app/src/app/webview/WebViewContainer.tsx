@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react'
-import { SafeAreaView, StyleSheet } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
 import { useComposition } from '#/app/common/AppContext'
 import { useLoc } from '#/app/common/LocContext'
+import { useBodyInsets } from '#/app/common/safeAreaInsets'
 import { SystemBackBar } from '#/app/common/SystemBackBar'
 import { FileManager } from '#/file/FileManager'
 import { printChannel, signInPageScript } from '#/instagram/instagramContract'
+import { VERezer } from '#/layout/VERezer'
 import { UserWeb } from '#/model/UserWeb'
 import type { NavigatorHandle, PageRoute } from '#/navigation/NavigatorHandle'
 import type { WebViewController } from '#/platform/webview/types'
@@ -28,6 +30,7 @@ export function WebViewContainer({
   const controller = useRef<WebViewController | null>(null)
   const isClosing = useRef(false)
   const [profile, setProfile] = useState<UserWeb | null>(null)
+  const insets = useBodyInsets()
 
   // Each redraw with a known picture address starts keeping the picture on the device.
   useEffect(() => {
@@ -39,29 +42,31 @@ export function WebViewContainer({
   })
 
   return (
-    <SafeAreaView style={styles.fill}>
+    <View style={styles.fill}>
       <SystemBackBar title={loc.tr('sign_in')} onBack={onLeave} testID="sign_in.close.button" />
-      <WebView
-        testID="sign_in.webview"
-        url={`${settings.instagramBaseUrl}/accounts/logout/`}
-        trustedOrigin={settings.instagramBaseUrl}
-        channels={[printChannel]}
-        onCreated={(created) => (controller.current = created)}
-        onPageFinished={(url) => {
-          if (url === `${settings.instagramBaseUrl}/`) {
-            void controller.current?.evaluateJavascript(signInPageScript)
-          }
-        }}
-        onChannelMessage={(channel, message) => {
-          if (channel !== printChannel || isClosing.current) return
-          const read = UserWeb.fromSignedInPage(message)
-          // A second complete message while closing must not close another screen.
-          if (!read) return
-          isClosing.current = true
-          setProfile(read)
-        }}
-      />
-    </SafeAreaView>
+      <View style={[styles.fill, insets]}>
+        <WebView
+          testID="sign_in.webview"
+          url={`${settings.instagramBaseUrl}/accounts/logout/`}
+          trustedOrigin={settings.instagramBaseUrl}
+          channels={[printChannel]}
+          onCreated={(created) => (controller.current = created)}
+          onPageFinished={(url) => {
+            if (url === `${settings.instagramBaseUrl}/`) {
+              void controller.current?.evaluateJavascript(signInPageScript)
+            }
+          }}
+          onChannelMessage={(channel, message) => {
+            if (channel !== printChannel || isClosing.current) return
+            const read = UserWeb.fromSignedInPage(message)
+            // A second complete message while closing must not close another screen.
+            if (!read) return
+            isClosing.current = true
+            setProfile(read)
+          }}
+        />
+      </View>
+    </View>
   )
 }
 
@@ -79,4 +84,6 @@ export function openSignInView(navigator: NavigatorHandle): Promise<UserWeb | un
   return navigator.push<UserWeb>(route)
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } })
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: VERezer.getVERezer().colours.primaryVariant },
+})
