@@ -5,17 +5,11 @@ import { registerRootComponent } from 'expo'
 import { MyApp } from './src/app/MyApp'
 import { startComposition } from './src/app/startComposition'
 import { installCrashHook } from './src/platform/crashReporting/crashHook'
-import { Logcat } from './src/utils/Logcat'
 import { Logging } from './src/utils/Logging'
 
 function main(): void {
   const { services } = startComposition()
-  Logging.install({
-    crashReporting: services.crashReporting,
-    logcat: new Logcat(services.systemLog),
-    os: services.systemLog.os,
-    console,
-  })
+  Logging.install({ crashReporting: services.crashReporting, console })
   installCrashHook(services.crashReporting)
   registerRootComponent(MyApp)
 }

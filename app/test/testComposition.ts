@@ -71,7 +71,6 @@ export function testComposition(options: TestCompositionOptions = {}): AppCompos
       writeFile: async () => undefined,
       displayUri: async (path) => `file://${path}`,
     },
-    systemLog: { os: 'web', execLogcat: () => Promise.reject(new Error('no system log')) },
     crashReporting: createSilentCrashReporting(),
     sqlite: options.sqlite ?? noDatabase,
     preferences: new MemoryPreferenceStore(),

@@ -31,7 +31,6 @@ import type { SecureStore } from '#/platform/secureStore/types'
 import type { Sharing } from '#/platform/sharing/types'
 import type { Sqlite } from '#/platform/sqlite/types'
 import type { Store } from '#/platform/store/types'
-import type { SystemLog } from '#/platform/systemLog/types'
 import { SharedRepoProvider } from '#/preferences/SharedRepoProvider'
 import type { RestProvider, RestProviderOptions } from '#/provider/RestProvider'
 import { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
@@ -48,7 +47,6 @@ export interface AppServices {
   readonly http: HttpFetch
   readonly device: Device
   readonly files: Files
-  readonly systemLog: SystemLog
   readonly crashReporting: CrashReporting
   readonly sqlite: Sqlite
   readonly preferences: PreferenceStore

@@ -8,7 +8,6 @@ import { createSecureStore } from '#/platform/secureStore/secureStore'
 import { createSharing } from '#/platform/sharing/sharing'
 import { createSqlite } from '#/platform/sqlite/sqlite'
 import { createStore } from '#/platform/store/store'
-import { createSystemLog } from '#/platform/systemLog/systemLog'
 import { RestProvider } from '#/provider/RestProvider'
 import { realTimer } from '#/rest/Timer'
 
@@ -27,7 +26,6 @@ export function startComposition(): AppComposition {
       http: createHttp(),
       device: createDevice(),
       files: createFiles(),
-      systemLog: createSystemLog(),
       crashReporting: createSilentCrashReporting(),
       sqlite: createSqlite(),
       preferences: createPreferences(),

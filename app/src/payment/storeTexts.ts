@@ -1,5 +1,5 @@
+import type { OperatingSystem } from '#/platform/device/types'
 import type { StoreAnswer, StorePurchase } from '#/platform/store/types'
-import type { OperatingSystem } from '#/platform/systemLog/types'
 import { Logging } from '#/utils/Logging'
 
 /**

@@ -1,18 +1,15 @@
-import { type SystemLog, SystemLogError } from '#/platform/systemLog/types'
-
-import { Logcat } from './Logcat'
 import { Logging } from './Logging'
 
-function fakeServices(os: SystemLog['os'], execLogcat: () => Promise<string>) {
+function fakeServices({ recordFails = false } = {}) {
   const calls: string[] = []
   Logging.install({
-    os,
-    logcat: new Logcat({ os, execLogcat }),
     console: { log: (line: string) => calls.push(`console ${line}`) },
     crashReporting: {
-      log: async (line) => void calls.push(`crash-log ${line.length}`),
-      recordError: async (error, stack) =>
-        void calls.push(`record ${String(error)} ${stack ?? ''}`),
+      log: async (line) => void calls.push(`crash-log ${line}`),
+      recordError: async (error, stack) => {
+        if (recordFails) throw new Error('service down')
+        calls.push(`record ${String(error)} ${stack ?? ''}`)
+      },
       recordToolkitError: () => undefined,
     },
   })
@@ -21,50 +18,20 @@ function fakeServices(os: SystemLog['os'], execLogcat: () => Promise<string>) {
 
 afterEach(() => Logging.install(null))
 
-describe('Logging.shortenLog', () => {
-  it.each([
-    { length: 60000, kept: 60000 },
-    { length: 60001, kept: 30001 },
-    { length: 130000, kept: 32500 },
-  ])('keeps the last $kept characters of $length', ({ length, kept }) => {
-    const log = Array.from({ length }, (_, index) => String(index % 10)).join('')
-    expect(Logging.shortenLog(log)).toBe(log.slice(length - kept))
-  })
-})
-
 describe('Logging.error', () => {
-  it('writes the error and stack, appends the shortened Android log, then records the error', async () => {
-    const calls = fakeServices('android', async () => 'x'.repeat(60001))
+  it('writes the error and its stack to the console, then records them, with nothing between', async () => {
+    const calls = fakeServices()
     await Logging.error('server_no_response', 'at somewhere')
     expect(calls).toEqual([
       'console error: server_no_response\n stacktrace : at somewhere',
-      'crash-log 30001',
       'record server_no_response at somewhere',
     ])
   })
 
-  it('skips the device log off Android and turns a refused log into its fixed text', async () => {
-    const iosCalls = fakeServices('ios', () => Promise.reject(new Error('never asked')))
-    await Logging.error(new Error('boom'))
-    expect(iosCalls).toEqual(['console error: Error: boom\n stacktrace : ', 'record Error: boom '])
-
-    const logcat = new Logcat({
-      os: 'android',
-      execLogcat: () => Promise.reject(new SystemLogError('denied')),
-    })
-    await expect(logcat.execute()).resolves.toBe("Failed to get logs: 'denied'.")
-    await expect(new Logcat({ os: 'ios', execLogcat: async () => 'log' }).execute()).resolves.toBe(
-      'Logs can only be fetched from Android Devices presently.',
-    )
-  })
-
-  it('records a failing device log as an error of its own and still records the original', async () => {
-    const calls = fakeServices('android', () => Promise.reject(new TypeError('channel gone')))
-    await Logging.error('original')
-    expect(calls.slice(1).map((call) => call.split(' ').slice(0, 3).join(' '))).toEqual([
-      'record TypeError: channel',
-      'record original ',
-    ])
+  it('never fails its caller, also when the reporting service does', async () => {
+    const calls = fakeServices({ recordFails: true })
+    await expect(Logging.error(new Error('boom'))).resolves.toBeUndefined()
+    expect(calls).toEqual(['console error: Error: boom\n stacktrace : '])
   })
 })
 
@@ -73,7 +40,7 @@ describe('Logging.failure', () => {
     ['an error, with its stack', new Error('boom'), (error: unknown) => (error as Error).stack],
     ['a failure text, without a stack', 'server_no_response', () => ''],
   ])('reports %s', async (_case, failure, stack) => {
-    const calls = fakeServices('ios', () => Promise.reject(new Error('never asked')))
+    const calls = fakeServices()
     await Logging.failure(failure)
     expect(calls.at(-1)).toBe(`record ${String(failure)} ${stack(failure) ?? ''}`)
   })

@@ -1,26 +1,21 @@
 import type { CrashReporting } from '#/platform/crashReporting/types'
-import type { OperatingSystem } from '#/platform/systemLog/types'
 
-import { type Logcat } from './Logcat'
 import { textOf } from './textOf'
 
 /** The services `Logging` writes to; installed once at start-up. */
 export interface LoggingServices {
   crashReporting: CrashReporting
-  logcat: Logcat
-  os: OperatingSystem
   console: Pick<Console, 'log'>
 }
-
-/** The largest device log handed to the crash-reporting service, in characters. */
-const maxDeviceLogLength = 60000
 
 let services: LoggingServices | null = null
 
 /**
  * The one way the program writes diagnostic lines and reports errors: to the console and to the
  * crash-reporting service. Until `install` runs (and in tests that install nothing) only the
- * console is written.
+ * console is written. A report carries the error, its stack trace and the lines logged before it,
+ * not the device's system log: no build has a native reader of the Android log, and Android
+ * lets an app read only its own entries there, most of them the lines logged here already.
  */
 export const Logging = {
   install(next: LoggingServices | null): void {
@@ -37,30 +32,12 @@ export const Logging = {
   async error(error: unknown, stackTrace?: string): Promise<void> {
     writeConsole(`error: ${textOf(error)}\n stacktrace : ${stackTrace ?? ''}`)
     const current = services
-    if (!current) return
-    if (current.os === 'android') {
-      try {
-        const deviceLog = await current.logcat.execute()
-        await current.crashReporting.log(Logging.shortenLog(deviceLog))
-      } catch (logFailure) {
-        await record(current, logFailure, stackOf(logFailure))
-      }
-    }
-    await record(current, error, stackTrace)
+    if (current) await record(current, error, stackTrace)
   },
 
   /** Reports a caught failure with its stack trace, when it has one, as `error` does. */
   failure(error: unknown): Promise<void> {
     return Logging.error(error, stackOf(error))
-  },
-
-  /** Keeps the most recent end of a device log: halves it until it fits the limit. */
-  shortenLog(log: string): string {
-    let shortened = log
-    while (shortened.length > maxDeviceLogLength) {
-      shortened = shortened.substring(Math.floor(shortened.length / 2))
-    }
-    return shortened
   },
 }
 

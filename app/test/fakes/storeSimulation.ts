@@ -1,3 +1,4 @@
+import type { OperatingSystem } from '#/platform/device/types'
 import { simulatedCatalogue } from '#/platform/store/simulatedCatalogue'
 import type {
   SimulatedPurchaseRecord,
@@ -9,7 +10,6 @@ import {
   type SimulatedStoreSwitches,
 } from '#/platform/store/SimulatedStore'
 import type { Store, StoreProduct } from '#/platform/store/types'
-import type { OperatingSystem } from '#/platform/systemLog/types'
 
 /** A purchase waiting for the buyer's answer in the store's confirmation. */
 export interface WaitingConfirmation {

@@ -1,4 +1,5 @@
-import type { OperatingSystem } from '#/platform/systemLog/types'
+/** Which operating system the app runs on; the browser build reports 'web'. */
+export type OperatingSystem = 'android' | 'ios' | 'web'
 
 /** What the app asks of the device itself. */
 export interface Device {

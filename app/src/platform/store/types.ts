@@ -1,4 +1,4 @@
-import type { OperatingSystem } from '#/platform/systemLog/types'
+import type { OperatingSystem } from '#/platform/device/types'
 
 /** Where a store purchase stands. */
 export const PurchaseStatus = {
