@@ -5,3 +5,14 @@ export declare const settingDefaults: Readonly<
   Record<Exclude<keyof AppSettings, 'authKey'>, string>
 >
 export declare function readSettings(env: Record<string, string | undefined>): AppSettings
+
+/** Where a phone build asks for updates, and which builds an update fits. */
+export interface ReleaseSettings {
+  /** The update server's manifest address; null leaves updates off. */
+  readonly updatesUrl: string | null
+  readonly runtimeVersionPolicy: 'appVersion' | 'fingerprint' | 'nativeVersion'
+}
+
+export declare function readReleaseSettings(
+  env: Record<string, string | undefined>,
+): ReleaseSettings

@@ -11,6 +11,7 @@ const settingVariables = {
   adminLogins: 'VELMORA_ADMIN_LOGINS',
   storeListingUrl: 'VELMORA_STORE_LISTING_URL',
   contactEmailAddress: 'VELMORA_CONTACT_EMAIL',
+  linkDomain: 'VELMORA_LINK_DOMAIN',
 }
 
 /** Values used when a variable is not set; `authKey` has none and must be given. */
@@ -21,6 +22,7 @@ const settingDefaults = {
   adminLogins: 'velmora.admin',
   storeListingUrl: 'https://play.google.com/store/apps/details?id=app.velmora',
   contactEmailAddress: 'contact@velmora.app',
+  linkDomain: 'velmora.app',
 }
 
 /**
@@ -50,14 +52,50 @@ function readSettings(env) {
       .filter((login) => login.length > 0),
     storeListingUrl: text('storeListingUrl'),
     contactEmailAddress: text('contactEmailAddress'),
+    linkDomain: text('linkDomain').toLowerCase(),
   }
   for (const key of /** @type {const} */ (['backendUrl', 'instagramBaseUrl', 'storeListingUrl'])) {
     if (!/^https?:\/\/[^\s/]+/.test(settings[key])) {
       problems.push(`${settingVariables[key]} must be an http(s) address`)
     }
   }
+  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(settings.linkDomain)) {
+    problems.push(`${settingVariables.linkDomain} must be a host name, without scheme or path`)
+  }
   if (problems.length > 0) throw new Error(`Velmora build settings: ${problems.join('; ')}`)
   return Object.freeze(settings)
 }
 
-module.exports = { readSettings, settingVariables, settingDefaults }
+/** The runtime-version policies of expo-updates that this app may be built with. */
+const runtimeVersionPolicies = ['appVersion', 'fingerprint', 'nativeVersion']
+
+/**
+ * Reads the settings of the native build that the app's code never sees: where the phone asks
+ * for updates of its JavaScript (`VELMORA_UPDATES_URL`; none leaves updates off, so the phone runs
+ * the code it was built with) and which builds an update fits (`VELMORA_RUNTIME_VERSION_POLICY`,
+ * `appVersion` by default: every update is made for one version of the app).
+ * @param {Record<string, string | undefined>} env
+ * @returns {{ updatesUrl: string | null, runtimeVersionPolicy: 'appVersion' | 'fingerprint' | 'nativeVersion' }}
+ */
+function readReleaseSettings(env) {
+  const updatesUrl = env.VELMORA_UPDATES_URL?.trim() || null
+  const policy = env.VELMORA_RUNTIME_VERSION_POLICY?.trim() || 'appVersion'
+  /** @type {string[]} */
+  const problems = []
+  // Updates carry code to run: only over https, from the one server named here.
+  if (updatesUrl !== null && !/^https:\/\/[^\s/]+/.test(updatesUrl)) {
+    problems.push('VELMORA_UPDATES_URL must be an https address')
+  }
+  if (!runtimeVersionPolicies.includes(policy)) {
+    problems.push(
+      `VELMORA_RUNTIME_VERSION_POLICY must be one of ${runtimeVersionPolicies.join(', ')}`,
+    )
+  }
+  if (problems.length > 0) throw new Error(`Velmora build settings: ${problems.join('; ')}`)
+  return Object.freeze({
+    updatesUrl,
+    runtimeVersionPolicy: /** @type {'appVersion' | 'fingerprint' | 'nativeVersion'} */ (policy),
+  })
+}
+
+module.exports = { readSettings, readReleaseSettings, settingVariables, settingDefaults }

@@ -1,4 +1,4 @@
-import { readSettings } from './build-settings'
+import { readReleaseSettings, readSettings } from './build-settings'
 
 describe('readSettings', () => {
   it('takes defaults for everything but the authKey and trims the backend address', () => {
@@ -15,12 +15,49 @@ describe('readSettings', () => {
       adminLogins: ['velmora.admin', 'Other'],
       storeListingUrl: 'https://play.google.com/store/apps/details?id=app.velmora',
       contactEmailAddress: 'contact@velmora.app',
+      linkDomain: 'velmora.app',
     })
   })
 
   it('names every missing or malformed setting at once', () => {
-    expect(() => readSettings({ VELMORA_BACKEND_URL: 'localhost:8080' })).toThrow(
-      'VELMORA_AUTH_KEY is not set; VELMORA_BACKEND_URL must be an http(s) address',
+    expect(() =>
+      readSettings({
+        VELMORA_BACKEND_URL: 'localhost:8080',
+        VELMORA_LINK_DOMAIN: 'https://x.app/',
+      }),
+    ).toThrow(
+      'VELMORA_AUTH_KEY is not set; VELMORA_BACKEND_URL must be an http(s) address; ' +
+        'VELMORA_LINK_DOMAIN must be a host name, without scheme or path',
+    )
+  })
+})
+
+describe('readReleaseSettings', () => {
+  it('leaves updates off and fits each update to one app version unless told otherwise', () => {
+    expect(readReleaseSettings({})).toEqual({
+      updatesUrl: null,
+      runtimeVersionPolicy: 'appVersion',
+    })
+    expect(
+      readReleaseSettings({
+        VELMORA_UPDATES_URL: ' https://updates.velmora.app/api/manifest ',
+        VELMORA_RUNTIME_VERSION_POLICY: 'fingerprint',
+      }),
+    ).toEqual({
+      updatesUrl: 'https://updates.velmora.app/api/manifest',
+      runtimeVersionPolicy: 'fingerprint',
+    })
+  })
+
+  it('refuses an update server without https, and an unknown policy', () => {
+    expect(() =>
+      readReleaseSettings({
+        VELMORA_UPDATES_URL: 'http://updates.velmora.app',
+        VELMORA_RUNTIME_VERSION_POLICY: 'sdkVersion',
+      }),
+    ).toThrow(
+      'VELMORA_UPDATES_URL must be an https address; ' +
+        'VELMORA_RUNTIME_VERSION_POLICY must be one of appVersion, fingerprint, nativeVersion',
     )
   })
 })

@@ -3,6 +3,7 @@ import type { AppSettings } from '#/config/settings'
 import type { User } from '#/model/User'
 import { createSilentCrashReporting } from '#/platform/crashReporting/silentCrashReporting'
 import type { HttpFetch } from '#/platform/http/types'
+import type { IncomingLinks } from '#/platform/links/types'
 import type { Sharing } from '#/platform/sharing/types'
 import type { Sqlite } from '#/platform/sqlite/types'
 import { RestProvider } from '#/provider/RestProvider'
@@ -25,6 +26,7 @@ export const testSettings: AppSettings = Object.freeze({
   adminLogins: ['velmora.admin'],
   storeListingUrl: 'https://play.google.com/store/apps/details?id=app.velmora',
   contactEmailAddress: 'contact@velmora.app',
+  linkDomain: 'velmora.app',
 })
 
 /** What a test may put in place of the inert defaults. */
@@ -44,6 +46,8 @@ export interface TestCompositionOptions {
   readonly sharing?: Sharing
   /** The secure store holding the administration key; an empty one unless given. */
   readonly secureStore?: MemorySecureStore
+  /** The links that open the app; by default none ever arrives. */
+  readonly links?: IncomingLinks
 }
 
 const noNetwork: HttpFetch = () => Promise.reject(new TypeError('no network in this test'))
@@ -77,6 +81,11 @@ export function testComposition(options: TestCompositionOptions = {}): AppCompos
     secureStore: options.secureStore ?? new MemorySecureStore(),
     store: new StoreSimulation().store,
     sharing: options.sharing ?? new RecordingSharing(),
+    links: options.links ?? {
+      initialUrl: async () => null,
+      subscribe: () => () => undefined,
+      ownHosts: [],
+    },
   }
   const settings = { ...testSettings, adminLogins: options.adminLogins ?? testSettings.adminLogins }
   const composition = buildComposition({

@@ -21,6 +21,7 @@ const storeListingUrl =
   process.env.VELMORA_STORE_LISTING_URL ??
   'https://play.google.com/store/apps/details?id=app.velmora'
 const contactAddress = process.env.VELMORA_CONTACT_EMAIL ?? 'contact@velmora.app'
+const linkDomain = process.env.VELMORA_LINK_DOMAIN ?? 'velmora.app'
 
 const message =
   'Join me on Velmora and get free likes, followers and comments on Instagram! ' +
@@ -46,7 +47,7 @@ describe('invitations and the contact page', () => {
 
   after(() => session?.close())
 
-  it('shares the store link, the message and the code; without a share sheet they are copied', async () => {
+  it('shares the store link, the message, the code and its link; without a share sheet they are copied', async () => {
     await signInToHome(page, 'anna.nowak')
     await expectHomeBalance(page, 100)
     await openDrawerRow(page, 'invite_friends')
@@ -64,8 +65,13 @@ describe('invitations and the contact page', () => {
     assert.match(await closeInfoDialog(page), /The invitation is on the clipboard/)
     const shared = await clipboardText(page)
     assert.ok(shared.startsWith(`${storeListingUrl} ${message} `), shared)
-    code = shared.slice(`${storeListingUrl} ${message} `.length)
+    const [sharedCode = '', link, ...rest] = shared
+      .slice(`${storeListingUrl} ${message} `.length)
+      .split(' ')
+    code = sharedCode
     assert.match(code, /^\S+$/)
+    assert.equal(link, `https://${linkDomain}/redeem?code=${encodeURIComponent(code)}`)
+    assert.deepEqual(rest, [])
   })
 
   it('hands the same text to the share sheet where the browser has one, with no message', async () => {
@@ -86,7 +92,9 @@ describe('invitations and the contact page', () => {
         return texts.length > 0 && texts
       })
       .then((handle) => handle.jsonValue())
-    assert.deepEqual(sharedTexts, [`${storeListingUrl} ${message} ${code}`])
+    assert.deepEqual(sharedTexts, [
+      `${storeListingUrl} ${message} ${code} https://${linkDomain}/redeem?code=${encodeURIComponent(code)}`,
+    ])
     assert.equal(await page.getByTestId('dialog.info').count(), 0)
     assert.equal(await clipboardText(page), '')
     await page.getByTestId('invite_friends.back.button').click()

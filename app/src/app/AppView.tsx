@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useMemo } from 'react'
+import { type ReactNode, useEffect, useLayoutEffect, useMemo } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import type { UserBloc } from '#/bloc/user/UserBloc'
@@ -16,15 +16,18 @@ import { ErrorBoundary } from './common/ErrorBoundary'
 import { LocProvider } from './common/LocContext'
 import { useDeviceLoc } from './common/useDeviceLoc'
 import type { AppComposition } from './composition'
+import { AppLinkOpener } from './links/AppLinkOpener'
 import { onRootUserState } from './root/rootListener'
 import { rootRoute } from './root/rootRoute'
 
 const localizations = new _AppLocalizationsDelegate(readBundledLanguageFile)
+/** The app's own link scheme, as app.config.ts declares it. */
+const appScheme = 'velmora'
 
 /**
  * The application frame: the wording for the device's locale (following it when it changes), the
  * theme, the navigator with its route table, and the root listener around it, which rebuilds the
- * stack on every state of the root session unit.
+ * stack on every state of the root session unit and opens the screens that links ask for.
  */
 export function AppView({
   app,
@@ -35,11 +38,37 @@ export function AppView({
 }) {
   const loc = useDeviceLoc(localizations, (loaded) => app.frameDialogs.attach(loaded))
   const context = useMemo(() => ({ composition: app, appNavigator: new AppNavigator(app) }), [app])
+  const links = useMemo(
+    () =>
+      new AppLinkOpener(
+        { scheme: appScheme, hosts: [app.settings.linkDomain, ...app.services.links.ownHosts] },
+        (link) => void context.appNavigator.navigateToRedeemCoupon(appNavigatorHandle(), link.code),
+      ),
+    [app, context],
+  )
+  useEffect(() => {
+    const incoming = app.services.links
+    let isListening = true
+    void incoming.initialUrl().then((url) => {
+      if (url && isListening) links.receive(url)
+    })
+    const stop = incoming.subscribe((url) => links.receive(url))
+    return () => {
+      isListening = false
+      stop()
+    }
+  }, [app, links])
   if (!loc) return <View style={styles.frame} />
   return (
     <LocProvider value={loc}>
       <AppContextProvider value={context}>
-        <RootListener bloc={rootUserBloc()} loc={loc} app={app} appNavigator={context.appNavigator}>
+        <RootListener
+          bloc={rootUserBloc()}
+          loc={loc}
+          app={app}
+          appNavigator={context.appNavigator}
+          links={links}
+        >
           {/* Errors while building views outside any page go to the crash-reporting service. */}
           <ErrorBoundary
             fallback={<View style={styles.frame} />}
@@ -66,12 +95,14 @@ function RootListener({
   loc,
   app,
   appNavigator,
+  links,
   children,
 }: {
   bloc: UserBloc
   loc: Loc
   app: AppComposition
   appNavigator: AppNavigator
+  links: AppLinkOpener
   children: ReactNode
 }) {
   useLayoutEffect(
@@ -80,12 +111,13 @@ function RootListener({
         onRootUserState(state, {
           app,
           appNavigator,
+          links,
           navigator: appNavigatorHandle,
           dialogs: () => ({ navigator: appNavigatorHandle(), loc }),
           afterFrame: (step) => requestAnimationFrame(step),
         }),
       ),
-    [bloc, loc, app, appNavigator],
+    [bloc, loc, app, appNavigator, links],
   )
   return <UserBlocProvider value={bloc}>{children}</UserBlocProvider>
 }

@@ -26,6 +26,7 @@ import type { CrashReporting } from '#/platform/crashReporting/types'
 import type { Device } from '#/platform/device/types'
 import type { Files } from '#/platform/files/types'
 import type { HttpFetch } from '#/platform/http/types'
+import type { IncomingLinks } from '#/platform/links/types'
 import type { PreferenceStore } from '#/platform/preferences/types'
 import type { SecureStore } from '#/platform/secureStore/types'
 import type { Sharing } from '#/platform/sharing/types'
@@ -54,6 +55,8 @@ export interface AppServices {
   readonly store: Store
   /** Share sheet, clipboard and the URL launcher. */
   readonly sharing: Sharing
+  /** The links that open the app, or reach it while it runs. */
+  readonly links: IncomingLinks
 }
 
 /** What the composition is made from: the settings, the ports, the clocks and the seams of tests. */

@@ -3,6 +3,7 @@ import { createSilentCrashReporting } from '#/platform/crashReporting/silentCras
 import { createDevice } from '#/platform/device/device'
 import { createFiles } from '#/platform/files/files'
 import { createHttp } from '#/platform/http/http'
+import { createIncomingLinks } from '#/platform/links/links'
 import { createPreferences } from '#/platform/preferences/preferences'
 import { createSecureStore } from '#/platform/secureStore/secureStore'
 import { createSharing } from '#/platform/sharing/sharing'
@@ -32,6 +33,7 @@ export function startComposition(): AppComposition {
       secureStore: createSecureStore(),
       store: createStore(Config.settings),
       sharing: createSharing(),
+      links: createIncomingLinks(),
     },
     timer: realTimer,
     now: () => new Date(),

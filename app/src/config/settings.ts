@@ -19,6 +19,11 @@ export interface AppSettings {
   readonly storeListingUrl: string
   /** The address the contact page offers. */
   readonly contactEmailAddress: string
+  /**
+   * The host of the app's https links ("velmora.app"): `https://<linkDomain>/redeem?code=CODE`
+   * opens the redeem screen where the app is installed, like `velmora://redeem?code=CODE`.
+   */
+  readonly linkDomain: string
 }
 
 const textKeys = [
@@ -28,6 +33,7 @@ const textKeys = [
   'instagramDomain',
   'storeListingUrl',
   'contactEmailAddress',
+  'linkDomain',
 ] as const
 
 /** Checks a settings object that arrived through the bundle (`extra.velmora`). */

@@ -139,13 +139,15 @@ export class AppNavigator {
     return navigator.push(route).then(() => undefined)
   }
 
-  /** Redeeming a coupon code. */
-  navigateToRedeemCoupon(navigator: NavigatorHandle): Promise<void> {
+  /** Redeeming a coupon code; a redeem link gives the `code` that the field starts with. */
+  navigateToRedeemCoupon(navigator: NavigatorHandle, code?: string): Promise<void> {
     const route: PageRoute = unitRoute(
       'redeem_coupon',
       () => this.app.units.redeemCoupon(),
       (unit) => unit.add(new RedeemCouponLoaded()),
-      (unit) => <RedeemCouponPage bloc={unit} onClose={() => navigator.remove(route)} />,
+      (unit) => (
+        <RedeemCouponPage bloc={unit} code={code} onClose={() => navigator.remove(route)} />
+      ),
     )
     return navigator.push(route).then(() => undefined)
   }

@@ -33,13 +33,15 @@ async function openFromDrawer(
 describe('InviteFriends', () => {
   const page = () => within(screen.getByTestId('invite_friends.page'))
 
-  it("tells the configured reward and shares the store link, the message and the user's code", async () => {
+  it("tells the configured reward and shares the store link, the message, the user's code and its link", async () => {
     const { sharing } = await openFromDrawer('invite_friends')
     expect(page().getByTestId('invite_friends.reward.text').props.children).toBe(
       'Share your code with friends. For every friend who redeems it you get 12500 points.',
     )
     await act(async () => fireEvent.press(page().getByTestId('invite_friends.share.button')))
-    expect(sharing.shared).toEqual([`${storeListingUrl} ${message} K7Q2M9`])
+    expect(sharing.shared).toEqual([
+      `${storeListingUrl} ${message} K7Q2M9 https://velmora.app/redeem?code=K7Q2M9`,
+    ])
     expect(screen.queryByTestId('dialog.info')).toBeNull()
   })
 
@@ -48,7 +50,9 @@ describe('InviteFriends', () => {
       sharing: new RecordingSharing(false),
     })
     await act(async () => fireEvent.press(page().getByTestId('invite_friends.share.button')))
-    expect(sharing.clipboard).toEqual([`${storeListingUrl} ${message} K7Q2M9`])
+    expect(sharing.clipboard).toEqual([
+      `${storeListingUrl} ${message} K7Q2M9 https://velmora.app/redeem?code=K7Q2M9`,
+    ])
     expect(dialogText('dialog.info')).toBe(
       'Invite friends|The invitation is on the clipboard: paste it into a message to your friends.|Close',
     )

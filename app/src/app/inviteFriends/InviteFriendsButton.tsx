@@ -12,8 +12,8 @@ import { textOf } from '#/utils/textOf'
 import { InviteFriendsPicture } from './InviteFriendsPicture'
 
 /**
- * The invitation controls: the picture, the share button (the store link, the invitation message
- * and `code`) and how many points an invitation brings, from the server's configuration. Where
+ * The invitation controls: the picture, the share button (the store link, the invitation message,
+ * `code` and the link that redeems it) and how many points an invitation brings, from the server's configuration. Where
  * there is no share sheet the text is copied, and a message says so.
  */
 export function InviteFriendsButton({ code }: { code: string }) {
@@ -23,9 +23,7 @@ export function InviteFriendsButton({ code }: { code: string }) {
 
   const share = async () => {
     try {
-      const outcome = await services.sharing.shareText(
-        invitationText(settings.storeListingUrl, loc, code),
-      )
+      const outcome = await services.sharing.shareText(invitationText(settings, loc, code))
       if (outcome === ShareOutcome.copied) {
         await Dialogs.showInfo(dialogs, 'invite_friends', 'invitation_copied')
       }

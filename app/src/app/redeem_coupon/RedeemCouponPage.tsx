@@ -19,13 +19,16 @@ import { RedeemCouponForm } from './RedeemCouponForm'
 /**
  * Redeeming a coupon code: the form, the server's refusal as an error dialog (the form stays),
  * and on success the new balance in an information dialog whose closing closes this screen.
+ * `code` fills the field in (a redeem link carries one); the user still sends it.
  */
 export function RedeemCouponPage({
   bloc,
   onClose,
+  code = '',
 }: {
   bloc: RedeemCouponBloc
   onClose: () => void
+  code?: string
 }) {
   const state = useLogicUnit(bloc)
   const loc = useLoc()
@@ -52,7 +55,7 @@ export function RedeemCouponPage({
       {/* A success state follows the not-sent one at once; the form stays, with what was typed. */}
       {(state instanceof RedeemCouponLoadSuccess || state instanceof RedeemCouponFormNotSent) && (
         <RedeemCouponForm
-          code=""
+          code={code}
           onSubmit={(code) => bloc.add(new RedeemCouponFormSubmitted(code))}
         />
       )}

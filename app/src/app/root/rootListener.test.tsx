@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native'
 
 import type { AppComposition } from '#/app/composition'
+import { AppLinkOpener } from '#/app/links/AppLinkOpener'
 import { UserLoadFailure, UserLoadInProgress, UserLoadSuccess } from '#/bloc/user/UserState'
 import { CampaignConfig } from '#/model/CampaignConfig'
 import { ServerConfig } from '#/model/ServerConfig'
@@ -49,21 +50,60 @@ function listen(bonus: number | null | 'no configuration') {
       void on.pushAndRemoveAll({ name: 'home', build: () => null }),
   } as unknown as AppNavigator
   const deferred: (() => void)[] = []
+  // The redeem screen a link opens, recorded as a push named after its code.
+  const links = new AppLinkOpener(
+    { scheme: 'velmora', hosts: ['velmora.app'] },
+    (link) => void navigator.push({ name: `redeem ${link.code}`, build: () => null }),
+  )
   const context = {
     app,
     appNavigator,
+    links,
     navigator: () => navigator,
     dialogs: () => ({ navigator, loc: { tr: (key: string) => wording[key] ?? key } }),
     afterFrame: (step: () => void) => void deferred.push(step),
   }
   const steps = () => calls.map(({ how, route }) => `${how} ${route.name}`)
-  return { context, calls, deferred, steps }
+  return { context, calls, deferred, steps, links }
 }
 
 const anna = () =>
   new User({ login: 'anna.nowak', fullName: 'Anna Nowak', avatarPath: '', points: 3 })
 
 describe('the root listener', () => {
+  it('opens a link that came while nobody was signed in over the home screen of the sign-in, once', () => {
+    const { context, steps, links } = listen(5)
+    onRootUserState(new UserLoadSuccess(null, [], false, false), context)
+    links.receive('velmora://redeem?code=WELCOME5')
+    expect(steps()).toEqual(['pushAndRemoveAll login'])
+    onRootUserState(new UserLoadSuccess(anna(), [], false, false), context)
+    // A later state with the user (a new balance) rebuilds the stack without the link.
+    onRootUserState(new UserLoadSuccess(anna(), [anna()], false, false), context)
+    expect(steps()).toEqual([
+      'pushAndRemoveAll login',
+      'pushAndRemoveAll home',
+      'push redeem WELCOME5',
+      'pushAndRemoveAll home',
+    ])
+  })
+
+  it('opens a link at once while somebody is signed in, and ignores other sites', () => {
+    const { context, steps, links } = listen(5)
+    onRootUserState(new UserLoadSuccess(anna(), [], false, false), context)
+    links.receive('https://velmora.app/redeem?code=NOW')
+    onRootUserState(new UserLoadSuccess(null, [], false, false), context)
+    links.receive('https://velmora.app/redeem?code=LATER')
+    links.receive('https://example.com/redeem?code=FOREIGN')
+    onRootUserState(new UserLoadSuccess(anna(), [], false, false), context)
+    expect(steps()).toEqual([
+      'pushAndRemoveAll home',
+      'push redeem NOW',
+      'pushAndRemoveAll login',
+      'pushAndRemoveAll home',
+      'push redeem LATER',
+    ])
+  })
+
   it.each([
     ['no user after a load', new UserLoadSuccess(null, [], false, false), 'login'],
     ['no user while loading', new UserLoadInProgress(), 'login'],

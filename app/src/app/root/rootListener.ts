@@ -1,5 +1,6 @@
 import type { AppComposition } from '#/app/composition'
 import { type DialogHost, Dialogs } from '#/app/dialog/Dialogs'
+import type { AppLinkOpener } from '#/app/links/AppLinkOpener'
 import { userLoginRoute } from '#/app/userLogin/UserLoginPage'
 import { UserLoadFailure, UserLoadSuccess, type UserState } from '#/bloc/user/UserState'
 import type { AppNavigator } from '#/navigation/AppNavigator'
@@ -10,6 +11,8 @@ import { textOf } from '#/utils/textOf'
 export interface RootListenerContext {
   readonly app: AppComposition
   readonly appNavigator: AppNavigator
+  /** Opens a link that waited for the sign-in, on top of the fresh home screen. */
+  readonly links: Pick<AppLinkOpener, 'sessionShown'>
   readonly navigator: () => NavigatorHandle
   readonly dialogs: () => DialogHost
   /** Runs a step once the current frame has been drawn. */
@@ -18,8 +21,9 @@ export interface RootListenerContext {
 
 /**
  * Reacts to each new state of the root session unit: rebuilds the whole navigator stack (the
- * login screen without a signed-in user, a fresh home screen with one), then shows the daily
- * bonus message or, after the frame, the sign-in failure.
+ * login screen without a signed-in user, a fresh home screen with one, and above it the screen of
+ * a link that waited for the sign-in), then shows the daily bonus message or, after the frame, the
+ * sign-in failure.
  */
 export function onRootUserState(state: UserState, context: RootListenerContext): void {
   const navigator = context.navigator()
@@ -30,6 +34,7 @@ export function onRootUserState(state: UserState, context: RootListenerContext):
   } else {
     void context.appNavigator.navigateToHomePage(navigator)
   }
+  context.links.sessionShown(state.user !== null)
   if (state instanceof UserLoadSuccess && state.premiumPointsAdded === true) {
     const host = context.dialogs()
     const bonus = context.app.serverConfigs.serverConfig?.campaignConfig?.premiumDailyBonus

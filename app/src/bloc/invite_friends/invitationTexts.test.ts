@@ -6,9 +6,17 @@ import { invitationRewardText, invitationText } from './invitationTexts'
 const loc = { tr: (key: string) => `<${key}>` }
 
 describe('invitationText', () => {
-  it('puts the store link, the translated message and the code one space apart, in this order', () => {
-    expect(invitationText('https://store.example/velmora', loc, 'K7Q2M9')).toBe(
-      'https://store.example/velmora <invite_friends_message> K7Q2M9',
+  const links = { storeListingUrl: 'https://store.example/velmora', linkDomain: 'velmora.app' }
+  it('puts the store link, the translated message, the code and its redeem link one space apart, in this order', () => {
+    expect(invitationText(links, loc, 'K7Q2M9')).toBe(
+      'https://store.example/velmora <invite_friends_message> K7Q2M9 ' +
+        'https://velmora.app/redeem?code=K7Q2M9',
+    )
+  })
+
+  it('escapes a code that an address cannot carry as it is', () => {
+    expect(invitationText(links, loc, 'A&B C').split(' ').at(-1)).toBe(
+      'https://velmora.app/redeem?code=A%26B%20C',
     )
   })
 })

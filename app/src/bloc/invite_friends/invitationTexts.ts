@@ -1,19 +1,28 @@
 import type { Loc } from '#/i18n/Loc'
 import type { CouponConfig } from '#/model/CouponConfig'
+import { redeemLinkUrl } from '#/utils/appLinks'
 
 /** Where the invitation texts take their wording from. */
 export type InvitationWording = Pick<Loc, 'tr'>
 
+/** Where an invitation sends the friend: the store's page, and the app's own link domain. */
+export interface InvitationLinks {
+  readonly storeListingUrl: string
+  readonly linkDomain: string
+}
+
 /**
  * What the invitation screen hands to the share sheet: the store link, the translated invitation
- * message and the code, one space apart, in this order.
+ * message, the code and the link that opens the redeem screen with the code filled in, one space
+ * apart, in this order.
  */
 export function invitationText(
-  storeListingUrl: string,
+  links: InvitationLinks,
   loc: InvitationWording,
   code: string,
 ): string {
-  return `${storeListingUrl} ${loc.tr('invite_friends_message')} ${code}`
+  const redeemLink = redeemLinkUrl(links.linkDomain, code)
+  return `${links.storeListingUrl} ${loc.tr('invite_friends_message')} ${code} ${redeemLink}`
 }
 
 /**
