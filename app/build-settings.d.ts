@@ -10,6 +10,8 @@ export declare function readSettings(env: Record<string, string | undefined>): A
 export interface ReleaseSettings {
   /** The update server's manifest address; null leaves updates off. */
   readonly updatesUrl: string | null
+  /** The certificate (a PEM file's path from app/) whose key signs every update. */
+  readonly codeSigningCertificate: string | undefined
   readonly runtimeVersionPolicy: 'appVersion' | 'fingerprint' | 'nativeVersion'
 }
 

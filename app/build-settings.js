@@ -72,19 +72,26 @@ const runtimeVersionPolicies = ['appVersion', 'fingerprint', 'nativeVersion']
 /**
  * Reads the settings of the native build that the app's code never sees: where the phone asks
  * for updates of its JavaScript (`VELMORA_UPDATES_URL`; none leaves updates off, so the phone runs
- * the code it was built with) and which builds an update fits (`VELMORA_RUNTIME_VERSION_POLICY`,
- * `appVersion` by default: every update is made for one version of the app).
+ * the code it was built with), the certificate whose key must have signed every update
+ * (`VELMORA_UPDATES_CERTIFICATE`, a PEM file's path from app/; required with an update server,
+ * since an update is code the phone runs), and which builds an update fits
+ * (`VELMORA_RUNTIME_VERSION_POLICY`, `appVersion` by default: each update is made for one version).
  * @param {Record<string, string | undefined>} env
- * @returns {{ updatesUrl: string | null, runtimeVersionPolicy: 'appVersion' | 'fingerprint' | 'nativeVersion' }}
+ * @returns {import('./build-settings').ReleaseSettings}
  */
 function readReleaseSettings(env) {
   const updatesUrl = env.VELMORA_UPDATES_URL?.trim() || null
+  const certificate = env.VELMORA_UPDATES_CERTIFICATE?.trim() || undefined
   const policy = env.VELMORA_RUNTIME_VERSION_POLICY?.trim() || 'appVersion'
   /** @type {string[]} */
   const problems = []
-  // Updates carry code to run: only over https, from the one server named here.
   if (updatesUrl !== null && !/^https:\/\/[^\s/]+/.test(updatesUrl)) {
     problems.push('VELMORA_UPDATES_URL must be an https address')
+  }
+  if (updatesUrl !== null && certificate === undefined) {
+    problems.push(
+      'VELMORA_UPDATES_CERTIFICATE must name the certificate that updates are signed for',
+    )
   }
   if (!runtimeVersionPolicies.includes(policy)) {
     problems.push(
@@ -94,6 +101,7 @@ function readReleaseSettings(env) {
   if (problems.length > 0) throw new Error(`Velmora build settings: ${problems.join('; ')}`)
   return Object.freeze({
     updatesUrl,
+    codeSigningCertificate: certificate,
     runtimeVersionPolicy: /** @type {'appVersion' | 'fingerprint' | 'nativeVersion'} */ (policy),
   })
 }

@@ -36,20 +36,23 @@ describe('readReleaseSettings', () => {
   it('leaves updates off and fits each update to one app version unless told otherwise', () => {
     expect(readReleaseSettings({})).toEqual({
       updatesUrl: null,
+      codeSigningCertificate: undefined,
       runtimeVersionPolicy: 'appVersion',
     })
     expect(
       readReleaseSettings({
         VELMORA_UPDATES_URL: ' https://updates.velmora.app/api/manifest ',
+        VELMORA_UPDATES_CERTIFICATE: 'certs/certificate.pem',
         VELMORA_RUNTIME_VERSION_POLICY: 'fingerprint',
       }),
     ).toEqual({
       updatesUrl: 'https://updates.velmora.app/api/manifest',
+      codeSigningCertificate: 'certs/certificate.pem',
       runtimeVersionPolicy: 'fingerprint',
     })
   })
 
-  it('refuses an update server without https, and an unknown policy', () => {
+  it('refuses an update server without https or a signing certificate, and an unknown policy', () => {
     expect(() =>
       readReleaseSettings({
         VELMORA_UPDATES_URL: 'http://updates.velmora.app',
@@ -57,6 +60,7 @@ describe('readReleaseSettings', () => {
       }),
     ).toThrow(
       'VELMORA_UPDATES_URL must be an https address; ' +
+        'VELMORA_UPDATES_CERTIFICATE must name the certificate that updates are signed for; ' +
         'VELMORA_RUNTIME_VERSION_POLICY must be one of appVersion, fingerprint, nativeVersion',
     )
   })
