@@ -43,8 +43,10 @@ module.exports = {
       setupFilesAfterEnv,
       testMatch: [
         ...logicFolders.map((folder) => `<rootDir>/src/${folder}/**/*.test.ts`),
-        // The theme's plain values (its palette), beside the views that draw it.
+        // The theme's plain values (its palette), beside the views that draw it; the plain rules
+        // of the navigator beside its views.
         '<rootDir>/src/layout/**/*.test.ts',
+        '<rootDir>/src/navigation/**/*.test.ts',
         '<rootDir>/test/**/*.test.ts',
         '<rootDir>/*.test.ts',
       ],

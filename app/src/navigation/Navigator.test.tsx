@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { createRef } from 'react'
 import { BackHandler, Text } from 'react-native'
 
@@ -119,5 +119,75 @@ describe('Navigator', () => {
     expect(disposed).toEqual(['shop'])
     expect(pressBack()).toBe(false)
     jest.restoreAllMocks()
+  })
+})
+
+describe('the edge swipe that closes the top page (iOS)', () => {
+  // The page slides on animation frames; the test moves their clock.
+  beforeEach(() => jest.useFakeTimers())
+  afterEach(() => jest.useRealTimers())
+  const finishSliding = () => act(() => void jest.advanceTimersByTime(1000))
+
+  /** One swipe on the top page's left edge: press at `from`, then each point in turn, let go. */
+  function swipe(points: readonly number[], timeStep = 16) {
+    const edge = screen.getByTestId('navigator.edge_swipe')
+    const at = (pageX: number, index: number) => ({
+      nativeEvent: { pageX, pageY: 300, timestamp: index * timeStep },
+    })
+    act(() => void fireEvent(edge, 'responderGrant', at(points[0]!, 0)))
+    points
+      .slice(1)
+      .forEach((x, index) => act(() => void fireEvent(edge, 'responderMove', at(x, index + 1))))
+    act(() => void fireEvent(edge, 'responderRelease', at(points.at(-1)!, points.length)))
+  }
+
+  it('closes the top page after a long swipe, showing the page below meanwhile', () => {
+    const navigator = renderNavigator()
+    act(() => void navigator.push(page('shop')))
+    const edge = screen.getByTestId('navigator.edge_swipe')
+    act(() => void fireEvent(edge, 'responderGrant', { nativeEvent: { pageX: 5, timestamp: 0 } }))
+    // The page below shows while the top one is moved aside.
+    expect(screen.getByText('page /')).toBeTruthy()
+    act(
+      () => void fireEvent(edge, 'responderMove', { nativeEvent: { pageX: 300, timestamp: 400 } }),
+    )
+    act(
+      () =>
+        void fireEvent(edge, 'responderRelease', { nativeEvent: { pageX: 300, timestamp: 800 } }),
+    )
+    finishSliding()
+    expect(navigator.routeNames()).toEqual(['/'])
+    expect(disposed).toEqual(['shop'])
+  })
+
+  it.each([
+    ['a short, slow swipe', [5, 20, 40, 60], 100],
+    ['a swipe that turns back left', [5, 200, 150], 16],
+  ])('keeps the page after %s', (_case, points, timeStep) => {
+    const navigator = renderNavigator()
+    act(() => void navigator.push(page('shop')))
+    swipe(points, timeStep)
+    finishSliding()
+    // The page slid back; the one below is hidden again.
+    expect(screen.queryByText('page /')).toBeNull()
+    expect(navigator.routeNames()).toEqual(['/', 'shop'])
+  })
+
+  it('closes the page after a quick flick', () => {
+    const navigator = renderNavigator()
+    act(() => void navigator.push(page('shop')))
+    swipe([5, 25, 45, 65])
+    finishSliding()
+    expect(navigator.routeNames()).toEqual(['/'])
+  })
+
+  it('has no edge on the bottom page, nor under a dialog, and keeps the page below mounted', () => {
+    const navigator = renderNavigator()
+    expect(screen.queryByTestId('navigator.edge_swipe')).toBeNull()
+    act(() => void navigator.push(page('shop')))
+    act(() => void navigator.push({ ...page('dialog'), isOverlay: true }))
+    expect(screen.queryByTestId('navigator.edge_swipe')).toBeNull()
+    act(() => void navigator.pop())
+    expect(screen.getByTestId('navigator.edge_swipe')).toBeTruthy()
   })
 })

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native'
 import { ErrorBoundary } from '#/app/common/ErrorBoundary'
 import { useSystemBack } from '#/app/common/useSystemBack'
 
+import { EdgeSwipeBack } from './EdgeSwipeBack'
 import type { NavigatorHandle, PageRoute, RouteFactory } from './NavigatorHandle'
 
 interface StackEntry {
@@ -14,7 +15,8 @@ interface StackEntry {
 
 /**
  * The application's one stack of full-screen pages. Every page stays mounted while routes lie on
- * top of it, so it keeps its state; only the top one is shown.
+ * top of it, so it keeps its state; only the top one is shown, and the one below it while an edge
+ * swipe (iOS) moves the top page aside.
  */
 export const Navigator = forwardRef<
   NavigatorHandle,
@@ -34,6 +36,7 @@ export const Navigator = forwardRef<
   const [stack, setStack] = useState<readonly StackEntry[]>(() => [
     makeEntry(onGenerateRoute(initialRoute)),
   ])
+  const [isRevealingBelow, setRevealingBelow] = useState(false)
   // The stack as of the last change, so handle calls made in one turn see each other's effect.
   const current = useRef(stack)
   const replace = (next: readonly StackEntry[]) => {
@@ -96,21 +99,38 @@ export const Navigator = forwardRef<
 
   // Routes below the topmost full page are hidden; dialogs above it leave it visible.
   const topPage = stack.findLastIndex((entry) => !entry.route.isOverlay)
+  const lowestShown = isRevealingBelow ? topPage - 1 : topPage
   return (
     // The one landmark around every screen, so that a screen reader finds the content in it.
     <View style={styles.stack} role="main">
-      {stack.map((entry, index) => (
-        <View
-          key={entry.key}
-          style={[StyleSheet.absoluteFill, index < topPage && styles.hidden]}
-          testID={`navigator.route.${entry.route.name}`}
-        >
-          {/* A page that fails to build stays empty; the routes below and going back still work. */}
-          <ErrorBoundary fallback={null} onError={onRouteError}>
-            <RoutePage route={entry.route} />
-          </ErrorBoundary>
-        </View>
-      ))}
+      {stack.map((entry, index) => {
+        // Only a full page with another below it is swiped away; a dialog closes by its buttons.
+        const isSwipeable = index === stack.length - 1 && index > 0 && !entry.route.isOverlay
+        return (
+          <View
+            key={entry.key}
+            style={[StyleSheet.absoluteFill, index < lowestShown && styles.hidden]}
+            testID={`navigator.route.${entry.route.name}`}
+          >
+            {/* Around every page, swipeable or not, so that a page keeps its state when another
+                comes on top of it. */}
+            <EdgeSwipeBack
+              isEnabled={isSwipeable}
+              onReveal={setRevealingBelow}
+              onBack={() => {
+                setRevealingBelow(false)
+                handle.pop()
+              }}
+            >
+              {/* A page that fails to build stays empty; the routes below and going back still
+                  work. */}
+              <ErrorBoundary fallback={null} onError={onRouteError}>
+                <RoutePage route={entry.route} />
+              </ErrorBoundary>
+            </EdgeSwipeBack>
+          </View>
+        )
+      })}
     </View>
   )
 })
