@@ -14,7 +14,9 @@ export function ScreenBody({ style, children }: { style?: ViewStyle; children?: 
   const insets = useBodyInsets()
   return (
     <BackgroundDecoration style={style}>
-      <View style={[styles.content, insets]}>{children}</View>
+      <View style={[styles.content, insets]} testID="screen.body">
+        {children}
+      </View>
     </BackgroundDecoration>
   )
 }

@@ -55,7 +55,14 @@ export function AlertDialog({
         <Text style={styles.title} testID={`${testID}.title`}>
           {title}
         </Text>
-        {isScrollable ? <ScrollView style={styles.scroll}>{body}</ScrollView> : body}
+        {isScrollable ? (
+          // Reachable by keyboard, so a message longer than a small screen can be scrolled there.
+          <ScrollView style={styles.scroll} focusable>
+            {body}
+          </ScrollView>
+        ) : (
+          body
+        )}
         <View style={styles.actions}>
           {actions.map((action) => (
             <Pressable
