@@ -16,6 +16,7 @@ import { couponRoutes } from './coupons/coupon.routes.ts'
 import { type OpenDatabase } from './db/connect.ts'
 import { FaultWatch } from './db/fault-watch.ts'
 import { connectWhenReachable } from './db/wait-for-database.ts'
+import { deliveryRoutes } from './deliveries/delivery.routes.ts'
 import { healthRoutes } from './health/health.routes.ts'
 import { answerFrameworkError, installErrorHandling } from './http/error-handler.ts'
 import { installJsonBodyReader } from './http/json-body.ts'
@@ -25,6 +26,7 @@ import { registerOpenApi } from './http/openapi.ts'
 import { limitRequests } from './http/rate-limit.ts'
 import { databaseCounter, memoryCounter } from './http/request-counters.ts'
 import { installRequestLog } from './http/request-log.ts'
+import { ledgerRoutes } from './ledger/ledger.routes.ts'
 import { metricsRoutes } from './metrics/metrics.routes.ts'
 import { createMetrics } from './metrics/metrics.ts'
 import { premiumRoutes } from './premium/premium.routes.ts'
@@ -49,11 +51,13 @@ export interface AppDependencies {
 
 const ROUTES = [
   userRoutes,
+  ledgerRoutes,
   purchaseRoutes,
   subscriptionRoutes,
   premiumRoutes,
   configurationRoutes,
   campaignRoutes,
+  deliveryRoutes,
   realisationRoutes,
   verificationRoutes,
   couponRoutes,

@@ -134,17 +134,34 @@ export const takeActionFromOthers = compiledOnce(
       .returning('type'),
 )
 
-/** Gives `count` actions back to a campaign, which is offered again. */
+/**
+ * Gives `count` actions back to a campaign, which is offered again. A cancelled campaign gets
+ * none: its owner had the undelivered actions refunded and asked for no more.
+ */
 export async function giveActionsBack(
   trx: Db,
   id: number,
   count: number,
   at: string,
 ): Promise<CampaignRow> {
-  return trx
+  const updated = await trx
     .updateTable('campaigns')
     .set((eb) => ({ amount_left: eb('amount_left', '+', count), is_active: 1, update_date: at }))
     .where('id', '=', id)
+    .where('cancelled_at', 'is', null)
     .returningAll()
-    .executeTakeFirstOrThrow()
+    .executeTakeFirst()
+  return (
+    updated ??
+    (await trx.selectFrom('campaigns').selectAll().where('id', '=', id).executeTakeFirstOrThrow())
+  )
+}
+
+/** Ends the campaign as cancelled at `at`: no one is offered it again. */
+export async function markCancelled(trx: Db, id: number, at: string): Promise<void> {
+  await trx
+    .updateTable('campaigns')
+    .set({ is_active: 0, cancelled_at: at, update_date: at })
+    .where('id', '=', id)
+    .execute()
 }

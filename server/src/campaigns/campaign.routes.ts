@@ -1,7 +1,13 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 
 import { type ServerContext } from '../context.ts'
-import { campaignToAnswer, ListCampaignsSchema, OrderCampaignSchema } from './campaign.schemas.ts'
+import { cancelCampaign } from './campaign-cancel.service.ts'
+import {
+  campaignToAnswer,
+  CancelCampaignSchema,
+  ListCampaignsSchema,
+  OrderCampaignSchema,
+} from './campaign.schemas.ts'
 import { campaignsOf, orderCampaign } from './campaign.service.ts'
 
 /** Ordering and listing one's own campaigns. */
@@ -11,6 +17,12 @@ export const campaignRoutes: FastifyPluginAsyncTypebox<{ context: ServerContext 
 ) => {
   app.post('/campaign-management/campaigns', { schema: OrderCampaignSchema }, async (request) =>
     orderCampaign(context, request.body),
+  )
+
+  app.post(
+    '/campaign-management/campaigns/cancel',
+    { schema: CancelCampaignSchema },
+    async (request) => cancelCampaign(context, request.body.login, request.body.campaignId),
   )
 
   app.get(

@@ -24,6 +24,8 @@ export interface CampaignTable {
   conversion_ratio: number
   create_date: string
   update_date: string
+  /** When its owner cancelled it; null while it was not. */
+  cancelled_at: string | null
 }
 
 /** A stored campaign row. */

@@ -1,8 +1,8 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 
 import { type ServerContext } from '../context.ts'
-import { InvitationSchema, RedeemCouponSchema } from './coupon.schemas.ts'
-import { invitationOf } from './invitation.service.ts'
+import { InvitationSchema, InvitationStatsSchema, RedeemCouponSchema } from './coupon.schemas.ts'
+import { invitationOf, invitationStatsOf } from './invitation.service.ts'
 import { redeemCoupon } from './redemption.service.ts'
 
 /** Redeeming codes and sharing one's invitation code. */
@@ -18,4 +18,10 @@ export const couponRoutes: FastifyPluginAsyncTypebox<{ context: ServerContext }>
     const { code, isNew } = await invitationOf(context, request.body.login)
     return reply.code(isNew ? 201 : 200).send({ code })
   })
+
+  app.get(
+    '/coupon-management/invitation/:login',
+    { schema: InvitationStatsSchema },
+    async (request) => invitationStatsOf(context, request.params.login),
+  )
 }

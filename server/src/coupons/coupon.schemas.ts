@@ -3,6 +3,7 @@ import { Type } from 'typebox'
 import {
   BalanceSchema,
   LoginBodySchema,
+  LoginParamsSchema,
   LoginSchema,
   ONLY_KNOWN_MEMBERS,
   RefusalSchema,
@@ -44,6 +45,23 @@ export const InvitationSchema = {
   response: {
     200: InvitationAnswerSchema,
     201: InvitationAnswerSchema,
+    404: RefusalSchema,
+    ...SIGNED_REFUSALS,
+  },
+} as const
+
+/** GET /coupon-management/invitation/{login}: what the login's invitation code has brought. */
+export const InvitationStatsSchema = {
+  summary: "How many friends redeemed the login's invitation code, its points and caps left",
+  tags: ['coupons'],
+  params: LoginParamsSchema,
+  response: {
+    200: Type.Object({
+      redeemedCount: Type.Integer(),
+      pointsEarned: Type.Integer(),
+      dailyCapLeft: Type.Integer({ description: 'points it may still earn this UTC day' }),
+      totalCapLeft: Type.Integer({ description: 'points it may still earn in all' }),
+    }),
     404: RefusalSchema,
     ...SIGNED_REFUSALS,
   },

@@ -1,9 +1,10 @@
 import { type ServerContext } from '../context.ts'
 import { isUniqueViolation } from '../db/unique-violation.ts'
 import { requireUser } from '../users/find-user.ts'
-import { findInvitationOf, insertCoupon } from './coupon.repository.ts'
+import { creatorRewardsOf, findInvitationOf, insertCoupon } from './coupon.repository.ts'
 import { CouponKind } from './coupon.table.ts'
 import { newInvitationCode } from './coupon-code.ts'
+import { startOfUtcDay } from './redemption.service.ts'
 
 /** The login's invitation code, and whether it was made by this request. */
 export interface Invitation {
@@ -43,4 +44,35 @@ export async function invitationOf(
     }
   }
   throw new Error(`no free invitation code for ${login} after ${ATTEMPTS} attempts`)
+}
+
+/** What the login's invitation code has brought so far, and how much more it may bring. */
+export interface InvitationStats {
+  /** Friends who redeemed the code. */
+  readonly redeemedCount: number
+  /** Points the code earned its owner in all. */
+  readonly pointsEarned: number
+  /** Points it may still earn today (UTC), and in all. */
+  readonly dailyCapLeft: number
+  readonly totalCapLeft: number
+}
+
+/** The login's invitation figures; all zero, with the caps whole, before the code is made. */
+export async function invitationStatsOf(
+  { db, config, clock }: ServerContext,
+  login: string,
+): Promise<InvitationStats> {
+  const user = await requireUser(db, login)
+  const { refLinkCreatorDailyCap: dailyCap, refLinkCreatorTotalCap: totalCap } = config.business
+  const coupon = await findInvitationOf(db, user.id)
+  if (coupon === undefined) {
+    return { redeemedCount: 0, pointsEarned: 0, dailyCapLeft: dailyCap, totalCapLeft: totalCap }
+  }
+  const earned = await creatorRewardsOf(db, coupon, startOfUtcDay(clock()))
+  return {
+    redeemedCount: coupon.use_count,
+    pointsEarned: earned.total,
+    dailyCapLeft: Math.max(0, dailyCap - earned.sinceThen),
+    totalCapLeft: Math.max(0, totalCap - earned.total),
+  }
 }

@@ -81,7 +81,7 @@ async function applyCredits(
 }
 
 /** The start of the UTC day of `now`, as an ISO time: the daily cap counts from there. */
-function startOfUtcDay(now: Date): string {
+export function startOfUtcDay(now: Date): string {
   return `${now.toISOString().slice(0, 10)}T00:00:00.000Z`
 }
 

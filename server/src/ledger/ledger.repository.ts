@@ -1,7 +1,10 @@
+import { type CompiledQuery } from 'kysely'
+
 import { compiledOnce } from '../db/compiled-once.ts'
 import { type Db } from '../db/database.ts'
 import { type BatchStatements } from '../db/group-commit.ts'
-import { type LedgerKindValue } from './ledger.table.ts'
+import { executeCompiled } from '../db/sqlite-direct.ts'
+import { type LedgerEntryRow, type LedgerKindValue } from './ledger.table.ts'
 
 /** One change of a balance, with what caused it. */
 export interface BalanceChange {
@@ -24,11 +27,20 @@ const addToBalance = compiledOnce((trx: Db, userId: number, amount: number) =>
 )
 
 const insertEntry = compiledOnce(
-  (trx: Db, userId: number, kind: LedgerKindValue, amount: number, reference: string, at: string) =>
+  (
+    trx: Db,
+    userId: number,
+    kind: LedgerKindValue,
+    amount: number,
+    balanceAfter: number,
+    reference: string,
+    at: string,
+  ) =>
     trx.insertInto('ledger_entries').values({
       user_id: userId,
       kind,
       amount,
+      balance_after: balanceAfter,
       reference,
       created_at: at,
     }),
@@ -42,7 +54,8 @@ const insertEntry = compiledOnce(
 export async function changeBalance(trx: Db, change: BalanceChange): Promise<number | undefined> {
   const [updated] = (await addToBalance(trx, change.userId, change.amount)).rows
   if (updated === undefined) return undefined
-  await insertEntry(trx, change.userId, change.kind, change.amount, change.reference, change.at)
+  const { userId, kind, amount, reference, at } = change
+  await insertEntry(trx, userId, kind, amount, updated.points, reference, at)
   return updated.points
 }
 
@@ -54,7 +67,8 @@ export function changeBalanceInBatch(
 ): number | undefined {
   const [updated] = run(addToBalance.query(db, change.userId, change.amount)).rows
   if (updated === undefined) return undefined
-  run(insertEntry.query(db, change.userId, change.kind, change.amount, change.reference, change.at))
+  const { userId, kind, amount, reference, at } = change
+  run(insertEntry.query(db, userId, kind, amount, updated.points, reference, at))
   return updated.points
 }
 
@@ -70,4 +84,53 @@ export async function lockBalance(trx: Db, userId: number): Promise<number | und
     .returning('points')
     .executeTakeFirst()
   return row?.points
+}
+
+/** The stored members of an entry that the points history shows. */
+export type HistoryRow = Pick<
+  LedgerEntryRow,
+  'id' | 'kind' | 'amount' | 'balance_after' | 'reference' | 'created_at'
+>
+
+function historyQuery(db: Db, userId: number, count: number) {
+  return db
+    .selectFrom('ledger_entries')
+    .select(['id', 'kind', 'amount', 'balance_after', 'reference', 'created_at'])
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(count)
+}
+
+const newestEntries = compiledOnce((db: Db, userId: number, count: number) =>
+  historyQuery(db, userId, count),
+)
+
+const entriesBefore = compiledOnce((db: Db, userId: number, before: number, count: number) =>
+  historyQuery(db, userId, count).where('id', '<', before),
+)
+
+/**
+ * Up to `count` of the user's entries, newest first, older than the entry `before` when it is
+ * given. Walks the index on user and id backwards from there, so a page costs the same however
+ * many entries the user has.
+ */
+export async function historyOf(
+  db: Db,
+  userId: number,
+  count: number,
+  before?: number,
+): Promise<HistoryRow[]> {
+  return (await executeCompiled(db, historyStatement(db, userId, count, before))).rows
+}
+
+/** The statement `historyOf` runs, for a look at its plan. */
+export function historyStatement(
+  db: Db,
+  userId: number,
+  count: number,
+  before?: number,
+): CompiledQuery<HistoryRow> {
+  return before === undefined
+    ? newestEntries.query(db, userId, count)
+    : entriesBefore.query(db, userId, before, count)
 }

@@ -10,6 +10,7 @@ export const LedgerKind = {
   clawback: 'clawback',
   coupon: 'coupon',
   invitationReward: 'invitation_reward',
+  campaignRefund: 'campaign_refund',
 } as const
 
 /** One of the `LedgerKind` values. */
@@ -24,6 +25,8 @@ export interface LedgerEntryTable {
   /** What caused the change, such as "campaign:12" or "purchase-token:…". */
   reference: string
   created_at: string
+  /** The balance right after this entry (filled for every entry, old ones by the migration). */
+  balance_after: number
 }
 
 /** A stored ledger row. */

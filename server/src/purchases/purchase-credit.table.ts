@@ -3,5 +3,7 @@ export interface PurchaseCreditTable {
   token: string
   user_id: number
   points: number
+  /** The product credited, where the report or the store named it. */
+  product_id: string | null
   created_at: string
 }

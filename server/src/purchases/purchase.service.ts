@@ -31,6 +31,7 @@ export async function creditPurchase(
   const { db, clock, config } = context
   const { purchaseToken } = report
   let credited = points
+  let productId = report.productId
   if (config.purchases.isVerified) {
     if (purchaseToken === undefined || report.productId === undefined) {
       throw new Refusal(400, RefusalKey.purchaseTokenRequired)
@@ -45,6 +46,7 @@ export async function creditPurchase(
       kind: 'package',
     })
     credited = requireCataloguePackage(verified.productId)
+    productId = verified.productId
   } else {
     credited = requireReportedPackage(points, report.productId)
   }
@@ -54,7 +56,13 @@ export async function creditPurchase(
     if (purchaseToken !== undefined) {
       const isFirstTime = await trx
         .insertInto('purchase_credits')
-        .values({ token: purchaseToken, user_id: user.id, points: credited, created_at: at })
+        .values({
+          token: purchaseToken,
+          user_id: user.id,
+          points: credited,
+          product_id: productId ?? null,
+          created_at: at,
+        })
         .onConflict((oc) => oc.column('token').doNothing())
         .returning('token')
         .executeTakeFirst()

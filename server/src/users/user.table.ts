@@ -8,6 +8,8 @@ export interface UserTable {
   created_at: string
   /** The invitation coupon this login redeemed; each login redeems at most one. */
   invitation_coupon_id: number | null
+  /** The newest realisation on this user's campaigns that a delivery notice has shown them. */
+  deliveries_seen_until: Generated<number>
 }
 
 /** A device identifier seen when the login registered. */

@@ -55,7 +55,7 @@ export async function randomOperation(
   known: { campaigns: number[]; codes: string[] },
 ) {
   const login = random.pick(USERS)
-  const kind = random.below(10)
+  const kind = random.below(11)
   if (kind === 0) {
     const type = random.pick(['L', 'C', 'F'])
     const actions = 1 + random.below(8)
@@ -149,6 +149,26 @@ export async function randomOperation(
     const invitation = await server.call(login, 'POST', '/coupon-management/coupon', { login })
     if (invitation.statusCode < 300) known.codes.push(invitation.json().code)
     return invitation.statusCode
+  }
+  if (kind === 10) {
+    if (random.next() < 0.3) {
+      return (
+        await server.call(login, 'GET', `/users/ledger/${login}?limit=${1 + random.below(5)}`)
+      ).statusCode
+    }
+    // One's own campaign as the list shows it, or now and then anyone's (403 or 404).
+    const own = await server.call(login, 'GET', `/campaign-management/campaigns/${login}`)
+    const ids = own.statusCode === 200 ? (own.json() as { id: number }[]).map(({ id }) => id) : []
+    const campaignId =
+      ids.length > 0 && random.next() < 0.8
+        ? random.pick(ids)
+        : someCampaignId(random, known.campaigns)
+    return (
+      await server.call(login, 'POST', '/campaign-management/campaigns/cancel', {
+        login,
+        campaignId,
+      })
+    ).statusCode
   }
   const coupon = known.codes.length === 0 ? 'NONE' : random.pick(known.codes)
   return (await server.call(login, 'PUT', '/coupon-management/coupon', { login, coupon }))
