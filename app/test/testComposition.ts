@@ -10,6 +10,7 @@ import { RestProvider } from '#/provider/RestProvider'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
 import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
 import type { CouponOperations } from '#/rest/CouponOperations'
+import type { LedgerOperations } from '#/rest/LedgerOperations'
 
 import { ManualTimer } from './fakes/ManualTimer'
 import { MemoryPreferenceStore } from './fakes/MemoryPreferenceStore'
@@ -38,6 +39,8 @@ export interface TestCompositionOptions {
   /** Answers the user-side coupon calls, and the administration's. */
   readonly couponOperations?: Partial<CouponOperations>
   readonly couponAdminOperations?: Partial<CouponAdminOperations>
+  /** Answers the points history's call. */
+  readonly ledgerOperations?: Partial<LedgerOperations>
   readonly adminLogins?: string[]
   /** The database; by default one that cannot be opened, for tests that store nothing. */
   readonly sqlite?: Sqlite
@@ -104,6 +107,9 @@ export function testComposition(options: TestCompositionOptions = {}): AppCompos
         }
         getCouponOperations(): CouponOperations {
           return { ...super.getCouponOperations(), ...options.couponOperations } as CouponOperations
+        }
+        getLedgerOperations(): LedgerOperations {
+          return { ...super.getLedgerOperations(), ...options.ledgerOperations } as LedgerOperations
         }
         getCouponAdminOperations(): CouponAdminOperations {
           return {

@@ -39,6 +39,7 @@ for (const dialect of DIALECTS) {
           conversion_ratio: 2,
           create_date: '2026-12-20T10:00:00.000Z',
           update_date: '2026-12-20T10:00:00.000Z',
+          cancelled_at: null,
         },
       )
       const ledger = await server.db

@@ -5,12 +5,15 @@
 // ports of their own without loading the phone's native modules.
 import { AdminPanelBloc } from '#/bloc/admin_panel/AdminPanelBloc'
 import { CampaignBloc } from '#/bloc/campaign/CampaignBloc'
+import { CampaignCancelBloc } from '#/bloc/campaign_cancel/CampaignCancelBloc'
 import { CampaignListBloc } from '#/bloc/campaign_list/CampaignListBloc'
 import { CampaignRealisationBloc } from '#/bloc/campaign_realisation/CampaignRealisationBloc'
 import { CampaignVerificationBloc } from '#/bloc/campaign_verification/CampaignVerificationBloc'
 import { CouponAdminListBloc } from '#/bloc/coupon_admin_list/CouponAdminListBloc'
 import { CouponAdminListDetailsPageBloc } from '#/bloc/coupon_admin_list_details/CouponAdminListDetailsPageBloc'
+import { DeliveryNoticeBloc } from '#/bloc/delivery_notice/DeliveryNoticeBloc'
 import { InviteFriendsBloc } from '#/bloc/invite_friends/InviteFriendsBloc'
+import { PointsHistoryBloc } from '#/bloc/points_history/PointsHistoryBloc'
 import { RedeemCouponBloc } from '#/bloc/redeem_coupon/RedeemCouponBloc'
 import { ShopBloc } from '#/bloc/shop/ShopBloc'
 import { UserBloc } from '#/bloc/user/UserBloc'
@@ -107,6 +110,7 @@ export function buildComposition(parts: CompositionParts) {
   const deviceInfo = new DeviceInfo(services.device)
   const campaigns = () => restProvider.getCampaignOperations()
   const coupons = () => restProvider.getCouponOperations()
+  const ledger = () => restProvider.getLedgerOperations()
   const couponAdmin = () => restProvider.getCouponAdminOperations()
   const instagram = () =>
     new InstagramOperations({
@@ -167,6 +171,16 @@ export function buildComposition(parts: CompositionParts) {
         },
         campaign,
       ),
+    /** Cancelling one of the user's own campaigns from its details. */
+    campaignCancel: (campaign: Campaign) =>
+      new CampaignCancelBloc(
+        { loggedUsers, users: repoProvider.getUserRepository(), campaigns },
+        campaign,
+      ),
+    /** The home screen's notice of what the user's campaigns received; the opener queues its load. */
+    deliveryNotice: () => new DeliveryNoticeBloc({ loggedUsers, campaigns }),
+    /** The user's points history; the opener queues `PointsHistoryLoaded`. */
+    pointsHistory: () => new PointsHistoryBloc({ loggedUsers, ledger }),
     /** The shop; it registers with the purchase manager for purchase reports until closed. */
     shop: () => new ShopBloc({ loggedUsers, serverConfigs, payments: paymentManager }),
     /** Redeeming a coupon code; the opener queues `RedeemCouponLoaded`. */

@@ -23,6 +23,16 @@ export interface CampaignFields {
   profitNumber: number | null
 }
 
+/** Where a campaign stands: offered to others, ended with every action, or cancelled by its owner. */
+export const CampaignProgress = {
+  active: 'active',
+  completed: 'completed',
+  cancelled: 'cancelled',
+} as const
+
+/** One of the `CampaignProgress` values. */
+export type CampaignProgress = (typeof CampaignProgress)[keyof typeof CampaignProgress]
+
 /** One campaign of the backend: a like, follow or comment order for an Instagram post or profile. */
 export class Campaign implements CampaignFields {
   id: number | null
@@ -51,6 +61,16 @@ export class Campaign implements CampaignFields {
     this.createDate = fields.createDate
     this.conversionRatio = fields.conversionRatio
     this.profitNumber = fields.profitNumber
+  }
+
+  /**
+   * Where the campaign stands. Only a cancel ends a campaign that still has actions left (the
+   * last action ends it with none left, and a warranty check reopens a completed one), so an
+   * ended campaign with actions left is a cancelled one.
+   */
+  progress(): CampaignProgress {
+    if (this.isActive === true) return CampaignProgress.active
+    return (this.amountLeft ?? 0) > 0 ? CampaignProgress.cancelled : CampaignProgress.completed
   }
 
   /** The new, empty campaign the order forms start from. */

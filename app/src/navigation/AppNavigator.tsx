@@ -10,8 +10,10 @@ import type { AppComposition } from '#/app/composition'
 import { ContactPage } from '#/app/contact/ContactPage'
 import { CouponAdminList } from '#/app/coupon_admin_list/CouponAdminList'
 import { CouponAdminListDetailsPage } from '#/app/coupon_admin_list_details/CouponAdminListDetailsPage'
+import { HelpPage } from '#/app/help/HelpPage'
 import { HomePage } from '#/app/home/HomePage'
 import { InviteFriends } from '#/app/inviteFriends/InviteFriends'
+import { PointsHistoryPage } from '#/app/points_history/PointsHistoryPage'
 import { RedeemCouponPage } from '#/app/redeem_coupon/RedeemCouponPage'
 import { ShopPage } from '#/app/shop/ShopPage'
 import { WebViewCampaign } from '#/app/webview/WebViewCampaign'
@@ -22,14 +24,16 @@ import { CampaignRealisationLoadCampaign } from '#/bloc/campaign_realisation/Cam
 import { CampaignVerificationCheckWarranty } from '#/bloc/campaign_verification/CampaignVerificationEvent'
 import { CouponAdminListLoaded } from '#/bloc/coupon_admin_list/CouponAdminListEvent'
 import { CouponAdminListDetailsPageLoaded } from '#/bloc/coupon_admin_list_details/CouponAdminListDetailsPageEvent'
+import { DeliveryNoticeLoaded } from '#/bloc/delivery_notice/DeliveryNoticeEvent'
 import { InviteFriendsLoaded } from '#/bloc/invite_friends/InviteFriendsEvent'
+import { PointsHistoryLoaded } from '#/bloc/points_history/PointsHistoryEvent'
 import { RedeemCouponLoaded } from '#/bloc/redeem_coupon/RedeemCouponEvent'
 import type { AdminPanelModel } from '#/model/AdminPanelModel'
 import type { Campaign } from '#/model/Campaign'
 import { CampaignType } from '#/model/CampaignType'
 
 import type { NavigatorHandle, PageRoute } from './NavigatorHandle'
-import { pageRoute, unitRoute } from './unitRoute'
+import { pageRoute, unitPair, unitRoute } from './unitRoute'
 
 /** The order screen of each kind. */
 const orderScreens = {
@@ -46,15 +50,21 @@ const orderScreens = {
 export class AppNavigator {
   constructor(protected readonly app: AppComposition) {}
 
-  /** A fresh home screen in place of the whole stack; its campaign list unit starts loading. */
+  /**
+   * A fresh home screen in place of the whole stack; its campaign list unit starts loading, and
+   * its delivery notice unit asks what was delivered since the last visit.
+   */
   navigateToHomePage(navigator: NavigatorHandle): Promise<void> {
     const route = unitRoute(
       'home',
-      () => this.app.units.campaignList(),
-      (unit) => unit.add(new CampaignListLoaded()),
-      (unit) => (
-        <CampaignListBlocProvider value={unit}>
-          <HomePage />
+      () => unitPair(this.app.units.campaignList(), this.app.units.deliveryNotice()),
+      (units) => {
+        units.first.add(new CampaignListLoaded())
+        units.second.add(new DeliveryNoticeLoaded())
+      },
+      (units) => (
+        <CampaignListBlocProvider value={units.first}>
+          <HomePage deliveryNotice={units.second} />
         </CampaignListBlocProvider>
       ),
     )
@@ -100,15 +110,20 @@ export class AppNavigator {
     return this.openOrderForm(navigator, CampaignType.comment, 'comments_menu')
   }
 
-  /** One own campaign's details and its warranty check. */
+  /** One own campaign's details, its warranty check and its cancelling. */
   navigateToCampaignDetailsPage(navigator: NavigatorHandle, campaign: Campaign): Promise<void> {
     const route = unitRoute(
       'campaign_verification',
-      () => this.app.units.campaignVerification(campaign),
-      (unit) => unit.add(new CampaignVerificationCheckWarranty()),
-      (unit) => (
+      () =>
+        unitPair(
+          this.app.units.campaignVerification(campaign),
+          this.app.units.campaignCancel(campaign),
+        ),
+      (units) => units.first.add(new CampaignVerificationCheckWarranty()),
+      (units) => (
         <CampaignDetailsPage
-          bloc={unit}
+          bloc={units.first}
+          cancelBloc={units.second}
           campaign={campaign}
           onClose={() => navigator.remove(route)}
         />
@@ -160,6 +175,25 @@ export class AppNavigator {
       (unit) => unit.add(new InviteFriendsLoaded()),
       (unit) => <InviteFriends bloc={unit} onClose={() => navigator.remove(route)} />,
     )
+    return navigator.push(route).then(() => undefined)
+  }
+
+  /** The user's points history, newest first. */
+  navigateToPointsHistoryPage(navigator: NavigatorHandle): Promise<void> {
+    const route: PageRoute = unitRoute(
+      'points_history',
+      () => this.app.units.pointsHistory(),
+      (unit) => unit.add(new PointsHistoryLoaded()),
+      (unit) => <PointsHistoryPage bloc={unit} onClose={() => navigator.remove(route)} />,
+    )
+    return navigator.push(route).then(() => undefined)
+  }
+
+  /** How the exchange works: earning, ordering, the warranty, premium, coupons, invitations. */
+  navigateToHelpPage(navigator: NavigatorHandle): Promise<void> {
+    const route: PageRoute = pageRoute('help', () => (
+      <HelpPage onClose={() => navigator.remove(route)} />
+    ))
     return navigator.push(route).then(() => undefined)
   }
 

@@ -31,3 +31,21 @@ export function unitRoute<Unit extends { close(): Promise<void> }>(
 export function pageRoute(name: string, buildScreen: () => ReactNode): PageRoute {
   return { name, build: buildScreen }
 }
+
+/** Two logic units that one screen owns, closed together with its route. */
+export function unitPair<First extends Closable, Second extends Closable>(
+  first: First,
+  second: Second,
+): { readonly first: First; readonly second: Second; close(): Promise<void> } {
+  return {
+    first,
+    second,
+    close: async () => {
+      await Promise.all([first.close(), second.close()])
+    },
+  }
+}
+
+interface Closable {
+  close(): Promise<void>
+}

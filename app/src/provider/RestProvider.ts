@@ -7,6 +7,8 @@ import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
 import { CouponAdminRestOperations } from '#/rest/CouponAdminRestOperations'
 import type { CouponOperations } from '#/rest/CouponOperations'
 import { CouponRestOperations } from '#/rest/CouponRestOperations'
+import type { LedgerOperations } from '#/rest/LedgerOperations'
+import { LedgerRestOperations } from '#/rest/LedgerRestOperations'
 import { RestClient } from '#/rest/RestClient'
 import { RestUtils } from '#/rest/RestUtils'
 import type { ServerConfigOperations } from '#/rest/ServerConfigOperations'
@@ -59,6 +61,10 @@ export class RestProvider {
       this.options.loggedUsers,
       this.options.isSubscriptionActive,
     )
+  }
+
+  getLedgerOperations(): LedgerOperations {
+    return new LedgerRestOperations(this.client)
   }
 
   getCouponOperations(): CouponOperations {

@@ -1,5 +1,6 @@
 import type { Campaign } from '#/model/Campaign'
 import type { CampaignTypeLetter } from '#/model/CampaignType'
+import type { DeliveryNotice } from '#/model/DeliveryNotice'
 import type { User } from '#/model/User'
 
 /** The backend calls about campaigns: ordering, listing, carrying out and warranty checks. */
@@ -29,4 +30,10 @@ export interface CampaignOperations {
     all: readonly string[],
     valid: readonly string[],
   ): Promise<Campaign>
+  /** Cancels the login's own campaign; gives the balance with the refund of its actions left. */
+  cancelCampaign(login: string, campaignId: number): Promise<number>
+  /** What the login's campaigns received since it last saw a notice. */
+  getDeliveryNotice(login: string): Promise<DeliveryNotice>
+  /** Tells the server that the notice up to its mark `until` has been shown. */
+  markDeliveriesSeen(login: string, until: number): Promise<void>
 }

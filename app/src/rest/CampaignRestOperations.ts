@@ -1,6 +1,7 @@
 import { StringUtils } from '#/i18n/StringUtils'
 import { Campaign } from '#/model/Campaign'
 import type { CampaignTypeLetter } from '#/model/CampaignType'
+import { DeliveryNotice } from '#/model/DeliveryNotice'
 import { asJsonMap } from '#/model/mapFields'
 import type { User } from '#/model/User'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
@@ -160,6 +161,49 @@ export class CampaignRestOperations implements CampaignOperations {
       (response) => {
         if (response.status !== 200) failWithDecodedBody(response)
         return Campaign.fromMap(requiredJsonMap(response, 'The campaign'))
+      },
+    )
+  }
+
+  cancelCampaign(login: string, campaignId: number): Promise<number> {
+    return this.client.request(
+      () =>
+        timeLimited({
+          method: 'POST',
+          path: '/campaign-management/campaigns/cancel',
+          login,
+          contentType: 'Content-type',
+          body: { login, campaignId },
+        }),
+      (response) => {
+        if (response.status !== 200) failWithDecodedBody(response)
+        return parseDecimalInteger(response.text)
+      },
+    )
+  }
+
+  getDeliveryNotice(login: string): Promise<DeliveryNotice> {
+    return this.client.request(
+      () => timeLimited({ method: 'GET', path: `/campaign-management/deliveries/${login}`, login }),
+      (response) => {
+        if (response.status !== 200) failWithDecodedBody(response)
+        return DeliveryNotice.fromMap(requiredJsonMap(response, 'The delivery notice'))
+      },
+    )
+  }
+
+  markDeliveriesSeen(login: string, until: number): Promise<void> {
+    return this.client.request(
+      () =>
+        timeLimited({
+          method: 'POST',
+          path: '/campaign-management/deliveries/seen',
+          login,
+          contentType: 'Content-type',
+          body: { login, until },
+        }),
+      (response) => {
+        if (response.status !== 200) failWithDecodedBody(response)
       },
     )
   }

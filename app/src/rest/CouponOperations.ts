@@ -1,3 +1,5 @@
+import type { InvitationStats } from '#/model/InvitationStats'
+
 import type { JsonValue } from './Failure'
 
 /** The outcome of redeeming a coupon: `error` is null exactly when the coupon was accepted. */
@@ -14,4 +16,6 @@ export interface CouponOperations {
   redeemCoupon(login: string, coupon: string): Promise<CouponRedemption>
   /** The user's own invitation code to share with friends. */
   createShareCoupon(login: string): Promise<string>
+  /** How many friends redeemed the user's code, what it earned and how much of its caps is left. */
+  getInvitationStats(login: string): Promise<InvitationStats>
 }

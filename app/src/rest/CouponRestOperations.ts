@@ -1,3 +1,4 @@
+import { InvitationStats } from '#/model/InvitationStats'
 import { readText } from '#/model/mapFields'
 
 import type { CouponOperations, CouponRedemption } from './CouponOperations'
@@ -49,6 +50,21 @@ export class CouponRestOperations implements CouponOperations {
         const code = readText(requiredJsonMap(response, 'The invitation coupon'), 'code')
         if (code === null) throw FailureText.badResponse
         return code
+      },
+    )
+  }
+
+  getInvitationStats(login: string): Promise<InvitationStats> {
+    return this.client.request(
+      () => ({
+        method: 'GET',
+        path: `/coupon-management/invitation/${login}`,
+        login,
+        timeLimitFailure: FailureText.noResponse,
+      }),
+      (response) => {
+        if (response.status !== 200) failWithDecodedBody(response)
+        return InvitationStats.fromMap(requiredJsonMap(response, 'The invitation figures'))
       },
     )
   }

@@ -1,7 +1,6 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 
 import { type ServerContext } from '../context.ts'
-import { cancelCampaign } from './campaign-cancel.service.ts'
 import {
   campaignToAnswer,
   CancelCampaignSchema,
@@ -9,6 +8,7 @@ import {
   OrderCampaignSchema,
 } from './campaign.schemas.ts'
 import { campaignsOf, orderCampaign } from './campaign.service.ts'
+import { cancelCampaign } from './campaign-cancel.service.ts'
 
 /** Ordering and listing one's own campaigns. */
 export const campaignRoutes: FastifyPluginAsyncTypebox<{ context: ServerContext }> = async (

@@ -25,12 +25,6 @@ export const CampaignAnswerSchema = Type.Object({
   createDate: Type.String({ description: 'ISO 8601, UTC' }),
   conversionRatio: Type.Number({ description: 'always written with a fraction, such as 2.0' }),
   profitNumber: Type.Integer(),
-  state: Type.Union(
-    [Type.Literal('active'), Type.Literal('completed'), Type.Literal('cancelled')],
-    {
-      description: 'offered to others; ended with every action delivered; cancelled by its owner',
-    },
-  ),
 })
 
 /** One `CampaignAnswerSchema` value. */
@@ -51,14 +45,7 @@ export function campaignToAnswer(row: CampaignRow): CampaignAnswer {
     createDate: row.create_date,
     conversionRatio: row.conversion_ratio,
     profitNumber: row.profit_number,
-    state: stateOf(row),
   }
-}
-
-/** Where the campaign stands: a cancelled one stays cancelled, whatever happens to it after. */
-function stateOf(row: CampaignRow): CampaignAnswer['state'] {
-  if (row.cancelled_at !== null) return 'cancelled'
-  return row.is_active === 1 ? 'active' : 'completed'
 }
 
 /** POST /campaign-management/campaigns/cancel: cancel one's own campaign. */

@@ -7,6 +7,7 @@ import { useLoc } from '#/app/common/LocContext'
 import { ScreenPage } from '#/app/common/ScreenPage'
 import { useLogicUnitListener } from '#/app/common/useLogicUnit'
 import { Dialogs } from '#/app/dialog/Dialogs'
+import type { CampaignCancelBloc } from '#/bloc/campaign_cancel/CampaignCancelBloc'
 import type { CampaignVerificationBloc } from '#/bloc/campaign_verification/CampaignVerificationBloc'
 import {
   CampaignVerificationError,
@@ -14,24 +15,28 @@ import {
   CampaignVerificationSearchComplete,
 } from '#/bloc/campaign_verification/CampaignVerificationState'
 import { VERezer } from '#/layout/VERezer'
-import type { Campaign } from '#/model/Campaign'
+import { type Campaign, CampaignProgress } from '#/model/Campaign'
 import { textOf } from '#/utils/textOf'
 
+import { CampaignCancelButton } from './CampaignCancelButton'
 import { CampaignPicture } from './CampaignPicture'
+import { CampaignSummary } from './CampaignSummary'
 import { CampaignVerificationLauncher } from './CampaignVerificationLauncher'
 
 /**
- * One of the user's own campaigns: its row, address and picture, and the warranty verification
- * box. Failures of the unit show as the error dialog; a run that ends a part shows the attention
+ * One of the user's own campaigns: its row, address and picture, where it stands with its cost
+ * and order day, the cancel control while it is active, and the warranty verification box. Failures of the unit show as the error dialog; a run that ends a part shows the attention
  * dialog and closes the screen with it; a completed check that reported missing users shows the
  * campaign as the server returned it.
  */
 export function CampaignDetailsPage({
   bloc,
+  cancelBloc,
   campaign,
   onClose,
 }: {
   bloc: CampaignVerificationBloc
+  cancelBloc: CampaignCancelBloc
   campaign: Campaign
   /** Closes this screen. */
   onClose: () => void
@@ -72,6 +77,10 @@ export function CampaignDetailsPage({
           {shown.itemURL ?? ''}
         </Text>
         <CampaignPicture itemURL={shown.itemURL} type={shown.type} />
+        <CampaignSummary campaign={shown} />
+        {shown.progress() === CampaignProgress.active && (
+          <CampaignCancelButton bloc={cancelBloc} onCancelled={setShown} />
+        )}
         <CampaignVerificationLauncher bloc={bloc} campaignId={campaign.id ?? 0} />
       </View>
     </ScreenPage>

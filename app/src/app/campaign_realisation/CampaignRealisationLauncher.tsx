@@ -1,4 +1,4 @@
-import { useRef } from 'react'
+import { type ReactNode, useRef } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { appNavigatorHandle, useAppNavigator } from '#/app/common/AppContext'
@@ -97,8 +97,13 @@ export function CampaignRealisationLauncher({ bloc }: { bloc: CampaignRealisatio
   if (state instanceof CampaignRealisationCommentFound) {
     return <ActionSearchingResultView message="user_commented" action={loadNextCampaign} />
   }
-  /** A centred text above "search_again", which asks the server anew. */
-  const searchAgainView = (testID: string, textKey: string, isLarge: boolean) => (
+  /** A centred text above "search_again", which asks the server anew, and any further control. */
+  const searchAgainView = (
+    testID: string,
+    textKey: string,
+    isLarge: boolean,
+    further?: ReactNode,
+  ) => (
     <View style={styles.centred} testID={testID}>
       <Text style={[styles.text, isLarge && styles.large]}>{loc.tr(textKey)}</Text>
       <CustomButton
@@ -106,13 +111,20 @@ export function CampaignRealisationLauncher({ bloc }: { bloc: CampaignRealisatio
         onPress={loadNextCampaign}
         testID="campaign_realisation.search_again.button"
       />
+      {further}
     </View>
   )
   if (state instanceof CampaignRealisationUsersCampaignNotFound) {
+    // With nothing left to earn on, the user may want to know how else points come.
     return searchAgainView(
       'campaign_realisation.not_found',
       'earn_points_campaign_not_found',
       false,
+      <CustomButton
+        label={loc.tr('help_open_button')}
+        onPress={() => void appNavigator.navigateToHelpPage(appNavigatorHandle())}
+        testID="campaign_realisation.help.button"
+      />,
     )
   }
   if (state instanceof CampaignRealisationError) {

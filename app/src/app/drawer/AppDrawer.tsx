@@ -22,8 +22,8 @@ interface DrawerRow {
 }
 
 /**
- * The menu of every feature: shop, own campaigns, the three order forms, earning points,
- * invitations, coupons, contact, about, the administration panel (administrators only) and
+ * The menu of every feature: shop, own campaigns, the three order forms, the points history,
+ * earning points, invitations, coupons, how it works, contact, about, the administration panel (administrators only) and
  * sign-out. Rows whose screen changes what the home screen shows run `refresh` afterwards;
  * `close` folds the drawer away before a row acts.
  */
@@ -82,6 +82,11 @@ export function AppDrawer({
       onPress: () => refreshNow(destinations.followerOrder()),
     },
     {
+      textKey: 'points_history',
+      icon: 'history',
+      onPress: () => refreshAfter(destinations.pointsHistory()),
+    },
+    {
       textKey: 'earn_free_points',
       icon: 'add-a-photo',
       onPress: () => refreshAfter(destinations.campaignRealisation()),
@@ -95,6 +100,11 @@ export function AppDrawer({
       textKey: 'redeem_coupon',
       icon: 'loyalty',
       onPress: () => refreshAfter(destinations.redeemCoupon()),
+    },
+    {
+      textKey: 'how_it_works',
+      icon: 'help-outline',
+      onPress: () => void destinations.help(),
     },
     {
       textKey: 'contact',

@@ -15,6 +15,8 @@ export interface Destinations {
   readonly inviteFriends: () => Promise<void>
   readonly redeemCoupon: () => Promise<void>
   readonly contact: () => Promise<void>
+  readonly pointsHistory: () => Promise<void>
+  readonly help: () => Promise<void>
   readonly adminPanel: () => Promise<void>
   readonly campaignDetails: (campaign: Campaign) => Promise<void>
 }
@@ -33,6 +35,8 @@ export function useDestinations(): Destinations {
     inviteFriends: () => appNavigator.navigateToInviteFriends(open()),
     redeemCoupon: () => appNavigator.navigateToRedeemCoupon(open()),
     contact: () => appNavigator.navigateToContactPage(open()),
+    pointsHistory: () => appNavigator.navigateToPointsHistoryPage(open()),
+    help: () => appNavigator.navigateToHelpPage(open()),
     adminPanel: () => appNavigator.navigateToAdminPanel(open()),
     campaignDetails: (campaign) => appNavigator.navigateToCampaignDetailsPage(open(), campaign),
   }

@@ -23,9 +23,12 @@ import {
   CampaignListLoadInProgress,
   CampaignListLoadSuccess,
 } from '#/bloc/campaign_list/CampaignListState'
+import type { DeliveryNoticeBloc } from '#/bloc/delivery_notice/DeliveryNoticeBloc'
+import { DeliveryNoticeLoaded } from '#/bloc/delivery_notice/DeliveryNoticeEvent'
 import { UserLoadSuccess } from '#/bloc/user/UserState'
 import { VERezer } from '#/layout/VERezer'
 
+import { DeliveryNoticeBanner } from './DeliveryNoticeBanner'
 import { HomeActionsWidget } from './HomeActionsWidget'
 import { _passCorrectCampaignsAmount } from './passCorrectCampaignsAmount'
 import { TitleBar } from './TitleBar'
@@ -34,9 +37,10 @@ import { TitleBar } from './TitleBar'
  * Where a signed-in user lands: the account with its balance and shortcuts, and the three newest
  * campaigns of the nearest campaign list unit, which it asks to load when it is created. The
  * drawer holds every other feature; the system back control asks whether to sign out instead of
- * leaving.
+ * leaving. With `deliveryNotice`, what the user's campaigns received since the last visit shows
+ * above the account, and is asked again on every refresh.
  */
-export function HomePage() {
+export function HomePage({ deliveryNotice }: { deliveryNotice?: DeliveryNoticeBloc } = {}) {
   const loc = useLoc()
   const dialogs = useDialogHost()
   const userBloc = useUserBloc()
@@ -53,6 +57,7 @@ export function HomePage() {
   const _refreshView = () => {
     redraw()
     campaignListBloc.add(new CampaignListLoaded())
+    deliveryNotice?.add(new DeliveryNoticeLoaded())
   }
 
   useSystemBack(
@@ -73,6 +78,7 @@ export function HomePage() {
       />
       <ScreenBody style={styles.body}>
         <ScrollView contentContainerStyle={styles.column}>
+          {deliveryNotice && <DeliveryNoticeBanner bloc={deliveryNotice} />}
           {user ? (
             <View style={styles.account} testID="home.account">
               <UserAvatar user={user} radius={42} />

@@ -13,6 +13,7 @@ import {
   InviteFriendsLoadSuccess,
 } from '#/bloc/invite_friends/InviteFriendsState'
 
+import { InvitationStatsView } from './InvitationStatsView'
 import { InviteFriendsButton } from './InviteFriendsButton'
 
 /** The invitation screen: the user's own code to share, or the reason it could not be had. */
@@ -34,6 +35,7 @@ export function InviteFriends({ bloc, onClose }: { bloc: InviteFriendsBloc; onCl
       {state instanceof InviteFriendsLoadSuccess && (
         <ScrollView>
           <InviteFriendsButton code={state.code} />
+          {state.stats && <InvitationStatsView stats={state.stats} />}
         </ScrollView>
       )}
     </ScreenPage>
