@@ -137,3 +137,14 @@ describe('AdminPanelModel', () => {
     expect(copy.expireDate).not.toBe(original.expireDate)
   })
 })
+
+describe('Campaign.progress', () => {
+  it.each([
+    [true, 3, 'active'],
+    [false, 0, 'completed'],
+    // Only a cancel ends a campaign with actions left.
+    [false, 3, 'cancelled'],
+  ])('reads isActive %p with %i actions left as %s', (isActive, amountLeft, progress) => {
+    expect(new Campaign({ ...Campaign.empty(), isActive, amountLeft }).progress()).toBe(progress)
+  })
+})

@@ -17,6 +17,8 @@ import { CouponAdminListDetailsPageLoaded } from '#/bloc/coupon_admin_list_detai
 import { InviteFriendsBloc } from '#/bloc/invite_friends/InviteFriendsBloc'
 import { InviteFriendsLoaded } from '#/bloc/invite_friends/InviteFriendsEvent'
 import { LogicUnit } from '#/bloc/LogicUnit'
+import { PointsHistoryBloc } from '#/bloc/points_history/PointsHistoryBloc'
+import { PointsHistoryLoaded } from '#/bloc/points_history/PointsHistoryEvent'
 import { RedeemCouponBloc } from '#/bloc/redeem_coupon/RedeemCouponBloc'
 import { RedeemCouponLoaded } from '#/bloc/redeem_coupon/RedeemCouponEvent'
 import { ShopBloc } from '#/bloc/shop/ShopBloc'
@@ -93,6 +95,14 @@ const destinations: [
   ],
   ['contact', (a, n) => a.navigateToContactPage(n), 'contact', null, null],
   [
+    'points history',
+    (a, n) => a.navigateToPointsHistoryPage(n),
+    'points_history',
+    PointsHistoryBloc,
+    PointsHistoryLoaded,
+  ],
+  ['help', (a, n) => a.navigateToHelpPage(n), 'help', null, null],
+  [
     'admin panel',
     (a, n) => a.navigateToAdminPanel(n),
     'admin_panel',
@@ -163,8 +173,10 @@ describe('AppNavigator', () => {
       await completion
       expect(navigator.routeNames()).toEqual(['home'])
       if (unitClass !== null) {
-        expect(units.closed.length).toBe(closedBefore + 1)
-        expect(units.closed.at(-1)).toBeInstanceOf(unitClass)
+        // The details screen owns its cancel unit too; each unit is closed once.
+        const closedNow = units.closed.slice(closedBefore)
+        expect(closedNow.filter((unit) => unit instanceof unitClass)).toHaveLength(1)
+        expect(new Set(closedNow).size).toBe(closedNow.length)
       }
       units.restore()
     },
@@ -209,6 +221,7 @@ describe('AppNavigator', () => {
     expect(navigator.routeNames()).toEqual(['home'])
     expect(close.mock.contexts.map((unit) => unit?.constructor.name).sort()).toEqual([
       'CampaignListBloc',
+      'DeliveryNoticeBloc',
       'ShopBloc',
     ])
   })

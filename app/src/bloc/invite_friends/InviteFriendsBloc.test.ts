@@ -1,3 +1,4 @@
+import { InvitationStats } from '#/model/InvitationStats'
 import { RestProvider } from '#/provider/RestProvider'
 import { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import { type LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
@@ -133,7 +134,10 @@ describe('InviteFriendsBloc', () => {
       expect(opened).toBeInstanceOf(InviteFriendsLoadSuccess)
       const { code } = opened as InviteFriendsLoadSuccess
       expect(code).toMatch(/\S/)
-      expect(reopened).toStrictEqual(new InviteFriendsLoadSuccess(code))
+      // A code nobody redeemed yet: no friends, nothing earned, the server's caps whole.
+      expect(reopened).toStrictEqual(
+        new InviteFriendsLoadSuccess(code, new InvitationStats(0, 0, 500, 5000)),
+      )
     })
 
     it('publishes "server_bad_response" when the server refuses the request', async () => {
