@@ -10,6 +10,7 @@ import { type UserEvent, UserLoaded, UserLoggedOut } from '#/bloc/user/UserEvent
 import { UserLoadSuccess, type UserState } from '#/bloc/user/UserState'
 import { Campaign } from '#/model/Campaign'
 import { CampaignType } from '#/model/CampaignType'
+import { DeliveryNotice } from '#/model/DeliveryNotice'
 import { User } from '#/model/User'
 import type { AppNavigator } from '#/navigation/AppNavigator'
 import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
@@ -57,6 +58,26 @@ export class ServedCampaigns {
 
   /** The earn-points screen's search never ends here: these tests only open and leave it. */
   findUsersCampaign = (): Promise<never> => new Promise(() => undefined)
+
+  /** What the home screen's notice is told was delivered; nothing by default. */
+  notice = new DeliveryNotice(0, 0, 0, 0)
+  /** The marks reported as seen, in order. */
+  readonly seenMarks: number[] = []
+
+  getDeliveryNotice = async (): Promise<DeliveryNotice> => this.notice
+
+  markDeliveriesSeen = async (_login: string, until: number): Promise<void> =>
+    void this.seenMarks.push(until)
+
+  /** The balance a cancel answers, or its failure; the ids cancelled are kept. */
+  cancelAnswer: number | { fails: unknown } = 0
+  readonly cancelledIds: number[] = []
+
+  cancelCampaign = async (_login: string, campaignId: number): Promise<number> => {
+    this.cancelledIds.push(campaignId)
+    if (typeof this.cancelAnswer !== 'number') throw this.cancelAnswer.fails
+    return this.cancelAnswer
+  }
 }
 
 /** A campaign as the server lists it: kind, actions ordered and left, and the day it was made. */
@@ -106,6 +127,10 @@ export async function renderHome(
     adminLogins?: string[]
     /** The phone's safe-area insets; none by default. */
     insets?: EdgeInsets
+    /** What the home screen's notice is told was delivered; nothing unless given. */
+    notice?: DeliveryNotice
+    /** The wording's language; English unless given. */
+    languageCode?: 'en' | 'pl'
     /** The rest of the composition: coupon answers, sharing. */
     composition?: Omit<TestCompositionOptions, 'user' | 'campaignOperations' | 'adminLogins'>
   } = {},
@@ -114,6 +139,7 @@ export async function renderHome(
   const userBloc = new ScriptedUserBloc(user)
   await userBloc.settled()
   const served = new ServedCampaigns(options.campaigns ?? [])
+  if (options.notice) served.notice = options.notice
   const composition = testComposition({
     ...options.composition,
     user,
@@ -124,7 +150,7 @@ export async function renderHome(
   const { navigator, appNavigator } = await renderAppNavigator(
     composition,
     userBloc,
-    'en',
+    options.languageCode,
     options.insets,
   )
   await act(async () => void appNavigator.navigateToHomePage(navigator))
@@ -147,4 +173,16 @@ export function dialogText(testID: 'dialog.info' | 'dialog.error' | 'dialog.deci
     .findAll((node: RenderedNode) => node.type === 'Text')
     .map((node: RenderedNode) => String(node.props.children))
     .join('|')
+}
+
+/** A labelled row's text: its label and the value drawn as a text of its own inside it. */
+export function labelledRowText(testID: string): string {
+  return ([] as unknown[])
+    .concat(screen.getByTestId(testID).props.children)
+    .map((child) =>
+      typeof child === 'string'
+        ? child
+        : String((child as { props: { children: unknown } }).props.children),
+    )
+    .join('')
 }
