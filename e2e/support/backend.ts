@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto'
 
 /** The fields of a listed campaign that journeys check. */
 export interface ListedCampaign {
+  readonly id: number
   readonly type: string
   readonly itemURL: string
   readonly pointsPaid: number
