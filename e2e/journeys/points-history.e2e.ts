@@ -81,8 +81,8 @@ describe('points history, delivery notices, cancelling and help, in English', ()
     session = await openAppSession()
     ;({ page, backend } = session)
     followId = await ordersWithDeliveries(backend, others)
-    await backend.order(others[0]!, 'L', `${instagram}/p/DEMOanna001/`, 5, 10)
-    earnedId = (await backend.campaigns(others[0]!))[0]!.id
+    await backend.order(others[2]!, 'L', `${instagram}/p/DEMOlukasz1/`, 5, 10)
+    earnedId = (await backend.campaigns(others[2]!))[0]!.id
   })
 
   after(() => session?.close())
@@ -113,7 +113,7 @@ describe('points history, delivery notices, cancelling and help, in English', ()
 
   it('an earned action, a purchase and a coupon show in the history with the order', async () => {
     await openEarnPoints(page)
-    assert.equal(await earnShownCampaign(page, ownerTargets(others[0]!, 'DEMOanna001')), 'like')
+    assert.equal(await earnShownCampaign(page, ownerTargets(others[2]!, 'DEMOlukasz1')), 'like')
     await backToHome(page, 'campaign_realisation')
     await page.getByTestId('home.buy_points.button').click()
     await page.getByTestId('shop.offer.sta100points').click()

@@ -79,7 +79,9 @@ export function CampaignDetailsPage({
         <CampaignPicture itemURL={shown.itemURL} type={shown.type} />
         <CampaignSummary campaign={shown} />
         {shown.progress() === CampaignProgress.active && (
-          <CampaignCancelButton bloc={cancelBloc} onCancelled={setShown} />
+          <View style={styles.cancel}>
+            <CampaignCancelButton bloc={cancelBloc} onCancelled={setShown} />
+          </View>
         )}
         <CampaignVerificationLauncher bloc={bloc} campaignId={campaign.id ?? 0} />
       </View>
@@ -93,4 +95,5 @@ const styles = StyleSheet.create({
   panel: { width: '100%' },
   column: { flex: 1, paddingTop: 10, alignItems: 'stretch' },
   address: { color: theme.text.body.color, fontSize: 14, textAlign: 'center', marginTop: 8 },
+  cancel: { marginTop: 12, alignItems: 'center' },
 })

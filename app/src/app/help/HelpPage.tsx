@@ -21,7 +21,12 @@ export function HelpPage({ onClose }: { onClose: () => void }) {
   const loc = useLoc()
   return (
     <ScreenPage title={loc.tr('how_it_works')} onClose={onClose} testID="help.page">
-      <ScrollView contentContainerStyle={styles.list}>
+      {/* Focusable, so a keyboard can scroll it: the page holds no control of its own. */}
+      <ScrollView
+        contentContainerStyle={styles.list}
+        focusable
+        accessibilityLabel={loc.tr('how_it_works')}
+      >
         {TOPICS.map(({ topic, icon }) => (
           <View key={topic} style={styles.section} testID={`help.${topic}`}>
             <View style={styles.heading}>

@@ -70,6 +70,9 @@ export function PointsHistoryPage({
       {state instanceof PointsHistoryLoadSuccess && state.entries.length > 0 && (
         <FlatList
           testID="points_history.list"
+          // Focusable, so a keyboard can scroll it: its rows hold no control.
+          focusable
+          accessibilityLabel={loc.tr('points_history')}
           data={state.entries}
           keyExtractor={(entry) => String(entry.id)}
           renderItem={({ item }) => <LedgerEntryRow entry={item} localeTag={localeTag} />}
