@@ -189,6 +189,23 @@ describe('points history, delivery notices, cancelling and help, in English', ()
     await backToHome(page, 'points_history')
   })
 
+  it('the invitation screen shows what the code brought and how much of its caps is left', async () => {
+    await openDrawerRow(page, 'invite_friends')
+    const stats = page.getByTestId('invite_friends.stats')
+    await stats.waitFor()
+    assert.deepEqual(
+      await stats.locator('[data-testid^="invite_friends.stats."]').allInnerTexts(),
+      [
+        'Friends who redeemed your code: 0',
+        'Points earned with it: 0 points',
+        'Still possible today: 500 points',
+        'Still possible in all: 5000 points',
+      ],
+    )
+    await page.screenshot({ path: screenshotPath('points-history-11-invitations-en') })
+    await backToHome(page, 'invite_friends')
+  })
+
   it('the help page is reached from the drawer and from the earn screen with nothing left', async () => {
     await openDrawerRow(page, 'how_it_works')
     await page

@@ -45,6 +45,12 @@ for (const dialect of DIALECTS) {
         clawedBack.length > 0 && ended.length > 0,
         'no earning taken back or no campaign ended',
       )
+      const refunded = await server.db
+        .selectFrom('ledger_entries')
+        .select('id')
+        .where('kind', '=', 'campaign_refund')
+        .execute()
+      assert.ok(refunded.length > 0, 'no campaign cancelled with a refund')
       await assertBalancesMatchLedger(server.db)
       await assertCampaignsMatchRealisations(server.db)
     })
