@@ -14,7 +14,7 @@ import { CompiledQuery, sql } from 'kysely'
 
 import { ensurePostgres } from '../../scripts/postgres.mjs'
 import { type DatabaseConfig } from '../src/config.ts'
-import { openDatabase } from '../src/db/connect.ts'
+import { openDatabase, openUnmigrated } from '../src/db/connect.ts'
 import { type Db } from '../src/db/database.ts'
 import { isPostgres } from '../src/db/schema-helpers.ts'
 import { historyStatement } from '../src/ledger/ledger.repository.ts'
@@ -141,7 +141,8 @@ try {
         { DATABASE_URL: postgres.url, VELMORA_DATABASE_SCHEMA: schema },
       )
     } finally {
-      const db = await openDatabase({ kind: 'postgres', url: postgres.url })
+      // Unmigrated: the cleanup must not make the server's tables in the default schema.
+      const { db } = await openUnmigrated({ kind: 'postgres', url: postgres.url })
       await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(db)
       await db.destroy()
       await postgres.stop?.()

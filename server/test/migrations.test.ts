@@ -144,7 +144,13 @@ for (const dialect of DIALECTS) {
           where pronamespace = ${schema}::regnamespace order by proname`.execute(db)
         assert.deepEqual(
           functions.rows.map((row) => row.proname),
-          ['coupon_has_expired', 'order_campaign', 'redeem_coupon', 'report_realisation'],
+          [
+            'coupon_has_expired',
+            'ledger_entry_balance_after',
+            'order_campaign',
+            'redeem_coupon',
+            'report_realisation',
+          ],
         )
       }
     })

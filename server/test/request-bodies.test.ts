@@ -39,6 +39,16 @@ const BODY_ROUTES: { method: Method; url: string; login?: string; body: object }
     url: '/campaign-management/actions',
     body: { login: ANNA, campaignId: 1, valid: [], all: [] },
   },
+  {
+    method: 'POST',
+    url: '/campaign-management/campaigns/cancel',
+    body: { login: ANNA, campaignId: 1 },
+  },
+  {
+    method: 'POST',
+    url: '/campaign-management/deliveries/seen',
+    body: { login: ANNA, until: 0 },
+  },
   { method: 'PUT', url: '/coupon-management/coupon', body: { login: ANNA, coupon: 'SPRING' } },
   { method: 'POST', url: '/coupon-management/coupon', body: { login: ANNA } },
   {

@@ -53,10 +53,7 @@ export const CancelCampaignSchema = {
   summary:
     "Cancels one's own campaign and gives back the points of the actions left; answers the new balance",
   tags: ['campaigns'],
-  body: Type.Object(
-    { login: LoginSchema, campaignId: CampaignIdSchema },
-    { additionalProperties: false },
-  ),
+  body: Type.Object({ login: LoginSchema, campaignId: CampaignIdSchema }, ONLY_KNOWN_MEMBERS),
   response: { 200: BalanceSchema, 404: RefusalSchema, ...SIGNED_REFUSALS },
 } as const
 

@@ -1,6 +1,12 @@
 import { Type } from 'typebox'
 
-import { LoginParamsSchema, LoginSchema, RefusalSchema, SIGNED_REFUSALS } from '../http/schemas.ts'
+import {
+  LoginParamsSchema,
+  LoginSchema,
+  ONLY_KNOWN_MEMBERS,
+  RefusalSchema,
+  SIGNED_REFUSALS,
+} from '../http/schemas.ts'
 
 const MarkSchema = Type.Integer({
   minimum: 0,
@@ -29,6 +35,6 @@ export const DeliveryNoticeSchema = {
 export const DeliveriesSeenSchema = {
   summary: 'Records that the delivery notice was shown; answers the stored mark',
   tags: ['campaigns'],
-  body: Type.Object({ login: LoginSchema, until: MarkSchema }, { additionalProperties: false }),
+  body: Type.Object({ login: LoginSchema, until: MarkSchema }, ONLY_KNOWN_MEMBERS),
   response: { 200: MarkSchema, 404: RefusalSchema, ...SIGNED_REFUSALS },
 } as const
