@@ -27,16 +27,26 @@ async function box(page: Page, target: Locator | string) {
   return found
 }
 
-/** The shown screen keeps its bar below the status bar and its content above the home indicator. */
-async function expectInsetsKept(page: Page, barContent: Locator | string, body: Locator | string) {
+/** The bar's content starts below the status bar. */
+async function expectBarBelowStatusBar(page: Page, barContent: Locator | string) {
   const bar = await box(page, barContent)
   assert.ok(bar.y >= insets.top, `the bar's content starts at ${bar.y}, under the status bar`)
+}
+
+/** The content ends above the home indicator. */
+async function expectContentAboveHomeIndicator(page: Page, body: Locator | string) {
   const content = await box(page, body)
   const bottom = content.y + content.height
   assert.ok(
     bottom <= phone.height - insets.bottom + 0.5,
     `the content ends at ${bottom}, under the home indicator (${phone.height - insets.bottom})`,
   )
+}
+
+/** The shown screen keeps its bar below the status bar and its content above the home indicator. */
+async function expectInsetsKept(page: Page, barContent: Locator | string, body: Locator | string) {
+  await expectBarBelowStatusBar(page, barContent)
+  await expectContentAboveHomeIndicator(page, body)
 }
 
 describe('safe areas on a phone with a notch and a home indicator', () => {
@@ -83,11 +93,16 @@ describe('safe areas on a phone with a notch and a home indicator', () => {
     await expectInsetsKept(page, 'home.drawer.button', lastOfBody(page))
     await page.screenshot({ path: screenshotPath('safe-areas-2-home') })
     await page.getByTestId('home.drawer.button').click()
-    await expectInsetsKept(
-      page,
-      page.getByTestId('drawer').getByText('Menu'),
-      'drawer.sign_out.row',
-    )
+    await expectBarBelowStatusBar(page, page.getByTestId('drawer').getByText('Menu'))
+    // The rows outgrow a phone's height: at the end of their scrolling the last one stays above the
+    // home indicator.
+    await page.getByTestId('drawer.sign_out.row').waitFor()
+    await page.waitForFunction(() => {
+      const rows = document.querySelector<HTMLElement>('[data-testid="drawer.rows"]')!
+      rows.scrollTop = rows.scrollHeight
+      return rows.scrollTop > 0 && rows.scrollTop + rows.clientHeight >= rows.scrollHeight - 1
+    })
+    await expectContentAboveHomeIndicator(page, 'drawer.sign_out.row')
     await page.getByTestId('drawer.scrim').click({ position: { x: phone.width - 10, y: 400 } })
     await page.getByTestId('drawer').waitFor({ state: 'detached' })
   })
