@@ -7,11 +7,13 @@ import { readBundledLanguageFile } from '#/i18n/languageFiles'
 import { _AppLocalizationsDelegate, type Loc } from '#/i18n/Loc'
 import { VERezer } from '#/layout/VERezer'
 import { AppNavigator } from '#/navigation/AppNavigator'
+import { appNavigatorHandle } from '#/navigation/appNavigatorHandle'
 import { initialRouteName } from '#/navigation/initialRoute'
 import { Navigator } from '#/navigation/Navigator'
 import { createRouteTable } from '#/navigation/routes'
+import type { AppNavigation } from '#/navigation/types'
 
-import { AppContextProvider, appNavigatorHandle, UserBlocProvider } from './common/AppContext'
+import { AppContextProvider, UserBlocProvider } from './common/AppContext'
 import { ErrorBoundary } from './common/ErrorBoundary'
 import { LocProvider } from './common/LocContext'
 import { useDeviceLoc } from './common/useDeviceLoc'
@@ -101,7 +103,7 @@ function RootListener({
   bloc: UserBloc
   loc: Loc
   app: AppComposition
-  appNavigator: AppNavigator
+  appNavigator: AppNavigation
   links: AppLinkOpener
   children: ReactNode
 }) {

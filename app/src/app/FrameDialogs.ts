@@ -1,8 +1,8 @@
 import type { Loc } from '#/i18n/Loc'
+import { appNavigatorHandle } from '#/navigation/appNavigatorHandle'
 import type { PaymentDialogs } from '#/payment/PaymentDialogs'
 import { Logging } from '#/utils/Logging'
 
-import { appNavigatorHandle } from './common/AppContext'
 import { Dialogs } from './dialog/Dialogs'
 
 /**

@@ -2,11 +2,16 @@ import type { ReactNode } from 'react'
 
 import type { PageRoute } from './NavigatorHandle'
 
+/** A logic unit as a route sees it: something to close when the route leaves the stack. */
+export interface ClosableUnit {
+  close(): Promise<void>
+}
+
 /**
  * A full-screen route that owns a logic unit: the unit is made when the screen first asks for it,
  * `start` queues its first event then, and the unit is closed when the route leaves the stack.
  */
-export function unitRoute<Unit extends { close(): Promise<void> }>(
+export function unitRoute<Unit extends ClosableUnit>(
   name: string,
   createUnit: () => Unit,
   start: ((unit: Unit) => void) | null,
@@ -33,7 +38,7 @@ export function pageRoute(name: string, buildScreen: () => ReactNode): PageRoute
 }
 
 /** Two logic units that one screen owns, closed together with its route. */
-export function unitPair<First extends Closable, Second extends Closable>(
+export function unitPair<First extends ClosableUnit, Second extends ClosableUnit>(
   first: First,
   second: Second,
 ): { readonly first: First; readonly second: Second; close(): Promise<void> } {
@@ -44,8 +49,4 @@ export function unitPair<First extends Closable, Second extends Closable>(
       await Promise.all([first.close(), second.close()])
     },
   }
-}
-
-interface Closable {
-  close(): Promise<void>
 }

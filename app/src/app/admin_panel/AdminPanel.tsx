@@ -1,7 +1,7 @@
 import { useState } from 'react'
 
 import { AdminKeyGate } from '#/app/admin_key/AdminKeyGate'
-import { useDialogHost } from '#/app/common/AppContext'
+import { useAppNavigator, useComposition, useDialogHost } from '#/app/common/AppContext'
 import { CustomButton } from '#/app/common/CustomButton'
 import { useLoc } from '#/app/common/LocContext'
 import { CentredProgressIndicator } from '#/app/common/ProgressIndicator'
@@ -15,8 +15,8 @@ import {
   AdminPanelLoadInProgress,
   AdminPanelLoadSuccess,
 } from '#/bloc/admin_panel/AdminPanelState'
-import type { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
-import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
+import { appNavigatorHandle } from '#/navigation/appNavigatorHandle'
+import type { ScreenProps } from '#/navigation/types'
 import { FailureText } from '#/rest/Failure'
 
 import { AdminPanelButton } from './AdminPanelButton'
@@ -28,20 +28,10 @@ const title = 'Panel administracyjny'
  * The administrators' coupon creation panel, behind the administration key's form: the form, the server's refusal as an error dialog,
  * a congratulation dialog for each coupon made, and the way to the coupon list.
  */
-export function AdminPanel({
-  bloc,
-  loggedUsers,
-  adminKeys,
-  onOpenList,
-  onClose,
-}: {
-  bloc: AdminPanelBloc
-  loggedUsers: LoggedUserRepository
-  adminKeys: AdminKeyRepository
-  onOpenList: () => void
-  onClose: () => void
-}) {
+export function AdminPanel({ unit: bloc, close }: ScreenProps<AdminPanelBloc>) {
   const state = useLogicUnit(bloc)
+  const { loggedUsers, adminKeys } = useComposition()
+  const appNavigator = useAppNavigator()
   const loc = useLoc()
   const dialogs = useDialogHost()
   const [builtAt] = useState(() => new Date())
@@ -61,7 +51,7 @@ export function AdminPanel({
   })
 
   return (
-    <ScreenPage title={loc.tr(title)} onClose={onClose} testID="admin_panel.page">
+    <ScreenPage title={loc.tr(title)} onClose={close} testID="admin_panel.page">
       <AdminKeyGate adminKeys={adminKeys}>
         {state instanceof AdminPanelLoadInProgress && (
           <CentredProgressIndicator testID="admin_panel.progress" />
@@ -70,7 +60,7 @@ export function AdminPanel({
         {(state instanceof AdminPanelLoadSuccess || state instanceof AdminPanelFormNotSent) && (
           <AdminPanelButton
             onSubmit={(coupon) => bloc.add(new AdminPanelFormSubmitted(coupon))}
-            onOpenList={onOpenList}
+            onOpenList={() => void appNavigator.navigateToAdminCouponList(appNavigatorHandle())}
             signedInLogin={() => loggedUsers.user?.login ?? null}
             builtAt={builtAt}
           />

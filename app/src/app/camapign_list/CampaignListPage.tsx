@@ -1,25 +1,25 @@
 import { StyleSheet, View } from 'react-native'
 
-import { appNavigatorHandle, useDialogHost } from '#/app/common/AppContext'
+import { useDialogHost } from '#/app/common/AppContext'
 import { useLoc } from '#/app/common/LocContext'
 import { ProgressIndicator } from '#/app/common/ProgressIndicator'
 import { ScreenPage } from '#/app/common/ScreenPage'
 import { useLogicUnit, useLogicUnitListener } from '#/app/common/useLogicUnit'
 import { Dialogs } from '#/app/dialog/Dialogs'
+import type { CampaignListBloc } from '#/bloc/campaign_list/CampaignListBloc'
 import {
   CampaignListLoadFailure,
   CampaignListLoadFailureNoConnection,
   CampaignListLoadInProgress,
   CampaignListLoadSuccess,
 } from '#/bloc/campaign_list/CampaignListState'
+import type { ScreenProps } from '#/navigation/types'
 import { textOf } from '#/utils/textOf'
 
 import { CampaignList } from './CampaignList'
-import { useCampaignListBloc } from './CampaignListBlocContext'
 
-/** All campaigns of the signed-in user, from the nearest campaign list unit; failures as dialogs. */
-export function CampaignListPage() {
-  const bloc = useCampaignListBloc()
+/** All campaigns of the signed-in user, from its route's campaign list unit; failures as dialogs. */
+export function CampaignListPage({ unit: bloc, close }: ScreenProps<CampaignListBloc>) {
   const state = useLogicUnit(bloc)
   const loc = useLoc()
   const dialogs = useDialogHost()
@@ -35,7 +35,7 @@ export function CampaignListPage() {
   return (
     <ScreenPage
       title={loc.tr('campaigns')}
-      onClose={() => void appNavigatorHandle().pop()}
+      onClose={close}
       testID="campaign_list.page"
       hasRoundedTop={false}
     >

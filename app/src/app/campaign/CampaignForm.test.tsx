@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native'
 
 import { CampaignType } from '#/model/CampaignType'
-
-import { renderOrderScreen } from './orderScreenHarness'
+import { renderOrderScreen } from '#test/orderScreenHarness'
 
 const text = (testID: string) => screen.getByTestId(testID).props.children as string
 const slider = () => screen.getByTestId('campaign_form.slider')

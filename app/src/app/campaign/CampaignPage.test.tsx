@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native'
 
 import { CampaignType } from '#/model/CampaignType'
-
-import { type OrderScreenOptions, renderOrderScreen } from './orderScreenHarness'
+import { type OrderScreenOptions, renderOrderScreen } from '#test/orderScreenHarness'
 
 const text = (testID: string) => screen.getByTestId(testID).props.children as string
 const submitButton = () => screen.getByTestId('campaign_form.submit.button')

@@ -1,6 +1,6 @@
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native'
 
-import { appNavigatorHandle } from '#/app/common/AppContext'
+import { useComposition } from '#/app/common/AppContext'
 import { useLoc } from '#/app/common/LocContext'
 import { ProgressIndicator } from '#/app/common/ProgressIndicator'
 import { ScreenBody } from '#/app/common/ScreenBody'
@@ -15,29 +15,25 @@ import {
 } from '#/bloc/campaign/CampaignState'
 import { VERezer } from '#/layout/VERezer'
 import type { CampaignType } from '#/model/CampaignType'
+import type { ScreenProps } from '#/navigation/types'
 
 import { CampaignBuyPoints } from './CampaignBuyPoints'
 import { CampaignForm } from './CampaignForm'
 import { campaignKindTexts } from './campaignKindTexts'
 import { useOrderOutcome } from './useOrderOutcome'
 
-/** What every order screen is given: its unit, and Instagram's domain for the address rules. */
-export interface OrderScreenProps {
-  readonly bloc: CampaignBloc
-  readonly instagramDomain: string
-}
-
 /**
  * One order screen over its unit: a progress indicator while the form is prepared, then the form
  * or, below the kind's minimum, the buy-points view. Outcomes arrive as dialogs.
  */
 export function CampaignPage({
-  bloc,
-  instagramDomain,
+  unit: bloc,
+  close,
   campaignType,
   hasRoundedTop = false,
-}: OrderScreenProps & { campaignType: CampaignType; hasRoundedTop?: boolean }) {
+}: ScreenProps<CampaignBloc> & { campaignType: CampaignType; hasRoundedTop?: boolean }) {
   const loc = useLoc()
+  const { instagramDomain } = useComposition().settings
   const state = useLogicUnit(bloc)
   const submit = useOrderOutcome(bloc, campaignType)
   const { title } = campaignKindTexts[campaignType]
@@ -48,7 +44,7 @@ export function CampaignPage({
         title={loc.tr(title)}
         leading={{
           icon: 'arrow-back',
-          onPress: () => void appNavigatorHandle().pop(),
+          onPress: close,
           testID: 'campaign_page.back.button',
         }}
       />

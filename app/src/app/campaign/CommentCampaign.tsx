@@ -1,8 +1,10 @@
+import type { CampaignBloc } from '#/bloc/campaign/CampaignBloc'
 import { CampaignType } from '#/model/CampaignType'
+import type { ScreenProps } from '#/navigation/types'
 
-import { CampaignPage, type OrderScreenProps } from './CampaignPage'
+import { CampaignPage } from './CampaignPage'
 
 /** The comment order screen. */
-export function CommentCampaign(props: OrderScreenProps) {
+export function CommentCampaign(props: ScreenProps<CampaignBloc>) {
   return <CampaignPage {...props} campaignType={CampaignType.comment} />
 }

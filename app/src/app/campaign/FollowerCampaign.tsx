@@ -1,8 +1,10 @@
+import type { CampaignBloc } from '#/bloc/campaign/CampaignBloc'
 import { CampaignType } from '#/model/CampaignType'
+import type { ScreenProps } from '#/navigation/types'
 
-import { CampaignPage, type OrderScreenProps } from './CampaignPage'
+import { CampaignPage } from './CampaignPage'
 
 /** The follower order screen. */
-export function FollowerCampaign(props: OrderScreenProps) {
+export function FollowerCampaign(props: ScreenProps<CampaignBloc>) {
   return <CampaignPage {...props} campaignType={CampaignType.follower} />
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react'
 
-import { appNavigatorHandle, useAppNavigator, useDialogHost } from '#/app/common/AppContext'
+import { useAppNavigator, useDialogHost } from '#/app/common/AppContext'
 import { useLoc } from '#/app/common/LocContext'
 import { Dialogs } from '#/app/dialog/Dialogs'
 import type { CampaignBloc } from '#/bloc/campaign/CampaignBloc'
@@ -12,6 +12,7 @@ import {
 } from '#/bloc/campaign/CampaignState'
 import type { Campaign } from '#/model/Campaign'
 import type { CampaignType } from '#/model/CampaignType'
+import { appNavigatorHandle } from '#/navigation/appNavigatorHandle'
 
 import { confirmationText } from './orderTexts'
 

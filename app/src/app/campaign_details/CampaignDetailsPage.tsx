@@ -16,6 +16,7 @@ import {
 } from '#/bloc/campaign_verification/CampaignVerificationState'
 import { VERezer } from '#/layout/VERezer'
 import { type Campaign, CampaignProgress } from '#/model/Campaign'
+import type { ScreenProps } from '#/navigation/types'
 import { textOf } from '#/utils/textOf'
 
 import { CampaignCancelButton } from './CampaignCancelButton'
@@ -30,16 +31,14 @@ import { CampaignVerificationLauncher } from './CampaignVerificationLauncher'
  * campaign as the server returned it.
  */
 export function CampaignDetailsPage({
-  bloc,
-  cancelBloc,
+  unit: bloc,
+  close,
+  cancelUnit: cancelBloc,
   campaign,
-  onClose,
-}: {
-  bloc: CampaignVerificationBloc
-  cancelBloc: CampaignCancelBloc
+}: ScreenProps<CampaignVerificationBloc> & {
+  /** The cancelling of this campaign, a unit the route owns beside the verification's. */
+  cancelUnit: CampaignCancelBloc
   campaign: Campaign
-  /** Closes this screen. */
-  onClose: () => void
 }) {
   const loc = useLoc()
   const dialogs = useDialogHost()
@@ -51,19 +50,14 @@ export function CampaignDetailsPage({
     } else if (state instanceof CampaignVerificationSearchComplete && state.campaign) {
       setShown(state.campaign)
     } else if (state instanceof CampaignVerificationPartEndState) {
-      void Dialogs.showInfo(
-        dialogs,
-        'attention',
-        'attention_campaign_verification_message',
-        onClose,
-      )
+      void Dialogs.showInfo(dialogs, 'attention', 'attention_campaign_verification_message', close)
     }
   })
 
   return (
     <ScreenPage
       title={loc.tr('campaign_verification')}
-      onClose={onClose}
+      onClose={close}
       testID="campaign_details.page"
       bodyStyle={styles.panel}
     >

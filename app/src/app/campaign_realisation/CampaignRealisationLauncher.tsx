@@ -1,7 +1,7 @@
 import { type ReactNode, useRef } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import { appNavigatorHandle, useAppNavigator } from '#/app/common/AppContext'
+import { useAppNavigator } from '#/app/common/AppContext'
 import { CustomButton } from '#/app/common/CustomButton'
 import { useLoc } from '#/app/common/LocContext'
 import { useLogicUnit } from '#/app/common/useLogicUnit'
@@ -26,6 +26,7 @@ import {
 } from '#/bloc/campaign_realisation/CampaignRealisationState'
 import { VERezer } from '#/layout/VERezer'
 import type { Campaign } from '#/model/Campaign'
+import { appNavigatorHandle } from '#/navigation/appNavigatorHandle'
 import { Logging } from '#/utils/Logging'
 
 import { ActionCheckWidget } from './ActionCheckWidget'

@@ -1,4 +1,4 @@
-import { appNavigatorHandle, useDialogHost } from '#/app/common/AppContext'
+import { useDialogHost } from '#/app/common/AppContext'
 import { useLoc } from '#/app/common/LocContext'
 import { ScreenPage } from '#/app/common/ScreenPage'
 import { useLogicUnitListener } from '#/app/common/useLogicUnit'
@@ -12,6 +12,7 @@ import {
   CampaignRealisationNoLikeFound,
 } from '#/bloc/campaign_realisation/CampaignRealisationState'
 import type { Campaign } from '#/model/Campaign'
+import type { ScreenProps } from '#/navigation/types'
 import { textOf } from '#/utils/textOf'
 
 import { CampaignRealisationLauncher } from './CampaignRealisationLauncher'
@@ -21,7 +22,10 @@ import { CampaignRealisationLauncher } from './CampaignRealisationLauncher'
  * check of the action. Failures show the error dialog; an action not found shows its kind's
  * dialog and, once it is closed, the same campaign again.
  */
-export function CampaignRealisationPage({ bloc }: { bloc: CampaignRealisationBloc }) {
+export function CampaignRealisationPage({
+  unit: bloc,
+  close,
+}: ScreenProps<CampaignRealisationBloc>) {
   const loc = useLoc()
   const dialogs = useDialogHost()
 
@@ -55,11 +59,7 @@ export function CampaignRealisationPage({ bloc }: { bloc: CampaignRealisationBlo
   })
 
   return (
-    <ScreenPage
-      title={loc.tr('earn_points')}
-      onClose={() => void appNavigatorHandle().pop()}
-      testID="campaign_realisation.page"
-    >
+    <ScreenPage title={loc.tr('earn_points')} onClose={close} testID="campaign_realisation.page">
       <CampaignRealisationLauncher bloc={bloc} />
     </ScreenPage>
   )

@@ -3,15 +3,14 @@ import { createContext, type ReactNode, useContext, useMemo } from 'react'
 import type { AppComposition } from '#/app/composition'
 import type { DialogHost } from '#/app/dialog/Dialogs'
 import type { UserBloc } from '#/bloc/user/UserBloc'
-import { Config } from '#/config/Config'
-import type { AppNavigator } from '#/navigation/AppNavigator'
-import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
+import { appNavigatorHandle } from '#/navigation/appNavigatorHandle'
+import type { AppNavigation } from '#/navigation/types'
 
 import { useLoc } from './LocContext'
 
 interface AppContextValue {
   readonly composition: AppComposition
-  readonly appNavigator: AppNavigator
+  readonly appNavigator: AppNavigation
 }
 
 const AppContext = createContext<AppContextValue | null>(null)
@@ -43,7 +42,7 @@ export function useComposition(): AppComposition {
 }
 
 /** The navigator operations, one per destination. */
-export function useAppNavigator(): AppNavigator {
+export function useAppNavigator(): AppNavigation {
   return useAppContext().appNavigator
 }
 
@@ -52,13 +51,6 @@ export function useUserBloc(): UserBloc {
   const bloc = useContext(UserBlocContext)
   if (!bloc) throw new Error('No session logic unit above this screen')
   return bloc
-}
-
-/** The application navigator, through `Config.navigatorKey`. */
-export function appNavigatorHandle(): NavigatorHandle {
-  const navigator = Config.navigatorKey.current
-  if (!navigator) throw new Error('The navigator is not mounted yet')
-  return navigator
 }
 
 /** Where the calling screen opens dialogs: the application navigator and its wording. */

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import { StyleSheet, type ViewStyle } from 'react-native'
 import type { EdgeInsets } from 'react-native-safe-area-context'
 
-import { renderOrderScreen } from '#/app/campaign/orderScreenHarness'
 import { Dialogs } from '#/app/dialog/Dialogs'
 import { CampaignType } from '#/model/CampaignType'
 import { freshSqliteEachTest } from '#test/node/sqliteTestDirectory'
+import { renderOrderScreen } from '#test/orderScreenHarness'
 import { noInsets } from '#test/renderAppNavigator'
 import { renderHome } from '#test/screenTestHarness'
 

@@ -6,13 +6,14 @@ import { useLoc } from '#/app/common/LocContext'
 import { ScreenPage } from '#/app/common/ScreenPage'
 import { Logo } from '#/app/logo/Logo'
 import { VERezer } from '#/layout/VERezer'
+import type { ScreenProps } from '#/navigation/types'
 import { Logging } from '#/utils/Logging'
 
 /**
  * The contact page: the contact address, a button that copies it (no message) and one that
  * starts a new mail to it in the user's mail application (nothing is shown when none can).
  */
-export function ContactPage({ onClose }: { onClose: () => void }) {
+export function ContactPage({ close }: ScreenProps) {
   const loc = useLoc()
   const { settings, services } = useComposition()
   const address = settings.contactEmailAddress
@@ -20,7 +21,7 @@ export function ContactPage({ onClose }: { onClose: () => void }) {
   return (
     <ScreenPage
       title={loc.tr('contact')}
-      onClose={onClose}
+      onClose={close}
       testID="contact.page"
       bodyStyle={styles.body}
     >

@@ -1,3 +1,4 @@
+import { useAppNavigator } from '#/app/common/AppContext'
 import { useLoc } from '#/app/common/LocContext'
 import { CentredProgressIndicator } from '#/app/common/ProgressIndicator'
 import { ScreenPage } from '#/app/common/ScreenPage'
@@ -7,24 +8,18 @@ import {
   CouponAdminListLoadInProgress,
   CouponAdminListLoadSuccess,
 } from '#/bloc/coupon_admin_list/CouponAdminListState'
-import type { AdminPanelModel } from '#/model/AdminPanelModel'
+import { appNavigatorHandle } from '#/navigation/appNavigatorHandle'
+import type { ScreenProps } from '#/navigation/types'
 
 import { CouponAdminListButton } from './CouponAdminListButton'
 
 /** The administrators' coupon list; failed loads are silent and keep what was shown. */
-export function CouponAdminList({
-  bloc,
-  openDetails,
-  onClose,
-}: {
-  bloc: CouponAdminListBloc
-  openDetails: (coupon: AdminPanelModel) => Promise<void>
-  onClose: () => void
-}) {
+export function CouponAdminList({ unit: bloc, close }: ScreenProps<CouponAdminListBloc>) {
   const state = useLogicUnit(bloc)
   const loc = useLoc()
+  const appNavigator = useAppNavigator()
   return (
-    <ScreenPage title={loc.tr('admin_coupon_list')} onClose={onClose} testID="coupon_list.page">
+    <ScreenPage title={loc.tr('admin_coupon_list')} onClose={close} testID="coupon_list.page">
       {state instanceof CouponAdminListLoadInProgress && (
         <CentredProgressIndicator testID="coupon_list.progress" />
       )}
@@ -32,7 +27,9 @@ export function CouponAdminList({
         <CouponAdminListButton
           couponList={state.couponList}
           bloc={bloc}
-          openDetails={openDetails}
+          openDetails={(coupon) =>
+            appNavigator.navigateToCouponListDetailsPage(appNavigatorHandle(), coupon)
+          }
         />
       )}
     </ScreenPage>

@@ -18,6 +18,7 @@ import {
 } from '#/bloc/coupon_admin_list_details/CouponAdminListDetailsPageState'
 import { VERezer } from '#/layout/VERezer'
 import type { AdminPanelModel } from '#/model/AdminPanelModel'
+import type { ScreenProps } from '#/navigation/types'
 
 /** Every field of one coupon, one per line, as the details screen shows it. */
 export function couponDetailsText(coupon: AdminPanelModel): string {
@@ -40,14 +41,10 @@ export function couponDetailsText(coupon: AdminPanelModel): string {
  * are silent: the screen stays open.
  */
 export function CouponAdminListDetailsPage({
-  bloc,
+  unit: bloc,
+  close,
   coupon,
-  onClose,
-}: {
-  bloc: CouponAdminListDetailsPageBloc
-  coupon: AdminPanelModel
-  onClose: () => void
-}) {
+}: ScreenProps<CouponAdminListDetailsPageBloc> & { coupon: AdminPanelModel }) {
   const dialogs = useDialogHost()
   // A copy made once: the text and the actions keep to the coupon as it was opened.
   const [shown] = useState(() => coupon.clone())
@@ -55,9 +52,9 @@ export function CouponAdminListDetailsPage({
 
   useLogicUnitListener(bloc, (next) => {
     if (next instanceof CouponAdminListDetailsDeactivated) {
-      void Dialogs.showInfo(dialogs, 'Kupon został dezaktywowany', '', onClose)
+      void Dialogs.showInfo(dialogs, 'Kupon został dezaktywowany', '', close)
     } else if (next instanceof CouponAdminListDetailsDeleted) {
-      void Dialogs.showInfo(dialogs, 'Kupon został usunięty', '', onClose)
+      void Dialogs.showInfo(dialogs, 'Kupon został usunięty', '', close)
     }
   })
 
@@ -65,7 +62,7 @@ export function CouponAdminListDetailsPage({
     void Dialogs.showDecision(dialogs, title, question, () => undefined, confirmed, 'Nie', 'Tak')
 
   return (
-    <ScreenPage title={`Kupon - ${code}`} onClose={onClose} testID="coupon_details.page">
+    <ScreenPage title={`Kupon - ${code}`} onClose={close} testID="coupon_details.page">
       <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.block}>
           <Text style={styles.text} testID="coupon_details.text">

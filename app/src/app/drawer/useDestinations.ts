@@ -1,5 +1,6 @@
-import { appNavigatorHandle, useAppNavigator } from '#/app/common/AppContext'
+import { useAppNavigator } from '#/app/common/AppContext'
 import type { Campaign } from '#/model/Campaign'
+import { appNavigatorHandle } from '#/navigation/appNavigatorHandle'
 
 /**
  * The screens the home screen, its drawer and its campaign list open, each on the application

@@ -5,6 +5,7 @@ import type { IconName } from '#/app/common/ListTile'
 import { useLoc } from '#/app/common/LocContext'
 import { ScreenPage } from '#/app/common/ScreenPage'
 import { VERezer } from '#/layout/VERezer'
+import type { ScreenProps } from '#/navigation/types'
 
 /** The topics of the page, in order: each a title and a text key, `help_<topic>_title|text`. */
 const TOPICS: readonly { readonly topic: string; readonly icon: IconName }[] = [
@@ -17,10 +18,10 @@ const TOPICS: readonly { readonly topic: string; readonly icon: IconName }[] = [
 ]
 
 /** How the exchange works, in the user's language: one short section per topic. */
-export function HelpPage({ onClose }: { onClose: () => void }) {
+export function HelpPage({ close }: ScreenProps) {
   const loc = useLoc()
   return (
-    <ScreenPage title={loc.tr('how_it_works')} onClose={onClose} testID="help.page">
+    <ScreenPage title={loc.tr('how_it_works')} onClose={close} testID="help.page">
       {/* Focusable, so a keyboard can scroll it: the page holds no control of its own. */}
       <ScrollView
         contentContainerStyle={styles.list}

@@ -2,13 +2,7 @@ import { useEffect, useReducer, useState } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { CampaignList } from '#/app/camapign_list/CampaignList'
-import { useCampaignListBloc } from '#/app/camapign_list/CampaignListBlocContext'
-import {
-  appNavigatorHandle,
-  useComposition,
-  useDialogHost,
-  useUserBloc,
-} from '#/app/common/AppContext'
+import { useComposition, useDialogHost, useUserBloc } from '#/app/common/AppContext'
 import { useLoc } from '#/app/common/LocContext'
 import { ProgressIndicator } from '#/app/common/ProgressIndicator'
 import { ScreenBody } from '#/app/common/ScreenBody'
@@ -18,6 +12,7 @@ import { useSystemBack } from '#/app/common/useSystemBack'
 import { AppDrawer } from '#/app/drawer/AppDrawer'
 import { confirmSignOut } from '#/app/drawer/confirmSignOut'
 import { DrawerFrame } from '#/app/drawer/DrawerFrame'
+import type { CampaignListBloc } from '#/bloc/campaign_list/CampaignListBloc'
 import { CampaignListLoaded } from '#/bloc/campaign_list/CampaignListEvent'
 import {
   CampaignListLoadInProgress,
@@ -27,6 +22,8 @@ import type { DeliveryNoticeBloc } from '#/bloc/delivery_notice/DeliveryNoticeBl
 import { DeliveryNoticeLoaded } from '#/bloc/delivery_notice/DeliveryNoticeEvent'
 import { UserLoadSuccess } from '#/bloc/user/UserState'
 import { VERezer } from '#/layout/VERezer'
+import { appNavigatorHandle } from '#/navigation/appNavigatorHandle'
+import type { ScreenProps } from '#/navigation/types'
 
 import { DeliveryNoticeBanner } from './DeliveryNoticeBanner'
 import { HomeActionsWidget } from './HomeActionsWidget'
@@ -35,17 +32,20 @@ import { TitleBar } from './TitleBar'
 
 /**
  * Where a signed-in user lands: the account with its balance and shortcuts, and the three newest
- * campaigns of the nearest campaign list unit, which it asks to load when it is created. The
+ * campaigns of its route's campaign list unit, which it asks to load when it is created. The
  * drawer holds every other feature; the system back control asks whether to sign out instead of
- * leaving. With `deliveryNotice`, what the user's campaigns received since the last visit shows
- * above the account, and is asked again on every refresh.
+ * leaving. It never closes itself: it is the bottom route. With `deliveryNotice`, what the user's
+ * campaigns received since the last visit shows above the account, and is asked again on every
+ * refresh.
  */
-export function HomePage({ deliveryNotice }: { deliveryNotice?: DeliveryNoticeBloc } = {}) {
+export function HomePage({
+  unit: campaignListBloc,
+  deliveryNotice,
+}: Pick<ScreenProps<CampaignListBloc>, 'unit'> & { deliveryNotice?: DeliveryNoticeBloc }) {
   const loc = useLoc()
   const dialogs = useDialogHost()
   const userBloc = useUserBloc()
   const userState = useLogicUnit(userBloc)
-  const campaignListBloc = useCampaignListBloc()
   const listState = useLogicUnit(campaignListBloc)
   const loggedUserRepository = useComposition().repoProvider.getLoggedUserRepository()
   const [isDrawerOpen, setDrawerOpen] = useState(false)

@@ -12,12 +12,13 @@ import {
   InviteFriendsLoadInProgress,
   InviteFriendsLoadSuccess,
 } from '#/bloc/invite_friends/InviteFriendsState'
+import type { ScreenProps } from '#/navigation/types'
 
 import { InvitationStatsView } from './InvitationStatsView'
 import { InviteFriendsButton } from './InviteFriendsButton'
 
 /** The invitation screen: the user's own code to share, or the reason it could not be had. */
-export function InviteFriends({ bloc, onClose }: { bloc: InviteFriendsBloc; onClose: () => void }) {
+export function InviteFriends({ unit: bloc, close }: ScreenProps<InviteFriendsBloc>) {
   const state = useLogicUnit(bloc)
   const loc = useLoc()
   const dialogs = useDialogHost()
@@ -28,7 +29,7 @@ export function InviteFriends({ bloc, onClose }: { bloc: InviteFriendsBloc; onCl
   })
 
   return (
-    <ScreenPage title={loc.tr('invite_friends')} onClose={onClose} testID="invite_friends.page">
+    <ScreenPage title={loc.tr('invite_friends')} onClose={close} testID="invite_friends.page">
       {state instanceof InviteFriendsLoadInProgress && (
         <CentredProgressIndicator testID="invite_friends.progress" />
       )}

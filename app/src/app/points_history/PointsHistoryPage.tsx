@@ -19,6 +19,7 @@ import {
   PointsHistoryLoadSuccess,
 } from '#/bloc/points_history/PointsHistoryState'
 import { VERezer } from '#/layout/VERezer'
+import type { ScreenProps } from '#/navigation/types'
 
 import { LedgerEntryRow } from './LedgerEntryRow'
 
@@ -27,13 +28,7 @@ import { LedgerEntryRow } from './LedgerEntryRow'
  * loaded as the list is scrolled to its end. A failure of the first page shows the error dialog
  * and a control to try again; a failure of a later page shows under the list.
  */
-export function PointsHistoryPage({
-  bloc,
-  onClose,
-}: {
-  bloc: PointsHistoryBloc
-  onClose: () => void
-}) {
+export function PointsHistoryPage({ unit: bloc, close }: ScreenProps<PointsHistoryBloc>) {
   const state = useLogicUnit(bloc)
   const loc = useLoc()
   const dialogs = useDialogHost()
@@ -46,7 +41,7 @@ export function PointsHistoryPage({
 
   const loadMore = () => bloc.add(new PointsHistoryEndReached())
   return (
-    <ScreenPage title={loc.tr('points_history')} onClose={onClose} testID="points_history.page">
+    <ScreenPage title={loc.tr('points_history')} onClose={close} testID="points_history.page">
       {state instanceof PointsHistoryLoadInProgress && (
         <CentredProgressIndicator testID="points_history.progress" />
       )}

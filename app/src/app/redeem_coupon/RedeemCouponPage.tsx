@@ -13,6 +13,7 @@ import {
   RedeemCouponLoadInProgress,
   RedeemCouponLoadSuccess,
 } from '#/bloc/redeem_coupon/RedeemCouponState'
+import type { ScreenProps } from '#/navigation/types'
 
 import { RedeemCouponForm } from './RedeemCouponForm'
 
@@ -22,14 +23,10 @@ import { RedeemCouponForm } from './RedeemCouponForm'
  * `code` fills the field in (a redeem link carries one); the user still sends it.
  */
 export function RedeemCouponPage({
-  bloc,
-  onClose,
+  unit: bloc,
+  close,
   code = '',
-}: {
-  bloc: RedeemCouponBloc
-  onClose: () => void
-  code?: string
-}) {
+}: ScreenProps<RedeemCouponBloc> & { code?: string }) {
   const state = useLogicUnit(bloc)
   const loc = useLoc()
   const dialogs = useDialogHost()
@@ -41,14 +38,14 @@ export function RedeemCouponPage({
       next.error = null
     } else if (next instanceof RedeemCouponFormSent) {
       const message = `${loc.tr("you've_got")} ${next.points} ${loc.tr('campaign_points.')}`
-      void Dialogs.showInfo(dialogs, 'coupon_has_been_reedemed', message, onClose)
+      void Dialogs.showInfo(dialogs, 'coupon_has_been_reedemed', message, close)
     } else if (next instanceof RedeemCouponLoadFailure) {
       void Dialogs.showError(dialogs, 'Error', next.error)
     }
   })
 
   return (
-    <ScreenPage title={loc.tr('redeem_coupon')} onClose={onClose} testID="redeem_coupon.page">
+    <ScreenPage title={loc.tr('redeem_coupon')} onClose={close} testID="redeem_coupon.page">
       {state instanceof RedeemCouponLoadInProgress && (
         <CentredProgressIndicator testID="redeem_coupon.progress" />
       )}

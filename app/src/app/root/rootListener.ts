@@ -3,14 +3,14 @@ import { type DialogHost, Dialogs } from '#/app/dialog/Dialogs'
 import type { AppLinkOpener } from '#/app/links/AppLinkOpener'
 import { userLoginRoute } from '#/app/userLogin/UserLoginPage'
 import { UserLoadFailure, UserLoadSuccess, type UserState } from '#/bloc/user/UserState'
-import type { AppNavigator } from '#/navigation/AppNavigator'
 import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
+import type { AppNavigation } from '#/navigation/types'
 import { textOf } from '#/utils/textOf'
 
 /** What the root listener acts with. */
 export interface RootListenerContext {
   readonly app: AppComposition
-  readonly appNavigator: AppNavigator
+  readonly appNavigator: AppNavigation
   /** Opens a link that waited for the sign-in, on top of the fresh home screen. */
   readonly links: Pick<AppLinkOpener, 'sessionShown'>
   readonly navigator: () => NavigatorHandle

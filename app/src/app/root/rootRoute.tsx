@@ -1,4 +1,3 @@
-import { CampaignListBlocProvider } from '#/app/camapign_list/CampaignListBlocContext'
 import { UserBlocProvider } from '#/app/common/AppContext'
 import type { AppComposition } from '#/app/composition'
 import { HomePage } from '#/app/home/HomePage'
@@ -20,9 +19,7 @@ export function rootRoute(app: AppComposition): PageRoute {
     name: '/',
     build: () => (
       <UserBlocProvider value={userBloc}>
-        <CampaignListBlocProvider value={campaignListBloc}>
-          <HomePage />
-        </CampaignListBlocProvider>
+        <HomePage unit={campaignListBloc} />
       </UserBlocProvider>
     ),
     dispose: () => {

@@ -55,7 +55,7 @@ async function openShop(records: SimulatedPurchaseRecord[] = [], isStoreAvailabl
     'buy_points',
     () => new ShopBloc({ loggedUsers: harness.loggedUsers, serverConfigs, payments: manager }),
     null,
-    (unit) => <ShopPage bloc={unit} onClose={() => harness.navigator.remove(route)} />,
+    (unit) => <ShopPage unit={unit} close={() => harness.navigator.remove(route)} />,
   )
   await act(async () => void harness.navigator.push(route))
   await screen.findByTestId(isStoreAvailable ? 'shop.offers' : 'shop.offers.failure', {}, hangLimit)

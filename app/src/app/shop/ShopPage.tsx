@@ -11,6 +11,7 @@ import type { ShopOffer } from '#/bloc/shop/ShopOffer'
 import { ReadyToBuy } from '#/bloc/shop/ShopState'
 import type { Loc } from '#/i18n/Loc'
 import { VERezer } from '#/layout/VERezer'
+import type { ScreenProps } from '#/navigation/types'
 
 import { askPremium } from './askPremium'
 import { OfferTile } from './OfferTile'
@@ -22,7 +23,7 @@ import { type OffersView, useOffers } from './useOffers'
  * at every redraw. A tap buys a package at once; the subscription asks first. Crediting is the
  * purchase manager's: the unit redraws the screen when a purchase has been handled.
  */
-export function ShopPage({ bloc, onClose }: { bloc: ShopBloc; onClose: () => void }) {
+export function ShopPage({ unit: bloc, close }: ScreenProps<ShopBloc>) {
   const state = useLogicUnit(bloc)
   const offers = useOffers(bloc, state)
   const loc = useLoc()
@@ -35,7 +36,7 @@ export function ShopPage({ bloc, onClose }: { bloc: ShopBloc; onClose: () => voi
   return (
     <ScreenPage
       title={loc.tr('buy_points')}
-      onClose={onClose}
+      onClose={close}
       testID="shop.page"
       trailing={{
         text: `${loc.tr('pointsUpperCase')}: ${user?.points ?? ''}`,

@@ -1,11 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import {
-  appNavigatorHandle,
-  useAppNavigator,
-  useDialogHost,
-  useUserBloc,
-} from '#/app/common/AppContext'
+import { useAppNavigator, useDialogHost, useUserBloc } from '#/app/common/AppContext'
 import { CustomButton } from '#/app/common/CustomButton'
 import { useLoc } from '#/app/common/LocContext'
 import { ProgressIndicator } from '#/app/common/ProgressIndicator'
@@ -21,6 +16,7 @@ import { UserAdded } from '#/bloc/user/UserEvent'
 import { UserLoadFailure, UserLoadInProgress, UserLoadSuccess } from '#/bloc/user/UserState'
 import { VERezer } from '#/layout/VERezer'
 import { User } from '#/model/User'
+import { appNavigatorHandle } from '#/navigation/appNavigatorHandle'
 import type { SharedRepository } from '#/preferences/SharedRepository'
 import { textOf } from '#/utils/textOf'
 

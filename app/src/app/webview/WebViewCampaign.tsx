@@ -5,6 +5,7 @@ import { useLoc } from '#/app/common/LocContext'
 import { useBodyInsets, useTopBarInsets } from '#/app/common/safeAreaInsets'
 import { titleBarHeight, titleBarPadding } from '#/app/home/TitleBar'
 import { VERezer } from '#/layout/VERezer'
+import type { ScreenProps } from '#/navigation/types'
 import { WebView } from '#/platform/webview/webview'
 
 /**
@@ -12,7 +13,7 @@ import { WebView } from '#/platform/webview/webview'
  * account signed in to the web view. "done" closes it without a result. Its bar reaches under the
  * status bar; Instagram's page ends above the gesture bar.
  */
-export function WebViewCampaign({ url, onDone }: { url: string; onDone: () => void }) {
+export function WebViewCampaign({ close, url }: ScreenProps & { url: string }) {
   const { settings } = useComposition()
   const loc = useLoc()
   const barInsets = useTopBarInsets(titleBarHeight, titleBarPadding)
@@ -20,11 +21,7 @@ export function WebViewCampaign({ url, onDone }: { url: string; onDone: () => vo
   return (
     <View style={styles.fill}>
       <View style={[styles.appBar, barInsets]}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onDone}
-          testID="campaign_webview.done.button"
-        >
+        <Pressable accessibilityRole="button" onPress={close} testID="campaign_webview.done.button">
           <Text style={theme.text.headlineLarge}>{loc.tr('done')}</Text>
         </Pressable>
       </View>

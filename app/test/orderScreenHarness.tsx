@@ -1,26 +1,25 @@
 // Test support for the order screens: the real navigator, wording, app navigator and order-form
-// unit, over a server configuration, an Instagram and a backend answered from memory. Imported
-// by those screens' tests only.
+// unit, over a server configuration, an Instagram and a backend answered from memory.
 import { act } from '@testing-library/react-native'
 import type { EdgeInsets } from 'react-native-safe-area-context'
 
+import { CommentCampaign } from '#/app/campaign/CommentCampaign'
+import { FollowerCampaign } from '#/app/campaign/FollowerCampaign'
+import { LikeCampaign } from '#/app/campaign/LikeCampaign'
 import { CampaignBloc, type CampaignInstagramReads } from '#/bloc/campaign/CampaignBloc'
 import { CampaignLoaded } from '#/bloc/campaign/CampaignEvent'
 import type { PostsAndImages } from '#/instagram/InstagramOperations'
 import { CampaignType } from '#/model/CampaignType'
 import { ServerConfig } from '#/model/ServerConfig'
 import type { User } from '#/model/User'
-import type { NavigatorHandle } from '#/navigation/NavigatorHandle'
+import type { NavigatorHandle, PageRoute } from '#/navigation/NavigatorHandle'
 import { unitRoute } from '#/navigation/unitRoute'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
-import { testCampaignConfig } from '#test/fixtures/campaignConfig'
-import { renderAppNavigator } from '#test/renderAppNavigator'
-import { account, ScriptedUserBloc } from '#test/screenTestHarness'
-import { testComposition, testSettings } from '#test/testComposition'
 
-import { CommentCampaign } from './CommentCampaign'
-import { FollowerCampaign } from './FollowerCampaign'
-import { LikeCampaign } from './LikeCampaign'
+import { testCampaignConfig } from './fixtures/campaignConfig'
+import { renderAppNavigator } from './renderAppNavigator'
+import { account, ScriptedUserBloc } from './screenTestHarness'
+import { testComposition, testSettings } from './testComposition'
 
 // The order screens reach the web views, whose native module a test runner lacks; hoisted above
 // the imports, so it is in place before any of them loads the library.
@@ -157,11 +156,11 @@ export async function renderOrderScreen(
     options.insets,
   )
   const Screen = screens[kind]
-  const route = unitRoute(
+  const route: PageRoute = unitRoute(
     'order',
     () => bloc,
     (unit) => unit.add(new CampaignLoaded(kind)),
-    (unit) => <Screen bloc={unit} instagramDomain={testSettings.instagramDomain} />,
+    (unit) => <Screen unit={unit} close={() => navigator.remove(route)} />,
   )
   await act(async () => void navigator.push(route))
   // The unit is made, and its first event queued, when the screen is first drawn.
