@@ -1,4 +1,4 @@
-import type { Loc } from '#/i18n/Loc'
+import type { Loc, TextKey } from '#/i18n/Loc'
 import { appNavigatorHandle } from '#/navigation/appNavigatorHandle'
 import type { PaymentDialogs } from '#/payment/PaymentDialogs'
 import { Logging } from '#/utils/Logging'
@@ -24,7 +24,7 @@ export class FrameDialogs implements PaymentDialogs {
     this.show((host) => Dialogs.showError(host, title, message), message)
   }
 
-  translate(key: string): string {
+  translate(key: TextKey): string {
     return this.loc?.tr(key) ?? key
   }
 

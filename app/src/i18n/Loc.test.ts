@@ -1,5 +1,5 @@
 import { Lexical } from './Lexical'
-import { _AppLocalizationsDelegate, resolveLocale, supportedLocales } from './Loc'
+import { _AppLocalizationsDelegate, resolveLocale, supportedLocales, type TextKey } from './Loc'
 import { StringUtils } from './StringUtils'
 
 const files: Record<string, unknown> = {
@@ -20,7 +20,8 @@ describe('Loc.tr', () => {
     { language: 'en', key: 'no such key', text: 'no such key' },
   ])('in $language, "$key" reads "$text"', async ({ language, key, text }) => {
     const loc = await delegate.load({ languageCode: language, countryCode: '' })
-    expect(loc.tr(key)).toBe(text)
+    // Keys of this test's own files, which the type of keys does not know.
+    expect([loc.tr(key as TextKey), loc.trIfKey(key)]).toEqual([text, text])
   })
 
   it('fails to load a language file that is not a JSON object', async () => {

@@ -1,3 +1,11 @@
+import type english from './en.json'
+
+/**
+ * A localization key: a member of the English language file, which names every key (a test holds
+ * the Polish file to the same keys). A key misspelt, or one no file holds, fails the type-check.
+ */
+export type TextKey = keyof typeof english
+
 /** A supported locale: language and country. */
 export interface AppLocale {
   readonly languageCode: string
@@ -39,8 +47,16 @@ export class Loc {
   }
 
   /** The wording of a key in the first table that has it, else the key itself. */
-  tr(key: string): string {
-    return this.own.get(key) ?? this.english.get(key) ?? this.polish.get(key) ?? key
+  tr(key: TextKey): string {
+    return this.trIfKey(key)
+  }
+
+  /**
+   * A text that may or may not be a key (a server's message, a failure's text, a fixed text): its
+   * wording when a table holds it as a key, else the text unchanged.
+   */
+  trIfKey(text: string): string {
+    return this.own.get(text) ?? this.english.get(text) ?? this.polish.get(text) ?? text
   }
 
   private async readTable(languageCode: string): Promise<Table> {

@@ -1,3 +1,4 @@
+import type { TextKey } from '#/i18n/Loc'
 /**
  * The messages the purchase manager shows over the current screen. Titles and texts that are
  * localization keys are shown translated, any other text as it is.
@@ -6,5 +7,5 @@ export interface PaymentDialogs {
   showInfo(title: string, message: string): void
   showError(title: string, message: string): void
   /** The wording of a localization key, for a message composed of a wording and a value. */
-  translate(key: string): string
+  translate(key: TextKey): string
 }

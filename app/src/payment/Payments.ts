@@ -1,3 +1,5 @@
+import type { TextKey } from '#/i18n/Loc'
+
 // The one list of the store's products, which the server credits by as well: the point packages
 // ("sta" for users without the subscription, "pre" for subscribers), the subscriptions, and the
 // packages of early versions that are no longer offered but whose purchases still count.
@@ -30,7 +32,7 @@ export const Payments = {
   },
 
   /** The localization key of a product's billing period; every subscription is monthly. */
-  getPeriodById(_id: string): string {
+  getPeriodById(_id: string): TextKey {
     return 'monthly_subscription'
   },
 

@@ -1,3 +1,4 @@
+import type { TextKey } from '#/i18n/Loc'
 import type { SecureStore } from '#/platform/secureStore/types'
 
 const storageKey = 'adminKey'
@@ -12,7 +13,7 @@ export type AdminKeyStatus = 'loading' | 'absent' | 'present'
 export class AdminKeyRepository {
   private current: string | null = null
   private loaded = false
-  private reason: string | null = null
+  private reason: TextKey | null = null
   private readonly listeners = new Set<() => void>()
 
   constructor(private readonly store: SecureStore) {}
@@ -23,7 +24,7 @@ export class AdminKeyRepository {
   }
 
   /** The translation key of the last refusal of a key, until a new key is saved. */
-  get refusal(): string | null {
+  get refusal(): TextKey | null {
     return this.reason
   }
 
@@ -53,7 +54,7 @@ export class AdminKeyRepository {
   }
 
   /** Forgets the key; `reason` is the refusal to show when the form asks again. */
-  async forget(reason: string | null = null): Promise<void> {
+  async forget(reason: TextKey | null = null): Promise<void> {
     this.current = null
     this.loaded = true
     this.reason = reason

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { CustomButton } from '#/app/common/CustomButton'
 import { useLoc } from '#/app/common/LocContext'
 import { OutlinedTextField } from '#/app/common/OutlinedTextField'
+import type { TextKey } from '#/i18n/Loc'
 
 /**
  * Asks for the administration key in a hidden field; `refusal` is the translation key of the
@@ -13,7 +14,7 @@ export function AdminKeyForm({
   refusal,
   onSave,
 }: {
-  refusal: string | null
+  refusal: TextKey | null
   onSave: (key: string) => void
 }) {
   const loc = useLoc()

@@ -51,7 +51,7 @@ export function AdminPanel({ unit: bloc, close }: ScreenProps<AdminPanelBloc>) {
   })
 
   return (
-    <ScreenPage title={loc.tr(title)} onClose={close} testID="admin_panel.page">
+    <ScreenPage title={loc.trIfKey(title)} onClose={close} testID="admin_panel.page">
       <AdminKeyGate adminKeys={adminKeys}>
         {state instanceof AdminPanelLoadInProgress && (
           <CentredProgressIndicator testID="admin_panel.progress" />

@@ -1,13 +1,14 @@
 import type { IconName } from '#/app/common/ListTile'
 import { useLoc } from '#/app/common/LocContext'
 import { RaisedCard } from '#/app/common/RaisedCard'
+import type { TextKey } from '#/i18n/Loc'
 import type { Campaign } from '#/model/Campaign'
 import { CampaignType } from '#/model/CampaignType'
 
 import { CampaignTile } from './CampaignTile'
 import { formatCreateDate } from './formatCreateDate'
 
-const looks: Readonly<Record<CampaignType, { icon: IconName; titleKey: string }>> = {
+const looks: Readonly<Record<CampaignType, { icon: IconName; titleKey: TextKey }>> = {
   [CampaignType.follower]: { icon: 'people', titleKey: 'follower_campaign' },
   [CampaignType.like]: { icon: 'favorite', titleKey: 'like_campaign' },
   [CampaignType.comment]: { icon: 'comment', titleKey: 'comment_campaign' },

@@ -79,7 +79,7 @@ export function CampaignPage({
             // Besides its dialog, the failure stays readable on the screen it left empty.
             <View style={styles.centred}>
               <Text style={styles.failure} testID="campaign_page.failure">
-                {loc.tr(state.error)}
+                {loc.trIfKey(state.error)}
               </Text>
             </View>
           )}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native'
 
 import { useLoc } from '#/app/common/LocContext'
+import type { TextKey } from '#/i18n/Loc'
 import { VERezer } from '#/layout/VERezer'
 
 /**
@@ -14,8 +15,8 @@ export function OrderTextField({
   testID,
   ...input
 }: {
-  labelKey: string
-  errorKey: string | null
+  labelKey: TextKey
+  errorKey: TextKey | null
   width: `${number}%`
   testID: string
 } & Pick<

@@ -1,15 +1,16 @@
+import type { TextKey } from '#/i18n/Loc'
 import { CampaignType } from '#/model/CampaignType'
 
 /** The localization keys that differ between the three order screens. */
 export interface CampaignKindTexts {
   /** The screen's title. */
-  readonly title: string
+  readonly title: TextKey
   /** The form's first line, what the order is for. */
-  readonly overview: string
+  readonly overview: TextKey
   /** The kind's word for one action; + "s" (and an ending) for several. */
   readonly word: 'follower' | 'like' | 'comment'
   /** The middle part of the confirmation, after the number of actions. */
-  readonly created: string
+  readonly created: TextKey
 }
 
 /** The wording of each kind's order screen. */

@@ -1,9 +1,10 @@
+import type { TextKey } from '#/i18n/Loc'
 import { CampaignType } from '#/model/CampaignType'
 
 import { getCorrectUrl, postAddressPattern } from './postAddress'
 
 /** A field's verdict: null when valid, otherwise the localization key of its message. */
-export type FieldVerdict = string | null
+export type FieldVerdict = TextKey | null
 
 /** The whole number a number field holds, or null when the text is not one. */
 export function wholeNumberOf(text: string): number | null {

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native'
 
 import { CustomButton } from '#/app/common/CustomButton'
 import { useLoc } from '#/app/common/LocContext'
+import type { TextKey } from '#/i18n/Loc'
 import { VERezer } from '#/layout/VERezer'
 
 /** A confirmed action: its message and "load_next_campaign", which runs `action`. */
@@ -9,7 +10,7 @@ export function ActionSearchingResultView({
   message,
   action,
 }: {
-  message: string
+  message: TextKey
   action: () => void
 }) {
   const loc = useLoc()

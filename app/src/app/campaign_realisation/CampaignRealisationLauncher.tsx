@@ -24,6 +24,7 @@ import {
   CampaignRealisationSearching,
   CampaignRealisationUsersCampaignNotFound,
 } from '#/bloc/campaign_realisation/CampaignRealisationState'
+import type { TextKey } from '#/i18n/Loc'
 import { VERezer } from '#/layout/VERezer'
 import type { Campaign } from '#/model/Campaign'
 import { appNavigatorHandle } from '#/navigation/appNavigatorHandle'
@@ -101,7 +102,7 @@ export function CampaignRealisationLauncher({ bloc }: { bloc: CampaignRealisatio
   /** A centred text above "search_again", which asks the server anew, and any further control. */
   const searchAgainView = (
     testID: string,
-    textKey: string,
+    textKey: TextKey,
     isLarge: boolean,
     further?: ReactNode,
   ) => (

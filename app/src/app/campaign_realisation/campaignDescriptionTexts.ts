@@ -1,13 +1,14 @@
+import type { TextKey } from '#/i18n/Loc'
 import type { CampaignConfig } from '#/model/CampaignConfig'
 import { CampaignType } from '#/model/CampaignType'
 
 /** The keys and the amount a campaign's description shows, by its kind. */
 export interface CampaignDescriptionTexts {
-  readonly firstText: string
-  readonly secondText: string
-  readonly warningText: string
+  readonly firstText: TextKey
+  readonly secondText: TextKey
+  readonly warningText: TextKey
   /** The comment rules, for comments only. */
-  readonly extraText: string | null
+  readonly extraText: TextKey | null
   readonly points: number
 }
 

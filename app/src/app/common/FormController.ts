@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 
+import type { TextKey } from '#/i18n/Loc'
+
 /** One field of a form: a validator that shows the field's message and says whether it is valid. */
 interface FormField {
   validate(): boolean
@@ -37,10 +39,10 @@ export class FormController {
  */
 export function useFormField(
   form: FormController,
-  validator: () => string | null,
+  validator: () => TextKey | null,
   onSaved: () => void = () => undefined,
-): string | null {
-  const [message, setMessage] = useState<string | null>(null)
+): TextKey | null {
+  const [message, setMessage] = useState<TextKey | null>(null)
   const latest = useRef({ validator, onSaved })
   latest.current = { validator, onSaved }
   useEffect(

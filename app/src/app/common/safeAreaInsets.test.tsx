@@ -94,7 +94,7 @@ describe.each([
 
   it('a dialog keeps its margin inside the safe area', async () => {
     const { navigator } = await renderHome({ insets })
-    const loc = { tr: (key: string) => key }
+    const loc = { tr: (key: string) => key, trIfKey: (text: string) => text }
     await act(async () => void Dialogs.showInfo({ navigator, loc }, 'Title', 'Message'))
     const title = screen.getByTestId('dialog.info.title')
     expect(spaceTowards('top', title)).toBeGreaterThanOrEqual(40 + insets.top)

@@ -18,7 +18,10 @@ function renderHost(): DialogHost {
       onGenerateRoute={(name) => ({ name, build: () => <Text>{`page ${name}`}</Text> })}
     />,
   )
-  return { navigator: ref.current!, loc: { tr: (key) => wording[key] ?? key } }
+  return {
+    navigator: ref.current!,
+    loc: { tr: (key) => wording[key] ?? key, trIfKey: (text) => wording[text] ?? text },
+  }
 }
 
 describe('Dialogs', () => {

@@ -6,7 +6,7 @@ import { type AlertAction, AlertDialog } from './AlertDialog'
 /** Where a dialog opens: the navigator it is pushed on and the wording of the screen that asks. */
 export interface DialogHost {
   readonly navigator: NavigatorHandle
-  readonly loc: Pick<Loc, 'tr'>
+  readonly loc: Pick<Loc, 'tr' | 'trIfKey'>
   /** The frame's own messages stay when the whole stack is replaced; a screen's go with it. */
   readonly outlivesStackReset?: boolean
 }
@@ -63,7 +63,7 @@ export const Dialogs = {
 
   /** The translation of a text that is a localization key; any other text unchanged. */
   getTranslationIfNeeded(host: Pick<DialogHost, 'loc'>, text: string): string {
-    return host.loc.tr(text)
+    return host.loc.trIfKey(text)
   },
 }
 

@@ -6,6 +6,7 @@ import { useComposition, useDialogHost, useUserBloc } from '#/app/common/AppCont
 import type { IconName } from '#/app/common/ListTile'
 import { useLoc } from '#/app/common/LocContext'
 import { TitleBar } from '#/app/home/TitleBar'
+import type { TextKey } from '#/i18n/Loc'
 import { BackgroundDecoration } from '#/layout/BackgroundDecoration'
 import { VERezer } from '#/layout/VERezer'
 import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
@@ -16,7 +17,7 @@ import { useDestinations } from './useDestinations'
 
 interface DrawerRow {
   /** The localization key of the row's text; also names its test id. */
-  readonly textKey: string
+  readonly textKey: TextKey
   readonly icon: IconName
   readonly onPress: () => void
 }

@@ -8,14 +8,14 @@ import { VERezer } from '#/layout/VERezer'
 import type { ScreenProps } from '#/navigation/types'
 
 /** The topics of the page, in order: each a title and a text key, `help_<topic>_title|text`. */
-const TOPICS: readonly { readonly topic: string; readonly icon: IconName }[] = [
+const TOPICS = [
   { topic: 'earning', icon: 'add-a-photo' },
   { topic: 'ordering', icon: 'favorite' },
   { topic: 'warranty', icon: 'verified-user' },
   { topic: 'premium', icon: 'star' },
   { topic: 'coupons', icon: 'loyalty' },
   { topic: 'invitations', icon: 'group-add' },
-]
+] as const satisfies readonly { readonly topic: string; readonly icon: IconName }[]
 
 /** How the exchange works, in the user's language: one short section per topic. */
 export function HelpPage({ close }: ScreenProps) {

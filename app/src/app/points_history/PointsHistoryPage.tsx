@@ -47,7 +47,7 @@ export function PointsHistoryPage({ unit: bloc, close }: ScreenProps<PointsHisto
       )}
       {state instanceof PointsHistoryLoadFailure && (
         <View style={styles.centred} testID="points_history.failure">
-          <Text style={styles.text}>{loc.tr(state.error)}</Text>
+          <Text style={styles.text}>{loc.trIfKey(state.error)}</Text>
           <CustomButton
             label={loc.tr('points_history_try_again')}
             onPress={() => bloc.add(new PointsHistoryLoaded())}
@@ -81,7 +81,7 @@ export function PointsHistoryPage({ unit: bloc, close }: ScreenProps<PointsHisto
             ) : state.moreError !== null ? (
               <View style={styles.footer} testID="points_history.more.failure">
                 <Text style={styles.text}>
-                  {`${loc.tr('points_history_load_more_failed')} ${loc.tr(state.moreError)}`}
+                  {`${loc.tr('points_history_load_more_failed')} ${loc.trIfKey(state.moreError)}`}
                 </Text>
                 <CustomButton
                   label={loc.tr('points_history_try_again')}

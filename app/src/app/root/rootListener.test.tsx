@@ -60,7 +60,13 @@ function listen(bonus: number | null | 'no configuration') {
     appNavigator,
     links,
     navigator: () => navigator,
-    dialogs: () => ({ navigator, loc: { tr: (key: string) => wording[key] ?? key } }),
+    dialogs: () => ({
+      navigator,
+      loc: {
+        tr: (key: string) => wording[key] ?? key,
+        trIfKey: (text: string) => wording[text] ?? text,
+      },
+    }),
     afterFrame: (step: () => void) => void deferred.push(step),
   }
   const steps = () => calls.map(({ how, route }) => `${how} ${route.name}`)

@@ -54,7 +54,11 @@ export function ShopPage({ unit: bloc, close }: ScreenProps<ShopBloc>) {
 }
 
 /** The product list: a progress indicator until the first answer, the error text, or the cards. */
-function _pointsList(offers: OffersView, loc: Pick<Loc, 'tr'>, onTap: (offer: ShopOffer) => void) {
+function _pointsList(
+  offers: OffersView,
+  loc: Pick<Loc, 'trIfKey'>,
+  onTap: (offer: ShopOffer) => void,
+) {
   if (offers.kind === 'waiting') {
     return (
       <View style={styles.centred}>
@@ -65,7 +69,7 @@ function _pointsList(offers: OffersView, loc: Pick<Loc, 'tr'>, onTap: (offer: Sh
   if (offers.kind === 'failed') {
     return (
       <Text style={styles.failure} testID="shop.offers.failure">
-        {loc.tr(offers.text)}
+        {loc.trIfKey(offers.text)}
       </Text>
     )
   }

@@ -2,6 +2,7 @@ import type { ActionCheck } from '#/bloc/action_check/ActionCheck'
 import { CommentsCheck } from '#/bloc/action_check/CommentsCheck'
 import { FollowersCheck } from '#/bloc/action_check/FollowersCheck'
 import { LikesCheck } from '#/bloc/action_check/LikesCheck'
+import type { TextKey } from '#/i18n/Loc'
 import { listPageSize } from '#/instagram/instagramContract'
 import type { Campaign } from '#/model/Campaign'
 import { CampaignType } from '#/model/CampaignType'
@@ -24,7 +25,7 @@ export interface RealisationCheckRunParts {
   /** The login of the signed-in user, or null when nobody is signed in. */
   readonly signedInLogin: () => string | null
   /** The wording of a localization key. */
-  readonly translate: (key: string) => string
+  readonly translate: (key: TextKey) => string
 }
 
 /**

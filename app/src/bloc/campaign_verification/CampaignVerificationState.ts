@@ -1,4 +1,5 @@
 import type { ActionCheck } from '#/bloc/action_check/ActionCheck'
+import type { TextKey } from '#/i18n/Loc'
 import type { Campaign } from '#/model/Campaign'
 
 /**
@@ -15,7 +16,7 @@ export class CampaignVerificationValid extends CampaignVerificationState {}
 
 /** The campaign may not be verified; `reason` is a localization key. */
 export class CampaignVerificationInvalid extends CampaignVerificationState {
-  constructor(readonly reason: string) {
+  constructor(readonly reason: TextKey) {
     super()
   }
 }

@@ -1,11 +1,11 @@
-import type { Loc } from '#/i18n/Loc'
+import type { Loc, TextKey } from '#/i18n/Loc'
 import type { LedgerEntry } from '#/model/LedgerEntry'
 
 /** Where the history's texts take their wording from. */
 export type LedgerWording = Pick<Loc, 'tr'>
 
 /** The ledger kinds the app has a label for; any other reads as "Other change". */
-const LABELLED_KINDS: ReadonlySet<string> = new Set([
+const LABELLED_KINDS = [
   'starting_balance',
   'purchase',
   'premium_bonus',
@@ -15,10 +15,15 @@ const LABELLED_KINDS: ReadonlySet<string> = new Set([
   'coupon',
   'invitation_reward',
   'campaign_refund',
-])
+] as const
+
+/** Whether the app has a label for `kind`. */
+function isLabelledKind(kind: string): kind is (typeof LABELLED_KINDS)[number] {
+  return (LABELLED_KINDS as readonly string[]).includes(kind)
+}
 
 /** What the reference of each kind names: a campaign, a coupon code or a store product. */
-const REFERENCE_KEYS: Readonly<Record<string, string>> = {
+const REFERENCE_KEYS: Readonly<Record<string, TextKey>> = {
   campaign_order: 'points_history_reference_campaign',
   campaign_earning: 'points_history_reference_campaign',
   clawback: 'points_history_reference_campaign',
@@ -30,7 +35,7 @@ const REFERENCE_KEYS: Readonly<Record<string, string>> = {
 
 /** The translated label of the entry's kind. */
 export function ledgerKindLabel(loc: LedgerWording, kind: string): string {
-  return loc.tr(LABELLED_KINDS.has(kind) ? `ledger_kind_${kind}` : 'ledger_kind_other')
+  return loc.tr(isLabelledKind(kind) ? `ledger_kind_${kind}` : 'ledger_kind_other')
 }
 
 /** The amount with its sign always written: "+25", "−10" (a real minus sign), "0". */
