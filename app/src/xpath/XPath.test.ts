@@ -29,6 +29,7 @@ const ogImage = page('', '<meta property="og:image" content="  https://cdn.examp
 const nestedParagraphs = page('<div><p>a</p></div><p>b</p>')
 const siblings = page('<ul><li>1</li><li>2</li><li>3</li></ul><ul><li>4</li><li>5</li></ul>')
 const nestedDivs = page('<div><div><p>inner</p></div><p>outer</p></div>')
+const divInHead = '<html><head><title>T</title><div>x</div></head><body><p>y</p></body></html>'
 const attributes = page(
   '<a id="x" class="big red" href="https://www.instagram.com/p/ABC/">one</a>' +
     '<a class="small" href="/p/DEF/">two</a><a>three</a>',
@@ -153,6 +154,43 @@ describe('XPath queries over small pages', () => {
       ['<p class="c">x &amp; y</p>'],
     ],
     ['"/@" skips elements without the attribute', attributes, '//a/@class', ['big red', 'small']],
+    // Pages that leave out or misplace the html, head and body tags: the body is implied as an
+    // HTML parser implies it. Before, a leading "/" found nothing on such a page.
+    [
+      'a div after the head lies in the implied body',
+      '<html><head></head><div>x</div></html>',
+      '/div/text()',
+      ['x'],
+    ],
+    ['a page without any of the three tags', '<div>x</div>', '/div/text()', ['x']],
+    ['its title lies in the implied head', '<title>T</title><p>x</p>', '/head/title/text()', ['T']],
+    ['a div written inside the head opens the body', divInHead, '/body/*/text()', ['x', 'y']],
+    ['the title before that div stays in the head', divInHead, '/head/*/text()', ['T']],
+    [
+      'a meta written between head and body joins the head',
+      '<html><head></head><meta content="m"><body></body></html>',
+      '/head/meta/@content',
+      ['m'],
+    ],
+    [
+      'a meta after the first text lies in the body',
+      'x<meta content="m">',
+      '/body/meta/@content',
+      ['m'],
+    ],
+    [
+      'what follows the closed body and html still lies in the body',
+      '<html><body><p>a</p></body></html><p>b</p>',
+      '/p/text()',
+      ['a', 'b'],
+    ],
+    [
+      'the body keeps the attributes written on it',
+      '<!DOCTYPE html><body class="c"><p>x</p></body>',
+      '/body/@class',
+      ['c'],
+    ],
+    ['an empty page still has an empty body', '', '/body', ['<body></body>']],
   ])('%s', (_name, html, query, expected) => {
     expect(list(html, query)).toEqual(expected)
   })

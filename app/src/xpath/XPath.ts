@@ -8,8 +8,8 @@ import { SelectorEvaluator } from './SelectorEvaluator'
  */
 export class XPath {
   private constructor(
-    /** The document element of the page; none for a page without elements. */
-    readonly root: HtmlElement | null,
+    /** The document element of the page: its `html` element, written or implied. */
+    readonly root: HtmlElement,
   ) {}
 
   /** Parses a page text. */

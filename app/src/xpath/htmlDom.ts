@@ -3,15 +3,20 @@
 import { type AnyNode, type Element, isTag } from 'domhandler'
 import { DomUtils, parseDocument } from 'htmlparser2'
 
+import { withImpliedElements } from './impliedElements'
+
 /** Any node of a parsed page: element, text, comment, directive or the document itself. */
 export type HtmlNode = AnyNode
 
 /** An element of a parsed page. */
 export type HtmlElement = Element
 
-/** Parses a page text and returns its document element (the `html` element of a full page). */
-export function documentElementOf(html: string): HtmlElement | null {
-  return parseDocument(html).children.find(isTag) ?? null
+/**
+ * Parses a page text and returns its document element: the `html` element, holding a `head` and
+ * a `body`, which every page has, written or implied.
+ */
+export function documentElementOf(html: string): HtmlElement {
+  return withImpliedElements(parseDocument(html))
 }
 
 /** Whether a node is an element (scripts and styles included). */
