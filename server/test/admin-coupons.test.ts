@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
+import { ANNA } from './helpers/fixtures.ts'
 import { snapshotOf } from './helpers/snapshot.ts'
 import { DIALECTS, startTestApp, TEST_ADMIN, type TestApp } from './helpers/test-app.ts'
 
-const ANNA = 'anna.nowak'
 const URL = '/admin-panel/coupons'
 
 function create(server: TestApp, code: string, expireDate = '2027-05-01T12:30:00.000') {

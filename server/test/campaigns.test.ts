@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
-import { likeOrder, orderCampaign } from './helpers/fixtures.ts'
+import { ANNA, likeOrder, orderCampaign } from './helpers/fixtures.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
 import { snapshotOf } from './helpers/snapshot.ts'
 import { DIALECTS, startTestApp } from './helpers/test-app.ts'
 
-const ANNA = 'anna.nowak'
 const ORDER_URL = '/campaign-management/campaigns'
 
 for (const dialect of DIALECTS) {

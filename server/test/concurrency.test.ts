@@ -5,12 +5,11 @@ import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
 import { assertCampaignsMatchRealisations } from './helpers/campaign-audit.ts'
-import { balanceOf, likeOrder, orderCampaign, realise } from './helpers/fixtures.ts'
+import { ANNA, balanceOf, JAN, likeOrder, orderCampaign, realise } from './helpers/fixtures.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
 import { DIALECTS, startTestApp } from './helpers/test-app.ts'
 
-const OWNER = 'anna.nowak'
-const JAN = 'jan_kowalski'
+const OWNER = ANNA
 
 function statusCounts(responses: { statusCode: number }[]): Record<number, number> {
   const counts: Record<number, number> = {}

@@ -4,9 +4,9 @@ import { describe, test, type TestContext } from 'node:test'
 import { sql } from 'kysely'
 
 import { EXPIRE_DATE_PATTERN, expiryMoment, isExpired } from '../src/coupons/expire-date.ts'
+import { ANNA } from './helpers/fixtures.ts'
 import { DIALECTS, startTestApp, TEST_ADMIN } from './helpers/test-app.ts'
 
-const ANNA = 'anna.nowak'
 const HOUR = 3_600_000
 
 /** Runs the rest of the test in the time zone `zone`, as if the server had been started in it. */

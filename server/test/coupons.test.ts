@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
-import { balanceOf } from './helpers/fixtures.ts'
+import { ANNA, balanceOf, JAN, ZOFIA } from './helpers/fixtures.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
 import { snapshotOf } from './helpers/snapshot.ts'
 import { DIALECTS, startTestApp, TEST_ADMIN, type TestApp } from './helpers/test-app.ts'
-
-const ANNA = 'anna.nowak'
-const JAN = 'jan_kowalski'
-const ZOFIA = 'zofia_wisniewska'
 
 function createCoupon(server: TestApp, code: string, points: number, expireDate: string) {
   return server.call(TEST_ADMIN, 'POST', '/admin-panel/coupons', {

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
-import { balanceOf } from './helpers/fixtures.ts'
+import { ANNA, balanceOf } from './helpers/fixtures.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
 import { DIALECTS, startTestApp } from './helpers/test-app.ts'
-
-const ANNA = 'anna.nowak'
 
 for (const dialect of DIALECTS) {
   describe(`daily premium bonus [${dialect}]`, () => {

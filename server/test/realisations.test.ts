@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
-import { balanceOf, orderCampaign, realise } from './helpers/fixtures.ts'
+import { ANNA, balanceOf, JAN, orderCampaign, realise, ZOFIA } from './helpers/fixtures.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
 import { snapshotOf } from './helpers/snapshot.ts'
 import { DIALECTS, startTestApp } from './helpers/test-app.ts'
-
-const ANNA = 'anna.nowak'
-const JAN = 'jan_kowalski'
-const ZOFIA = 'zofia_wisniewska'
 
 for (const dialect of DIALECTS) {
   describe(`finding a campaign to carry out [${dialect}]`, () => {

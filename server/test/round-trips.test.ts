@@ -11,12 +11,9 @@ import { redeemCoupon } from '../src/coupons/redemption.service.ts'
 import { pgTypes } from '../src/db/connect.ts'
 import { type Database } from '../src/db/database.ts'
 import { Refusal } from '../src/http/refusal.ts'
-import { likeOrder } from './helpers/fixtures.ts'
+import { ANNA, JAN, likeOrder } from './helpers/fixtures.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
 import { DIALECTS, startTestApp, TEST_ADMIN, type TestApp } from './helpers/test-app.ts'
-
-const ANNA = 'anna.nowak'
-const JAN = 'jan_kowalski'
 
 /**
  * Runs a step on the server's context over a connection of its own, answering the statements the

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
-import { orderCampaign } from './helpers/fixtures.ts'
+import { ANNA, orderCampaign } from './helpers/fixtures.ts'
 import { snapshotOf } from './helpers/snapshot.ts'
 import {
   adminKeyHeader,
@@ -11,7 +11,6 @@ import {
   TEST_ADMIN,
 } from './helpers/test-app.ts'
 
-const ANNA = 'anna.nowak'
 const POST_URL = 'https://www.instagram.com/p/CabcDEF123/'
 
 type Case = {

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
-import { balanceOf, orderCampaign, realise } from './helpers/fixtures.ts'
+import { ANNA, balanceOf, orderCampaign, realise } from './helpers/fixtures.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
 import { snapshotOf } from './helpers/snapshot.ts'
 import { DIALECTS, startTestApp, type TestApp } from './helpers/test-app.ts'
 
-const OWNER = 'anna.nowak'
+const OWNER = ANNA
 const DOERS = ['jan_kowalski', 'zofia_wisniewska', 'lukasz.zielinski'] as const
 const DAY_MS = 86_400_000
 

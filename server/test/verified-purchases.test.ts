@@ -1,14 +1,11 @@
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
-import { balanceOf } from './helpers/fixtures.ts'
+import { ANNA, balanceOf, BARTEK } from './helpers/fixtures.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
 import { snapshotOf } from './helpers/snapshot.ts'
 import { buyFromStandIn, reportPurchase, startVerifyingApp } from './helpers/store.ts'
 import { DIALECTS, startTestApp } from './helpers/test-app.ts'
-
-const ANNA = 'anna.nowak'
-const BARTEK = 'bartek.kowalski'
 
 for (const dialect of DIALECTS) {
   describe(`store purchases verified with the store [${dialect}]`, () => {

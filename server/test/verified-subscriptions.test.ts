@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
-import { balanceOf, orderCampaign, realise } from './helpers/fixtures.ts'
+import { ANNA, balanceOf, BARTEK, orderCampaign, realise } from './helpers/fixtures.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
 import { buyFromStandIn, reportSubscription, startVerifyingApp } from './helpers/store.ts'
 import { DIALECTS, type TestApp } from './helpers/test-app.ts'
 
 const OWNER = 'olga.owner'
-const ANNA = 'anna.nowak'
-const BARTEK = 'bartek.kowalski'
 const DAY_MS = 86_400_000
 
 /** Reports that `login` liked a fresh campaign, claiming premium or not; answers the points earned. */

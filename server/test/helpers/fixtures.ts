@@ -1,6 +1,12 @@
 // Small ready-made states that several suites start from.
 import { type TestApp } from './test-app.ts'
 
+/** The logins of the people the suites sign up; the first is the one most suites act for. */
+export const ANNA = 'anna.nowak'
+export const JAN = 'jan_kowalski'
+export const ZOFIA = 'zofia_wisniewska'
+export const BARTEK = 'bartek.kowalski'
+
 /** A like-campaign order for a post of the owner, with the smallest accepted price. */
 export function likeOrder(login: string, overrides: Record<string, unknown> = {}) {
   return {
