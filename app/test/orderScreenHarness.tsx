@@ -74,7 +74,7 @@ export interface OrderScreenOptions {
 
 export interface OrderScreenHarness {
   readonly navigator: NavigatorHandle
-  readonly bloc: CampaignBloc
+  readonly unit: CampaignBloc
   readonly user: User
   readonly orders: PlacedOrder[]
   /** Every address Instagram was asked whether a post is there. */
@@ -138,7 +138,7 @@ export async function renderOrderScreen(
       return answerOrder(order)
     },
   } as Partial<CampaignOperations> as CampaignOperations
-  const bloc = new CampaignBloc({
+  const unit = new CampaignBloc({
     loggedUsers,
     users: { updateUser: async () => undefined },
     serverConfigs,
@@ -147,23 +147,23 @@ export async function renderOrderScreen(
     instagramBaseUrl: testSettings.instagramBaseUrl,
     instagramDomain: testSettings.instagramDomain,
   })
-  const userBloc = new ScriptedUserBloc(user)
-  await userBloc.settled()
+  const userUnit = new ScriptedUserBloc(user)
+  await userUnit.settled()
   const { navigator } = await renderAppNavigator(
     composition,
-    userBloc,
+    userUnit,
     options.language,
     options.insets,
   )
   const Screen = screens[kind]
   const route: PageRoute = unitRoute(
     'order',
-    () => bloc,
+    () => unit,
     (unit) => unit.add(new CampaignLoaded(kind)),
     (unit) => <Screen unit={unit} close={() => navigator.remove(route)} />,
   )
   await act(async () => void navigator.push(route))
   // The unit is made, and its first event queued, when the screen is first drawn.
-  if (options.waitsForForm ?? true) await act(() => bloc.settled())
-  return { navigator, bloc, user, orders, postLookups }
+  if (options.waitsForForm ?? true) await act(() => unit.settled())
+  return { navigator, unit, user, orders, postLookups }
 }

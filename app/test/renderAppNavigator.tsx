@@ -3,7 +3,7 @@
 import { render } from '@testing-library/react-native'
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context'
 
-import { AppContextProvider, UserBlocProvider } from '#/app/common/AppContext'
+import { AppContextProvider, UserUnitProvider } from '#/app/common/AppContext'
 import { LocProvider } from '#/app/common/LocContext'
 import type { AppComposition } from '#/app/composition'
 import type { UserBloc } from '#/bloc/user/UserBloc'
@@ -31,7 +31,7 @@ export const noInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 }
  */
 export async function renderAppNavigator(
   composition: AppComposition,
-  userBloc?: UserBloc,
+  userUnit?: UserBloc,
   languageCode: 'en' | 'pl' = 'en',
   insets: EdgeInsets = noInsets,
 ): Promise<RenderedNavigator> {
@@ -50,7 +50,7 @@ export async function renderAppNavigator(
     <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
       <AppContextProvider value={{ composition, appNavigator }}>
         <LocProvider value={loc}>
-          {userBloc ? <UserBlocProvider value={userBloc}>{navigator}</UserBlocProvider> : navigator}
+          {userUnit ? <UserUnitProvider value={userUnit}>{navigator}</UserUnitProvider> : navigator}
         </LocProvider>
       </AppContextProvider>
     </SafeAreaProvider>,

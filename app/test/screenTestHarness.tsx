@@ -110,7 +110,7 @@ export function account(login = 'anna.nowak', points = 120): User {
 export interface ScreenHarness {
   readonly navigator: NavigatorHandle
   readonly appNavigator: AppNavigator
-  readonly userBloc: ScriptedUserBloc
+  readonly userUnit: ScriptedUserBloc
   readonly loggedUsers: LoggedUserRepository
   readonly served: ServedCampaigns
   readonly composition: AppComposition
@@ -136,8 +136,8 @@ export async function renderHome(
   } = {},
 ): Promise<ScreenHarness> {
   const user = options.user === undefined ? account() : options.user
-  const userBloc = new ScriptedUserBloc(user)
-  await userBloc.settled()
+  const userUnit = new ScriptedUserBloc(user)
+  await userUnit.settled()
   const served = new ServedCampaigns(options.campaigns ?? [])
   if (options.notice) served.notice = options.notice
   const composition = testComposition({
@@ -149,7 +149,7 @@ export async function renderHome(
   })
   const { navigator, appNavigator } = await renderAppNavigator(
     composition,
-    userBloc,
+    userUnit,
     options.languageCode,
     options.insets,
   )
@@ -157,7 +157,7 @@ export async function renderHome(
   return {
     navigator,
     appNavigator,
-    userBloc,
+    userUnit,
     loggedUsers: composition.loggedUsers,
     served,
     composition,

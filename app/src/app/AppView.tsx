@@ -13,7 +13,7 @@ import { Navigator } from '#/navigation/Navigator'
 import { createRouteTable } from '#/navigation/routes'
 import type { AppNavigation } from '#/navigation/types'
 
-import { AppContextProvider, UserBlocProvider } from './common/AppContext'
+import { AppContextProvider, UserUnitProvider } from './common/AppContext'
 import { ErrorBoundary } from './common/ErrorBoundary'
 import { LocProvider } from './common/LocContext'
 import { useDeviceLoc } from './common/useDeviceLoc'
@@ -33,10 +33,10 @@ const appScheme = 'velmora'
  */
 export function AppView({
   app,
-  rootUserBloc,
+  rootUserUnit,
 }: {
   app: AppComposition
-  rootUserBloc: () => UserBloc
+  rootUserUnit: () => UserBloc
 }) {
   const loc = useDeviceLoc(localizations, (loaded) => app.frameDialogs.attach(loaded))
   const context = useMemo(() => ({ composition: app, appNavigator: new AppNavigator(app) }), [app])
@@ -65,7 +65,7 @@ export function AppView({
     <LocProvider value={loc}>
       <AppContextProvider value={context}>
         <RootListener
-          bloc={rootUserBloc()}
+          unit={rootUserUnit()}
           loc={loc}
           app={app}
           appNavigator={context.appNavigator}
@@ -93,14 +93,14 @@ export function AppView({
 
 /** Provides the root session unit and reacts to each state it publishes after subscribing. */
 function RootListener({
-  bloc,
+  unit,
   loc,
   app,
   appNavigator,
   links,
   children,
 }: {
-  bloc: UserBloc
+  unit: UserBloc
   loc: Loc
   app: AppComposition
   appNavigator: AppNavigation
@@ -109,7 +109,7 @@ function RootListener({
 }) {
   useLayoutEffect(
     () =>
-      bloc.subscribe((state) =>
+      unit.subscribe((state) =>
         onRootUserState(state, {
           app,
           appNavigator,
@@ -119,9 +119,9 @@ function RootListener({
           afterFrame: (step) => requestAnimationFrame(step),
         }),
       ),
-    [bloc, loc, app, appNavigator, links],
+    [unit, loc, app, appNavigator, links],
   )
-  return <UserBlocProvider value={bloc}>{children}</UserBlocProvider>
+  return <UserUnitProvider value={unit}>{children}</UserUnitProvider>
 }
 
 const styles = StyleSheet.create({

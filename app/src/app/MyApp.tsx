@@ -13,13 +13,13 @@ import { startComposition } from './startComposition'
  */
 export function MyApp() {
   const app = startComposition()
-  const rootUserBloc = useRef<UserBloc | null>(null)
-  useEffect(() => () => void rootUserBloc.current?.close(), [])
-  const lookUp = () => (rootUserBloc.current ??= app.units.user())
+  const rootUserUnit = useRef<UserBloc | null>(null)
+  useEffect(() => () => void rootUserUnit.current?.close(), [])
+  const lookUp = () => (rootUserUnit.current ??= app.units.user())
   return (
     // The phone's first metrics are known before the first frame, so nothing jumps once measured.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <AppView app={app} rootUserBloc={lookUp} />
+      <AppView app={app} rootUserUnit={lookUp} />
     </SafeAreaProvider>
   )
 }

@@ -28,15 +28,15 @@ const title = 'Panel administracyjny'
  * The administrators' coupon creation panel, behind the administration key's form: the form, the server's refusal as an error dialog,
  * a congratulation dialog for each coupon made, and the way to the coupon list.
  */
-export function AdminPanel({ unit: bloc, close }: ScreenProps<AdminPanelBloc>) {
-  const state = useLogicUnit(bloc)
+export function AdminPanel({ unit, close }: ScreenProps<AdminPanelBloc>) {
+  const state = useLogicUnit(unit)
   const { loggedUsers, adminKeys } = useComposition()
   const appNavigator = useAppNavigator()
   const loc = useLoc()
   const dialogs = useDialogHost()
   const [builtAt] = useState(() => new Date())
 
-  useLogicUnitListener(bloc, (next) => {
+  useLogicUnitListener(unit, (next) => {
     if (!(next instanceof AdminPanelLoadSuccess)) return
     if (next.error === FailureText.adminKeyInvalid) {
       // The key form takes the place of the panel and shows this reason itself.
@@ -59,7 +59,7 @@ export function AdminPanel({ unit: bloc, close }: ScreenProps<AdminPanelBloc>) {
         {/* A success state follows the not-sent one at once; the form stays, with its content. */}
         {(state instanceof AdminPanelLoadSuccess || state instanceof AdminPanelFormNotSent) && (
           <AdminPanelButton
-            onSubmit={(coupon) => bloc.add(new AdminPanelFormSubmitted(coupon))}
+            onSubmit={(coupon) => unit.add(new AdminPanelFormSubmitted(coupon))}
             onOpenList={() => void appNavigator.navigateToAdminCouponList(appNavigatorHandle())}
             signedInLogin={() => loggedUsers.user?.login ?? null}
             builtAt={builtAt}

@@ -11,16 +11,16 @@ import { CampaignListItem } from './CampaignListItem'
 
 /**
  * The user's campaigns, one card each; tapping one opens its details and, once they close,
- * reloads the list through `bloc` (when there is one). Shrunk to its content it lays its cards
+ * reloads the list through `unit` (when there is one). Shrunk to its content it lays its cards
  * out inside the surrounding scroll view; otherwise it scrolls by itself over the full height.
  */
 export function CampaignList({
   campaigns,
-  bloc,
+  unit,
   isShrunkToContent,
 }: {
   campaigns: readonly Campaign[] | null
-  bloc: CampaignListBloc | null
+  unit: CampaignListBloc | null
   isShrunkToContent: boolean
 }) {
   const loc = useLoc()
@@ -34,7 +34,7 @@ export function CampaignList({
   }
   const openDetails = async (campaign: Campaign) => {
     await destinations.campaignDetails(campaign)
-    bloc?.add(new CampaignListLoaded())
+    unit?.add(new CampaignListLoaded())
   }
   const renderItem = (campaign: Campaign, index: number) => (
     <CampaignListItem

@@ -19,12 +19,12 @@ import { textOf } from '#/utils/textOf'
 import { CampaignList } from './CampaignList'
 
 /** All campaigns of the signed-in user, from its route's campaign list unit; failures as dialogs. */
-export function CampaignListPage({ unit: bloc, close }: ScreenProps<CampaignListBloc>) {
-  const state = useLogicUnit(bloc)
+export function CampaignListPage({ unit, close }: ScreenProps<CampaignListBloc>) {
+  const state = useLogicUnit(unit)
   const loc = useLoc()
   const dialogs = useDialogHost()
 
-  useLogicUnitListener(bloc, (next) => {
+  useLogicUnitListener(unit, (next) => {
     if (next instanceof CampaignListLoadFailureNoConnection) {
       void Dialogs.showError(dialogs, 'Error', 'error_connection_issues')
     } else if (next instanceof CampaignListLoadFailure) {
@@ -45,7 +45,7 @@ export function CampaignListPage({ unit: bloc, close }: ScreenProps<CampaignList
         </View>
       )}
       {state instanceof CampaignListLoadSuccess && (
-        <CampaignList campaigns={state.campaigns} bloc={bloc} isShrunkToContent={false} />
+        <CampaignList campaigns={state.campaigns} unit={unit} isShrunkToContent={false} />
       )}
     </ScreenPage>
   )

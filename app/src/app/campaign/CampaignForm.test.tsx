@@ -148,7 +148,7 @@ describe('CampaignForm', () => {
       await submit()
       expect(text('campaign_form.actions.input.error')).toBe(message)
       expect(screen.queryByTestId('campaign_form.target.input.error')).toBeNull()
-      await act(() => harness.bloc.settled())
+      await act(() => harness.unit.settled())
       expect(harness.postLookups).toEqual([])
       expect(harness.orders).toEqual([])
     })
@@ -175,7 +175,7 @@ describe('CampaignForm', () => {
       await submit()
       expect(text('campaign_form.target.input.error')).toBe(message)
       expect(screen.queryByTestId('campaign_form.actions.input.error')).toBeNull()
-      await act(() => harness.bloc.settled())
+      await act(() => harness.unit.settled())
       expect(harness.orders).toEqual([])
     })
 
@@ -205,7 +205,7 @@ describe('CampaignForm', () => {
       const harness = await renderOrderScreen(CampaignType.like)
       act(() => fireEvent.changeText(targetField(), typed))
       await submit()
-      await act(() => harness.bloc.settled())
+      await act(() => harness.unit.settled())
       expect(harness.orders.map((order) => order.itemURL)).toEqual([sent])
     })
 
@@ -214,7 +214,7 @@ describe('CampaignForm', () => {
       act(() => fireEvent.changeText(targetField(), 'jan_kowalski'))
       typeActions('7')
       await submit()
-      await act(() => harness.bloc.settled())
+      await act(() => harness.unit.settled())
       expect(harness.orders).toEqual([
         {
           login: 'anna.nowak',
@@ -241,7 +241,7 @@ describe('CampaignForm', () => {
         borderColor: 'transparent',
       })
       await act(() => fireEvent.press(screen.getByTestId('campaign_form.submit.button')))
-      await act(() => harness.bloc.settled())
+      await act(() => harness.unit.settled())
       expect(harness.orders.map((order) => order.itemURL)).toEqual([
         'https://www.instagram.com/p/DEMOanna002/',
       ])

@@ -27,15 +27,15 @@ import { useOrderOutcome } from './useOrderOutcome'
  * or, below the kind's minimum, the buy-points view. Outcomes arrive as dialogs.
  */
 export function CampaignPage({
-  unit: bloc,
+  unit,
   close,
   campaignType,
   hasRoundedTop = false,
 }: ScreenProps<CampaignBloc> & { campaignType: CampaignType; hasRoundedTop?: boolean }) {
   const loc = useLoc()
   const { instagramDomain } = useComposition().settings
-  const state = useLogicUnit(bloc)
-  const submit = useOrderOutcome(bloc, campaignType)
+  const state = useLogicUnit(unit)
+  const submit = useOrderOutcome(unit, campaignType)
   const { title } = campaignKindTexts[campaignType]
 
   return (

@@ -23,7 +23,7 @@ import { confirmationText } from './orderTexts'
  * and after an accepted order nothing more is sent from this screen.
  */
 export function useOrderOutcome(
-  bloc: CampaignBloc,
+  unit: CampaignBloc,
   campaignType: CampaignType,
 ): (campaign: Campaign) => void {
   const loc = useLoc()
@@ -54,13 +54,13 @@ export function useOrderOutcome(
 
   useEffect(() => {
     // The form may have failed to open before this screen was listening.
-    if (bloc.state instanceof CampaignLoadFailure) latest.current(bloc.state)
-    return bloc.subscribe((state) => latest.current(state))
-  }, [bloc])
+    if (unit.state instanceof CampaignLoadFailure) latest.current(unit.state)
+    return unit.subscribe((state) => latest.current(state))
+  }, [unit])
 
   return (campaign) => {
     if (isSending.current) return
     isSending.current = true
-    bloc.add(new CampaignFormSubmitted(campaign))
+    unit.add(new CampaignFormSubmitted(campaign))
   }
 }

@@ -16,14 +16,14 @@ import { VerificationProgressBar } from './VerificationProgressBar'
  * limit. Takes everything from the unit's searching state when it is created; a new view is
  * made for every run.
  */
-export function ActionCheckVerificationWidget({ bloc }: { bloc: CampaignVerificationBloc }) {
+export function ActionCheckVerificationWidget({ unit }: { unit: CampaignVerificationBloc }) {
   const { settings } = useComposition()
   const [run] = useState(() => {
-    const { state } = bloc
+    const { state } = unit
     if (!(state instanceof CampaignVerificationSearching)) {
       throw new Error('The verification check is shown only while a run is searching')
     }
-    return new VerificationRun(state, bloc)
+    return new VerificationRun(state, unit)
   })
   const [progress, setProgress] = useState(run.progress)
   const [reader] = useState<CheckAnswerReader>(() => ({

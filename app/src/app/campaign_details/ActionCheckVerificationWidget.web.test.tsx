@@ -134,7 +134,7 @@ describe('ActionCheckVerificationWidget in the browser', () => {
         root = createRoot(container!)
         root.render(
           <AppContextProvider value={{ composition, appNavigator: {} as AppNavigator }}>
-            <ActionCheckVerificationWidget bloc={unit} />
+            <ActionCheckVerificationWidget unit={unit} />
           </AppContextProvider>,
         )
       })

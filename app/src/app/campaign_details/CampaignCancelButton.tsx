@@ -18,17 +18,17 @@ import type { Campaign } from '#/model/Campaign'
  * the cancelled campaign to `onCancelled`. The outcome shows as a dialog.
  */
 export function CampaignCancelButton({
-  bloc,
+  unit,
   onCancelled,
 }: {
-  bloc: CampaignCancelBloc
+  unit: CampaignCancelBloc
   onCancelled: (campaign: Campaign) => void
 }) {
   const loc = useLoc()
   const dialogs = useDialogHost()
-  const state = useLogicUnit(bloc)
+  const state = useLogicUnit(unit)
 
-  useLogicUnitListener(bloc, (next) => {
+  useLogicUnitListener(unit, (next) => {
     if (next instanceof CampaignCancelSuccess) {
       onCancelled(next.campaign)
       void Dialogs.showInfo(
@@ -53,7 +53,7 @@ export function CampaignCancelButton({
           'cancel_campaign',
           'cancel_campaign_question',
           () => undefined,
-          () => bloc.add(new CampaignCancelConfirmed()),
+          () => unit.add(new CampaignCancelConfirmed()),
           loc.tr('no'),
           loc.tr('yes'),
         )

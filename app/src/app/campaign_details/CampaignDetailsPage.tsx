@@ -31,9 +31,9 @@ import { CampaignVerificationLauncher } from './CampaignVerificationLauncher'
  * campaign as the server returned it.
  */
 export function CampaignDetailsPage({
-  unit: bloc,
+  unit,
   close,
-  cancelUnit: cancelBloc,
+  cancelUnit,
   campaign,
 }: ScreenProps<CampaignVerificationBloc> & {
   /** The cancelling of this campaign, a unit the route owns beside the verification's. */
@@ -44,7 +44,7 @@ export function CampaignDetailsPage({
   const dialogs = useDialogHost()
   const [shown, setShown] = useState(() => campaign.clone())
 
-  useLogicUnitListener(bloc, (state) => {
+  useLogicUnitListener(unit, (state) => {
     if (state instanceof CampaignVerificationError) {
       void Dialogs.showError(dialogs, 'Error', textOf(state.error))
     } else if (state instanceof CampaignVerificationSearchComplete && state.campaign) {
@@ -74,10 +74,10 @@ export function CampaignDetailsPage({
         <CampaignSummary campaign={shown} />
         {shown.progress() === CampaignProgress.active && (
           <View style={styles.cancel}>
-            <CampaignCancelButton bloc={cancelBloc} onCancelled={setShown} />
+            <CampaignCancelButton unit={cancelUnit} onCancelled={setShown} />
           </View>
         )}
-        <CampaignVerificationLauncher bloc={bloc} campaignId={campaign.id ?? 0} />
+        <CampaignVerificationLauncher unit={unit} campaignId={campaign.id ?? 0} />
       </View>
     </ScreenPage>
   )

@@ -37,14 +37,14 @@ function runKeyOf(state: CampaignVerificationSearching): number {
  * be verified, the running check, or the result.
  */
 export function CampaignVerificationLauncher({
-  bloc,
+  unit,
   campaignId,
 }: {
-  bloc: CampaignVerificationBloc
+  unit: CampaignVerificationBloc
   campaignId: number
 }) {
   const loc = useLoc()
-  const state = useLogicUnit(bloc)
+  const state = useLogicUnit(unit)
   const texts = (...lines: { text: string; testID: string }[]): ReactNode =>
     lines.map(({ text, testID }) => (
       <Text key={testID} style={styles.text} testID={testID}>
@@ -73,7 +73,7 @@ export function CampaignVerificationLauncher({
           testID: 'campaign_verification.searching',
         })}
         <ProgressIndicator />
-        <ActionCheckVerificationWidget key={runKeyOf(state)} bloc={bloc} />
+        <ActionCheckVerificationWidget key={runKeyOf(state)} unit={unit} />
       </>
     )
   } else if (state instanceof CampaignVerificationSearchComplete) {
@@ -85,10 +85,10 @@ export function CampaignVerificationLauncher({
     // Valid, a part end or a failure: the owner may start or continue a run.
     content = (
       <>
-        <StoredProgressText bloc={bloc} campaignId={campaignId} />
+        <StoredProgressText unit={unit} campaignId={campaignId} />
         <CustomButton
           label={loc.tr('verify_campaign')}
-          onPress={() => bloc.add(new CampaignVerificationGetCampaignInfo())}
+          onPress={() => unit.add(new CampaignVerificationGetCampaignInfo())}
           testID="campaign_verification.verify.button"
         />
       </>

@@ -19,24 +19,24 @@ type Stored =
  * start view is shown; nothing for a check that has not begun.
  */
 export function StoredProgressText({
-  bloc,
+  unit,
   campaignId,
 }: {
-  bloc: CampaignVerificationBloc
+  unit: CampaignVerificationBloc
   campaignId: number
 }) {
   const loc = useLoc()
   const [stored, setStored] = useState<Stored>({ phase: 'reading' })
   useEffect(() => {
     let isCurrent = true
-    bloc.getVerification(campaignId).then(
+    unit.getVerification(campaignId).then(
       (verification) => isCurrent && setStored({ phase: 'read', verification }),
       (error: unknown) => isCurrent && setStored({ phase: 'failed', error }),
     )
     return () => {
       isCurrent = false
     }
-  }, [bloc, campaignId])
+  }, [unit, campaignId])
 
   if (stored.phase === 'reading')
     return <ProgressIndicator testID="campaign_verification.stored.progress" />

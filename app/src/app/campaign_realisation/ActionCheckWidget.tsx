@@ -13,12 +13,12 @@ import { RealisationCheckRun } from '#/bloc/campaign_realisation/RealisationChec
  * failure) to the unit as an event. Made anew for each searching state, so it starts from the
  * first answer each time; it does nothing when the unit is not searching.
  */
-export function ActionCheckWidget({ bloc }: { bloc: CampaignRealisationBloc }) {
+export function ActionCheckWidget({ unit }: { unit: CampaignRealisationBloc }) {
   const { settings, repoProvider } = useComposition()
   const loc = useLoc()
   // Taken once, from the state the view was created in.
   const [reader] = useState<CheckAnswerReader | null>(() => {
-    const searching = bloc.state
+    const searching = unit.state
     if (!(searching instanceof CampaignRealisationSearching)) return null
     const users = repoProvider.getLoggedUserRepository()
     const run = new RealisationCheckRun(searching, {
@@ -30,7 +30,7 @@ export function ActionCheckWidget({ bloc }: { bloc: CampaignRealisationBloc }) {
       readAnswer: (answer, times) => {
         const outcome = run.readAnswer(answer, times)
         if (!outcome) return 'more'
-        bloc.add(outcome)
+        unit.add(outcome)
         return 'done'
       },
     }

@@ -36,19 +36,19 @@ import { CamapaigRealisationLoadingView } from './CamapaigRealisationLoadingView
 import { CampaignDescription } from './CampaignDescription'
 
 /** The earn-points screen's content, drawn from the unit's newest state. */
-export function CampaignRealisationLauncher({ bloc }: { bloc: CampaignRealisationBloc }) {
-  const state = useLogicUnit(bloc)
+export function CampaignRealisationLauncher({ unit }: { unit: CampaignRealisationBloc }) {
+  const state = useLogicUnit(unit)
   const loc = useLoc()
   const appNavigator = useAppNavigator()
   const searchKey = useSearchKeys()
-  const loadNextCampaign = () => bloc.add(new CampaignRealisationLoadCampaign())
+  const loadNextCampaign = () => unit.add(new CampaignRealisationLoadCampaign())
 
   /** The visit on Instagram, then at once a fresh check of what the user did there. */
   const goToInstagram = async (campaign: Campaign) => {
     await appNavigator.navigateToCampaignWebView(appNavigatorHandle(), campaign.itemURL ?? '')
     try {
-      const actionCheck = await bloc.newActionCheck(campaign)
-      bloc.add(new CampaignRealisationSearchTypeSelected(actionCheck, campaign))
+      const actionCheck = await unit.newActionCheck(campaign)
+      unit.add(new CampaignRealisationSearchTypeSelected(actionCheck, campaign))
     } catch (failure) {
       // The campaign stays on screen; the user may go to Instagram again.
       void Logging.failure(failure)
@@ -69,7 +69,7 @@ export function CampaignRealisationLauncher({ bloc }: { bloc: CampaignRealisatio
       <View style={styles.centred}>
         <CamapaigRealisationLoadingView />
         {/* A new view for each searching state: its counters start again. */}
-        <ActionCheckWidget key={searchKey(state)} bloc={bloc} />
+        <ActionCheckWidget key={searchKey(state)} unit={unit} />
       </View>
     )
   }

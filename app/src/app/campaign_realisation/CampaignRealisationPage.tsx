@@ -22,16 +22,13 @@ import { CampaignRealisationLauncher } from './CampaignRealisationLauncher'
  * check of the action. Failures show the error dialog; an action not found shows its kind's
  * dialog and, once it is closed, the same campaign again.
  */
-export function CampaignRealisationPage({
-  unit: bloc,
-  close,
-}: ScreenProps<CampaignRealisationBloc>) {
+export function CampaignRealisationPage({ unit, close }: ScreenProps<CampaignRealisationBloc>) {
   const loc = useLoc()
   const dialogs = useDialogHost()
 
-  useLogicUnitListener(bloc, (state) => {
+  useLogicUnitListener(unit, (state) => {
     const offerAgain = (campaign: Campaign) => () =>
-      bloc.add(new CampaignRealisationLoadCampaign(campaign))
+      unit.add(new CampaignRealisationLoadCampaign(campaign))
     if (state instanceof CampaignRealisationError) {
       void Dialogs.showError(dialogs, 'Error', textOf(state.error))
     } else if (state instanceof CampaignRealisationNoLikeFound) {
@@ -60,7 +57,7 @@ export function CampaignRealisationPage({
 
   return (
     <ScreenPage title={loc.tr('earn_points')} onClose={close} testID="campaign_realisation.page">
-      <CampaignRealisationLauncher bloc={bloc} />
+      <CampaignRealisationLauncher unit={unit} />
     </ScreenPage>
   )
 }

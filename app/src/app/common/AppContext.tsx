@@ -14,7 +14,7 @@ interface AppContextValue {
 }
 
 const AppContext = createContext<AppContextValue | null>(null)
-const UserBlocContext = createContext<UserBloc | null>(null)
+const UserUnitContext = createContext<UserBloc | null>(null)
 
 /** Provides the composition root and the app navigator to every screen. */
 export function AppContextProvider({
@@ -28,7 +28,7 @@ export function AppContextProvider({
 }
 
 /** Provides a session logic unit to the screens below; the nearest one wins. */
-export const UserBlocProvider = UserBlocContext.Provider
+export const UserUnitProvider = UserUnitContext.Provider
 
 function useAppContext(): AppContextValue {
   const value = useContext(AppContext)
@@ -47,10 +47,10 @@ export function useAppNavigator(): AppNavigation {
 }
 
 /** The nearest session logic unit (the root one, unless a route provides its own). */
-export function useUserBloc(): UserBloc {
-  const bloc = useContext(UserBlocContext)
-  if (!bloc) throw new Error('No session logic unit above this screen')
-  return bloc
+export function useUserUnit(): UserBloc {
+  const unit = useContext(UserUnitContext)
+  if (!unit) throw new Error('No session logic unit above this screen')
+  return unit
 }
 
 /** Where the calling screen opens dialogs: the application navigator and its wording. */

@@ -14,8 +14,8 @@ import type { ScreenProps } from '#/navigation/types'
 import { CouponAdminListButton } from './CouponAdminListButton'
 
 /** The administrators' coupon list; failed loads are silent and keep what was shown. */
-export function CouponAdminList({ unit: bloc, close }: ScreenProps<CouponAdminListBloc>) {
-  const state = useLogicUnit(bloc)
+export function CouponAdminList({ unit, close }: ScreenProps<CouponAdminListBloc>) {
+  const state = useLogicUnit(unit)
   const loc = useLoc()
   const appNavigator = useAppNavigator()
   return (
@@ -26,7 +26,7 @@ export function CouponAdminList({ unit: bloc, close }: ScreenProps<CouponAdminLi
       {state instanceof CouponAdminListLoadSuccess && (
         <CouponAdminListButton
           couponList={state.couponList}
-          bloc={bloc}
+          unit={unit}
           openDetails={(coupon) =>
             appNavigator.navigateToCouponListDetailsPage(appNavigatorHandle(), coupon)
           }

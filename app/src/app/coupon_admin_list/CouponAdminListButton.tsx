@@ -17,11 +17,11 @@ export const inactiveCouponColour = '#F8BBD0'
  */
 export function CouponAdminListButton({
   couponList,
-  bloc,
+  unit,
   openDetails,
 }: {
   couponList: readonly AdminPanelModel[]
-  bloc: CouponAdminListBloc
+  unit: CouponAdminListBloc
   /** Opens the details of a coupon; completes when they are closed again. */
   openDetails: (coupon: AdminPanelModel) => Promise<void>
 }) {
@@ -36,7 +36,7 @@ export function CouponAdminListButton({
   }
   const open = async (coupon: AdminPanelModel) => {
     await openDetails(coupon)
-    bloc.add(new CouponAdminListLoaded())
+    unit.add(new CouponAdminListLoaded())
   }
   return (
     <ScrollView contentContainerStyle={styles.list} testID="coupon_list.items">

@@ -41,7 +41,7 @@ export function couponDetailsText(coupon: AdminPanelModel): string {
  * are silent: the screen stays open.
  */
 export function CouponAdminListDetailsPage({
-  unit: bloc,
+  unit,
   close,
   coupon,
 }: ScreenProps<CouponAdminListDetailsPageBloc> & { coupon: AdminPanelModel }) {
@@ -50,7 +50,7 @@ export function CouponAdminListDetailsPage({
   const [shown] = useState(() => coupon.clone())
   const code = shown.code ?? ''
 
-  useLogicUnitListener(bloc, (next) => {
+  useLogicUnitListener(unit, (next) => {
     if (next instanceof CouponAdminListDetailsDeactivated) {
       void Dialogs.showInfo(dialogs, 'Kupon został dezaktywowany', '', close)
     } else if (next instanceof CouponAdminListDetailsDeleted) {
@@ -74,7 +74,7 @@ export function CouponAdminListDetailsPage({
           label="Dezaktywuj kupon"
           onPress={() =>
             ask('Dezaktywuj kupon', 'Czy na pewno chcesz dezaktywować kupon?', () =>
-              bloc.add(new CouponAdminDetailsDeactivated(code)),
+              unit.add(new CouponAdminDetailsDeactivated(code)),
             )
           }
           testID="coupon_details.deactivate.button"
@@ -84,7 +84,7 @@ export function CouponAdminListDetailsPage({
           label="Usuń kupon"
           onPress={() =>
             ask('Usunięcie kuponu', 'Czy na pewno chcesz usunąć kupon?', () =>
-              bloc.add(new CouponAdminDetailsDeleted(code)),
+              unit.add(new CouponAdminDetailsDeleted(code)),
             )
           }
           testID="coupon_details.delete.button"

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { useComposition, useDialogHost, useUserBloc } from '#/app/common/AppContext'
+import { useComposition, useDialogHost, useUserUnit } from '#/app/common/AppContext'
 import type { IconName } from '#/app/common/ListTile'
 import { useLoc } from '#/app/common/LocContext'
 import { TitleBar } from '#/app/home/TitleBar'
@@ -41,7 +41,7 @@ export function AppDrawer({
   const insets = useSafeAreaInsets()
   const dialogs = useDialogHost()
   const destinations = useDestinations()
-  const userBloc = useUserBloc()
+  const userUnit = useUserUnit()
   const { checkIfAdmin, services } = useComposition()
 
   // Decided when the drawer is built, for the account signed in at that moment.
@@ -129,7 +129,7 @@ export function AppDrawer({
     {
       textKey: 'sign_out',
       icon: 'exit-to-app',
-      onPress: () => void confirmSignOut(dialogs, loc, userBloc),
+      onPress: () => void confirmSignOut(dialogs, loc, userUnit),
     },
   ]
 

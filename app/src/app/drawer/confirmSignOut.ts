@@ -10,14 +10,14 @@ import type { Loc } from '#/i18n/Loc'
 export function confirmSignOut(
   host: DialogHost,
   loc: Pick<Loc, 'tr'>,
-  userBloc: UserBloc,
+  userUnit: UserBloc,
 ): Promise<void> {
   return Dialogs.showDecision(
     host,
     'sign_out',
     'are_you_sure_you_want_to_log_out',
     () => undefined,
-    () => userBloc.add(new UserLoggedOut()),
+    () => userUnit.add(new UserLoggedOut()),
     loc.tr('no'),
     loc.tr('yes'),
   )

@@ -10,9 +10,9 @@ import { deliveryNoticeText } from '#/bloc/delivery_notice/deliveryNoticeText'
 import { VERezer } from '#/layout/VERezer'
 
 /** What the user's campaigns received since the last visit, while there is something to tell. */
-export function DeliveryNoticeBanner({ bloc }: { bloc: DeliveryNoticeBloc }) {
+export function DeliveryNoticeBanner({ unit }: { unit: DeliveryNoticeBloc }) {
   const loc = useLoc()
-  const state = useLogicUnit(bloc)
+  const state = useLogicUnit(unit)
   if (!(state instanceof DeliveryNoticeShown)) return null
   return (
     <View style={styles.banner} testID="home.delivery_notice" accessibilityRole="alert">
@@ -23,7 +23,7 @@ export function DeliveryNoticeBanner({ bloc }: { bloc: DeliveryNoticeBloc }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={loc.tr('close')}
-        onPress={() => bloc.add(new DeliveryNoticeDismissed())}
+        onPress={() => unit.add(new DeliveryNoticeDismissed())}
         hitSlop={12}
         testID="home.delivery_notice.close.button"
       >

@@ -111,7 +111,7 @@ describe('HomePage', () => {
       const pressBack = captureBackControl()
       const harness = await renderHome({ campaigns: fiveCampaigns() })
       await screen.findByTestId('campaign_list.item.0')
-      const stateBefore = harness.userBloc.state
+      const stateBefore = harness.userUnit.state
       const userBefore = harness.loggedUsers.user
 
       expect(pressBack()).toBe(true)
@@ -123,10 +123,10 @@ describe('HomePage', () => {
 
       expect(pressBack()).toBe(true)
       fireEvent.press(screen.getByText('No'))
-      await act(() => harness.userBloc.settled())
+      await act(() => harness.userUnit.settled())
       expect(harness.navigator.routeNames()).toEqual(['home'])
-      expect(harness.userBloc.events.some((event) => event instanceof UserLoggedOut)).toBe(false)
-      expect(harness.userBloc.state).toBe(stateBefore)
+      expect(harness.userUnit.events.some((event) => event instanceof UserLoggedOut)).toBe(false)
+      expect(harness.userUnit.state).toBe(stateBefore)
       expect(harness.loggedUsers.user).toBe(userBefore)
       expect(screen.getByTestId('campaign_list.item.2')).toBeTruthy()
     })
@@ -146,8 +146,8 @@ describe('HomePage', () => {
       ask(pressBack)
       expect(screen.queryByTestId('drawer')).toBeNull()
       fireEvent.press(screen.getByText('Yes'))
-      await act(() => harness.userBloc.settled())
-      expect(harness.userBloc.events.at(-1)).toBeInstanceOf(UserLoggedOut)
+      await act(() => harness.userUnit.settled())
+      expect(harness.userUnit.events.at(-1)).toBeInstanceOf(UserLoggedOut)
       expect(harness.navigator.routeNames()).toEqual(['home'])
     })
 

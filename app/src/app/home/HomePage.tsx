@@ -2,7 +2,7 @@ import { useEffect, useReducer, useState } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { CampaignList } from '#/app/camapign_list/CampaignList'
-import { useComposition, useDialogHost, useUserBloc } from '#/app/common/AppContext'
+import { useComposition, useDialogHost, useUserUnit } from '#/app/common/AppContext'
 import { useLoc } from '#/app/common/LocContext'
 import { ProgressIndicator } from '#/app/common/ProgressIndicator'
 import { ScreenBody } from '#/app/common/ScreenBody'
@@ -39,24 +39,24 @@ import { TitleBar } from './TitleBar'
  * refresh.
  */
 export function HomePage({
-  unit: campaignListBloc,
+  unit: campaignListUnit,
   deliveryNotice,
 }: Pick<ScreenProps<CampaignListBloc>, 'unit'> & { deliveryNotice?: DeliveryNoticeBloc }) {
   const loc = useLoc()
   const dialogs = useDialogHost()
-  const userBloc = useUserBloc()
-  const userState = useLogicUnit(userBloc)
-  const listState = useLogicUnit(campaignListBloc)
+  const userUnit = useUserUnit()
+  const userState = useLogicUnit(userUnit)
+  const listState = useLogicUnit(campaignListUnit)
   const loggedUserRepository = useComposition().repoProvider.getLoggedUserRepository()
   const [isDrawerOpen, setDrawerOpen] = useState(false)
   // The balance lives in the shared account object, which other screens change in place.
   const [, redraw] = useReducer((count: number) => count + 1, 0)
 
-  useEffect(() => campaignListBloc.add(new CampaignListLoaded()), [campaignListBloc])
+  useEffect(() => campaignListUnit.add(new CampaignListLoaded()), [campaignListUnit])
 
   const _refreshView = () => {
     redraw()
-    campaignListBloc.add(new CampaignListLoaded())
+    campaignListUnit.add(new CampaignListLoaded())
     deliveryNotice?.add(new DeliveryNoticeLoaded())
   }
 
@@ -65,7 +65,7 @@ export function HomePage({
     () => appNavigatorHandle().routeNames().length === 1,
     () => {
       if (isDrawerOpen) setDrawerOpen(false)
-      else void confirmSignOut(dialogs, loc, userBloc)
+      else void confirmSignOut(dialogs, loc, userUnit)
     },
   )
 
@@ -78,7 +78,7 @@ export function HomePage({
       />
       <ScreenBody style={styles.body}>
         <ScrollView contentContainerStyle={styles.column}>
-          {deliveryNotice && <DeliveryNoticeBanner bloc={deliveryNotice} />}
+          {deliveryNotice && <DeliveryNoticeBanner unit={deliveryNotice} />}
           {user ? (
             <View style={styles.account} testID="home.account">
               <UserAvatar user={user} radius={42} />
@@ -101,7 +101,7 @@ export function HomePage({
                   listState.campaigns.length,
                   listState.campaigns,
                 )}
-                bloc={campaignListBloc}
+                unit={campaignListUnit}
                 isShrunkToContent
               />
             </View>

@@ -18,12 +18,12 @@ import { InvitationStatsView } from './InvitationStatsView'
 import { InviteFriendsButton } from './InviteFriendsButton'
 
 /** The invitation screen: the user's own code to share, or the reason it could not be had. */
-export function InviteFriends({ unit: bloc, close }: ScreenProps<InviteFriendsBloc>) {
-  const state = useLogicUnit(bloc)
+export function InviteFriends({ unit, close }: ScreenProps<InviteFriendsBloc>) {
+  const state = useLogicUnit(unit)
   const loc = useLoc()
   const dialogs = useDialogHost()
 
-  useLogicUnitListener(bloc, (next) => {
+  useLogicUnitListener(unit, (next) => {
     if (next instanceof InviteFriendsLoadFailure)
       void Dialogs.showError(dialogs, 'Error', next.error)
   })

@@ -51,11 +51,11 @@ function phoneLinks(initialUrl: string | null) {
 async function startApp(initialUrl: string | null = null) {
   const { links, tap } = phoneLinks(initialUrl)
   // Made at its first lookup, as the app's root does, so the frame hears its first state.
-  let bloc: SigningInUserBloc | null = null
+  let unit: SigningInUserBloc | null = null
   const app = testComposition({ user: account(), links })
-  render(<AppView app={app} rootUserBloc={() => (bloc ??= new SigningInUserBloc())} />)
+  render(<AppView app={app} rootUserUnit={() => (unit ??= new SigningInUserBloc())} />)
   await screen.findByTestId('login.page')
-  const signIn = () => act(async () => void bloc!.add(new UserAdded(account())))
+  const signIn = () => act(async () => void unit!.add(new UserAdded(account())))
   return { tap, signIn }
 }
 

@@ -28,18 +28,18 @@ import { LedgerEntryRow } from './LedgerEntryRow'
  * loaded as the list is scrolled to its end. A failure of the first page shows the error dialog
  * and a control to try again; a failure of a later page shows under the list.
  */
-export function PointsHistoryPage({ unit: bloc, close }: ScreenProps<PointsHistoryBloc>) {
-  const state = useLogicUnit(bloc)
+export function PointsHistoryPage({ unit, close }: ScreenProps<PointsHistoryBloc>) {
+  const state = useLogicUnit(unit)
   const loc = useLoc()
   const dialogs = useDialogHost()
   const localeTag = useDeviceLocaleTag()
 
-  useLogicUnitListener(bloc, (next) => {
+  useLogicUnitListener(unit, (next) => {
     if (next instanceof PointsHistoryLoadFailure)
       void Dialogs.showError(dialogs, 'Error', next.error)
   })
 
-  const loadMore = () => bloc.add(new PointsHistoryEndReached())
+  const loadMore = () => unit.add(new PointsHistoryEndReached())
   return (
     <ScreenPage title={loc.tr('points_history')} onClose={close} testID="points_history.page">
       {state instanceof PointsHistoryLoadInProgress && (
@@ -50,7 +50,7 @@ export function PointsHistoryPage({ unit: bloc, close }: ScreenProps<PointsHisto
           <Text style={styles.text}>{loc.trIfKey(state.error)}</Text>
           <CustomButton
             label={loc.tr('points_history_try_again')}
-            onPress={() => bloc.add(new PointsHistoryLoaded())}
+            onPress={() => unit.add(new PointsHistoryLoaded())}
             testID="points_history.retry.button"
           />
         </View>

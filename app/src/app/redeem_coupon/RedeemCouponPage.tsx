@@ -23,15 +23,15 @@ import { RedeemCouponForm } from './RedeemCouponForm'
  * `code` fills the field in (a redeem link carries one); the user still sends it.
  */
 export function RedeemCouponPage({
-  unit: bloc,
+  unit,
   close,
   code = '',
 }: ScreenProps<RedeemCouponBloc> & { code?: string }) {
-  const state = useLogicUnit(bloc)
+  const state = useLogicUnit(unit)
   const loc = useLoc()
   const dialogs = useDialogHost()
 
-  useLogicUnitListener(bloc, (next) => {
+  useLogicUnitListener(unit, (next) => {
     if (next instanceof RedeemCouponLoadSuccess && next.error !== null) {
       void Dialogs.showError(dialogs, 'Error', next.error)
       // Shown once: a later copy of this state must not show it again.
@@ -53,7 +53,7 @@ export function RedeemCouponPage({
       {(state instanceof RedeemCouponLoadSuccess || state instanceof RedeemCouponFormNotSent) && (
         <RedeemCouponForm
           code={code}
-          onSubmit={(code) => bloc.add(new RedeemCouponFormSubmitted(code))}
+          onSubmit={(code) => unit.add(new RedeemCouponFormSubmitted(code))}
         />
       )}
     </ScreenPage>

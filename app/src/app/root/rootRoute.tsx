@@ -1,4 +1,4 @@
-import { UserBlocProvider } from '#/app/common/AppContext'
+import { UserUnitProvider } from '#/app/common/AppContext'
 import type { AppComposition } from '#/app/composition'
 import { HomePage } from '#/app/home/HomePage'
 import { CampaignListLoading } from '#/bloc/campaign_list/CampaignListEvent'
@@ -11,20 +11,20 @@ import type { PageRoute } from '#/navigation/NavigatorHandle'
  * session unit has loaded the stored accounts.
  */
 export function rootRoute(app: AppComposition): PageRoute {
-  const userBloc = app.units.user()
-  userBloc.add(new UserLoaded())
-  const campaignListBloc = app.units.campaignList()
-  campaignListBloc.add(new CampaignListLoading())
+  const userUnit = app.units.user()
+  userUnit.add(new UserLoaded())
+  const campaignListUnit = app.units.campaignList()
+  campaignListUnit.add(new CampaignListLoading())
   return {
     name: '/',
     build: () => (
-      <UserBlocProvider value={userBloc}>
-        <HomePage unit={campaignListBloc} />
-      </UserBlocProvider>
+      <UserUnitProvider value={userUnit}>
+        <HomePage unit={campaignListUnit} />
+      </UserUnitProvider>
     ),
     dispose: () => {
-      void userBloc.close()
-      void campaignListBloc.close()
+      void userUnit.close()
+      void campaignListUnit.close()
     },
   }
 }

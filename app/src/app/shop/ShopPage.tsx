@@ -23,15 +23,15 @@ import { type OffersView, useOffers } from './useOffers'
  * at every redraw. A tap buys a package at once; the subscription asks first. Crediting is the
  * purchase manager's: the unit redraws the screen when a purchase has been handled.
  */
-export function ShopPage({ unit: bloc, close }: ScreenProps<ShopBloc>) {
-  const state = useLogicUnit(bloc)
-  const offers = useOffers(bloc, state)
+export function ShopPage({ unit, close }: ScreenProps<ShopBloc>) {
+  const state = useLogicUnit(unit)
+  const offers = useOffers(unit, state)
   const loc = useLoc()
   const dialogs = useDialogHost()
-  const user = bloc.loggedUser
+  const user = unit.loggedUser
 
   const _offerTapHandler = (offer: ShopOffer) =>
-    void bloc.offerTapHandler(offer.product, loc, askPremium(dialogs))
+    void unit.offerTapHandler(offer.product, loc, askPremium(dialogs))
 
   return (
     <ScreenPage

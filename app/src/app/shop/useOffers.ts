@@ -16,15 +16,15 @@ export type OffersView =
  * may have changed what is offered: the subscription brings the premium packages). The list shown
  * stays until the new answer replaces it; an answer that comes after a newer question is dropped.
  */
-export function useOffers(bloc: ShopBloc, state: ShopState): OffersView {
+export function useOffers(unit: ShopBloc, state: ShopState): OffersView {
   const [view, setView] = useState<OffersView>({ kind: 'waiting' })
   useEffect(() => {
     let isCurrent = true
-    bloc.getOffers().then(
+    unit.getOffers().then(
       (offers) => isCurrent && setView({ kind: 'ready', offers }),
       (failure: unknown) => isCurrent && setView({ kind: 'failed', text: textOf(failure) }),
     )
     return () => void (isCurrent = false)
-  }, [bloc, state])
+  }, [unit, state])
   return view
 }

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
-import { useUserBloc } from '#/app/common/AppContext'
+import { useUserUnit } from '#/app/common/AppContext'
 import { useLogicUnit } from '#/app/common/useLogicUnit'
 import { UserAvatar } from '#/app/common/UserAvatar'
 import { UserLoadSuccess } from '#/bloc/user/UserState'
@@ -9,7 +9,7 @@ import type { User } from '#/model/User'
 
 /** The accounts stored on the device, in the database's order; informational only. */
 export function UserList() {
-  const state = useLogicUnit(useUserBloc())
+  const state = useLogicUnit(useUserUnit())
   const users = state instanceof UserLoadSuccess ? state.users : []
   return (
     <View style={styles.list} testID="login.accounts">

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 
-import { AppContextProvider, UserBlocProvider } from '#/app/common/AppContext'
+import { AppContextProvider, UserUnitProvider } from '#/app/common/AppContext'
 import { LocProvider } from '#/app/common/LocContext'
 import { UserBloc, type UserBlocServices } from '#/bloc/user/UserBloc'
 import { UserAdded, type UserEvent, UserLoaded } from '#/bloc/user/UserEvent'
@@ -55,13 +55,13 @@ async function renderLogin(loaded: UserState) {
   render(
     <AppContextProvider value={{ composition, appNavigator: new AppNavigator(composition) }}>
       <LocProvider value={loc}>
-        <UserBlocProvider value={session}>
+        <UserUnitProvider value={session}>
           <Navigator
             ref={Config.navigatorKey}
             initialRoute="login"
             onGenerateRoute={() => userLoginRoute(shared)}
           />
-        </UserBlocProvider>
+        </UserUnitProvider>
       </LocProvider>
     </AppContextProvider>,
   )

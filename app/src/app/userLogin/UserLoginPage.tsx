@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import { useAppNavigator, useDialogHost, useUserBloc } from '#/app/common/AppContext'
+import { useAppNavigator, useDialogHost, useUserUnit } from '#/app/common/AppContext'
 import { CustomButton } from '#/app/common/CustomButton'
 import { useLoc } from '#/app/common/LocContext'
 import { ProgressIndicator } from '#/app/common/ProgressIndicator'
@@ -27,14 +27,14 @@ import { UserList } from './UserList'
  * device that never accepted it) and the accounts stored on the device.
  */
 export function UserLoginPage({ sharedRepository }: { sharedRepository: SharedRepository }) {
-  const bloc = useUserBloc()
-  const state = useLogicUnit(bloc)
+  const unit = useUserUnit()
+  const state = useLogicUnit(unit)
   const loc = useLoc()
   const dialogs = useDialogHost()
   const appNavigator = useAppNavigator()
   const barInsets = useTopBarInsets(titleBarHeight, titleBarPadding)
 
-  useLogicUnitListener(bloc, (next) => {
+  useLogicUnitListener(unit, (next) => {
     if (next instanceof UserLoadFailure)
       void Dialogs.showError(dialogs, 'Error', textOf(next.error))
   })
@@ -42,7 +42,7 @@ export function UserLoginPage({ sharedRepository }: { sharedRepository: SharedRe
   const makeLogin = async () => {
     const profile = await openSignInView(appNavigatorHandle())
     if (!profile) return
-    bloc.add(
+    unit.add(
       new UserAdded(
         new User({
           login: String(profile.username),

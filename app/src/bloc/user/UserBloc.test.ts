@@ -58,7 +58,7 @@ class FakePurchases implements SignInPurchases {
   }
 }
 
-function makeBloc(
+function makeUnit(
   options: {
     purchases?: FakePurchases
     authKey?: string
@@ -83,7 +83,7 @@ function makeBloc(
     adminKeys: new AdminKeyRepository(new MemorySecureStore()),
     isSubscriptionActive: () => purchases.isSubscriptionActive(),
   })
-  const bloc = new UserBloc({
+  const unit = new UserBloc({
     users,
     loggedUsers,
     shared: new SharedRepository(options.preferences ?? new MemoryPreferenceStore()),
@@ -98,13 +98,13 @@ function makeBloc(
     }),
     fileManager: () => new FileManager(files, fetch),
   })
-  return { bloc, users, loggedUsers, serverConfigs, purchases, written }
+  return { unit, users, loggedUsers, serverConfigs, purchases, written }
 }
 
 /** The unit once the load its constructor queued has ended. */
-async function afterItsOwnLoad(bloc: UserBloc): Promise<UserBloc> {
-  await bloc.settled()
-  return bloc
+async function afterItsOwnLoad(unit: UserBloc): Promise<UserBloc> {
+  await unit.settled()
+  return unit
 }
 
 function webUser(login: string, picture = `${picturesUrl}/${login}.jpg`) {
@@ -113,28 +113,28 @@ function webUser(login: string, picture = `${picturesUrl}/${login}.jpg`) {
 
 describe('UserBloc', () => {
   it('starts with the stored accounts and no signed-in user, and a reload publishes nothing new', async () => {
-    const seeded = makeBloc()
+    const seeded = makeUnit()
     await seeded.users.addUser(
       new User({ login: 'anna', fullName: 'Anna', avatarPath: '', points: 7 }),
     )
-    const { bloc } = makeBloc()
-    const first = await new Promise<UserState>((resolve) => bloc.subscribe(resolve))
+    const { unit } = makeUnit()
+    const first = await new Promise<UserState>((resolve) => unit.subscribe(resolve))
     expect(first).toBeInstanceOf(UserLoadSuccess)
     const success = first as UserLoadSuccess
     expect(success.user).toBeNull()
     expect(success.users.map((user) => user.login)).toEqual(['anna'])
     expect(success.displayPolicyDialog).toBe(true)
-    await bloc.settled()
+    await unit.settled()
 
-    const empty = makeBloc()
+    const empty = makeUnit()
     await empty.users.getAllUsers()
-    expect(await collectStates(await afterItsOwnLoad(empty.bloc), [])).toEqual([])
+    expect(await collectStates(await afterItsOwnLoad(empty.unit), [])).toEqual([])
   })
 
   it('signs in: stores the server balance and the local picture, makes the account current, fetches the configuration', async () => {
-    const { bloc, users, loggedUsers, serverConfigs, purchases, written } = makeBloc()
+    const { unit, users, loggedUsers, serverConfigs, purchases, written } = makeUnit()
     const user = webUser('jan_kowalski')
-    const states = await collectStates(await afterItsOwnLoad(bloc), [new UserAdded(user)])
+    const states = await collectStates(await afterItsOwnLoad(unit), [new UserAdded(user)])
 
     expect(states.map((state) => state.constructor)).toEqual([UserLoadInProgress, UserLoadSuccess])
     const success = states[1] as UserLoadSuccess
@@ -152,21 +152,21 @@ describe('UserBloc', () => {
   })
 
   it('asks for the daily bonus only with an active subscription, and the server grants it once a day', async () => {
-    const subscribed = makeBloc({ purchases: new FakePurchases(true) })
-    const first = await collectStates(await afterItsOwnLoad(subscribed.bloc), [
+    const subscribed = makeUnit({ purchases: new FakePurchases(true) })
+    const first = await collectStates(await afterItsOwnLoad(subscribed.unit), [
       new UserAdded(webUser('zofia_wisniewska')),
     ])
     expect((first.at(-1) as UserLoadSuccess).premiumPointsAdded).toBe(true)
-    const again = await collectStates(await afterItsOwnLoad(subscribed.bloc), [
+    const again = await collectStates(await afterItsOwnLoad(subscribed.unit), [
       new UserAdded(webUser('zofia_wisniewska')),
     ])
     expect((again.at(-1) as UserLoadSuccess).premiumPointsAdded).toBe(false)
   })
 
   it('keeps an empty picture address and downloads nothing', async () => {
-    const { bloc, written } = makeBloc()
+    const { unit, written } = makeUnit()
     const user = webUser('lukasz.zielinski', '')
-    await collectStates(await afterItsOwnLoad(bloc), [new UserAdded(user)])
+    await collectStates(await afterItsOwnLoad(unit), [new UserAdded(user)])
     expect(user.avatarPath).toBe('')
     expect(written.size).toBe(0)
   })
@@ -177,7 +177,7 @@ describe('UserBloc', () => {
     ['the server refuses the signature', { authKey: 'not-the-servers-key' }],
     ['crediting the store purchases fails', { purchasesFail: true }],
   ])('publishes a failure when %s', async (_case, fault) => {
-    const { bloc, loggedUsers } = makeBloc({
+    const { unit, loggedUsers } = makeUnit({
       authKey: fault.authKey,
       purchases: new FakePurchases(
         false,
@@ -185,15 +185,15 @@ describe('UserBloc', () => {
       ),
     })
     const user = webUser('anna.nowak', fault.picture ? `${picturesUrl}/broken.jpg` : undefined)
-    const states = await collectStates(await afterItsOwnLoad(bloc), [new UserAdded(user)])
+    const states = await collectStates(await afterItsOwnLoad(unit), [new UserAdded(user)])
     expect(states.at(-1)).toBeInstanceOf(UserLoadFailure)
     expect(loggedUsers.user).toBe(fault.purchasesFail ? user : null)
   })
 
   it('reports each failed attempt, also one failing before its progress state', async () => {
-    const { bloc } = makeBloc()
+    const { unit } = makeUnit()
     const broken = () => webUser('anna.nowak', `${picturesUrl}/broken.jpg`)
-    const states = await collectStates(await afterItsOwnLoad(bloc), [
+    const states = await collectStates(await afterItsOwnLoad(unit), [
       new UserAdded(broken()),
       new UserAdded(broken()),
     ])
@@ -201,9 +201,9 @@ describe('UserBloc', () => {
   })
 
   it('signs out keeping the stored accounts, and empties both holders', async () => {
-    const { bloc, loggedUsers, serverConfigs } = makeBloc()
-    await collectStates(await afterItsOwnLoad(bloc), [new UserAdded(webUser('anna.nowak'))])
-    const states = await collectStates(await afterItsOwnLoad(bloc), [new UserLoggedOut()])
+    const { unit, loggedUsers, serverConfigs } = makeUnit()
+    await collectStates(await afterItsOwnLoad(unit), [new UserAdded(webUser('anna.nowak'))])
+    const states = await collectStates(await afterItsOwnLoad(unit), [new UserLoggedOut()])
     const success = states[0] as UserLoadSuccess
     expect(success.user).toBeNull()
     expect(success.users.map((user) => user.login)).toEqual(['anna.nowak'])
@@ -212,13 +212,13 @@ describe('UserBloc', () => {
   })
 
   it('never resumes a sign-in: a new unit over the same database starts signed out', async () => {
-    await collectStates(await afterItsOwnLoad(makeBloc().bloc), [
+    await collectStates(await afterItsOwnLoad(makeUnit().unit), [
       new UserAdded(webUser('anna.nowak')),
     ])
-    const restarted = makeBloc()
-    await restarted.bloc.settled()
-    expect(restarted.bloc.state.user).toBeNull()
-    await collectStates(await afterItsOwnLoad(restarted.bloc), [new UserLoaded()])
-    expect(restarted.bloc.state.user).toBeNull()
+    const restarted = makeUnit()
+    await restarted.unit.settled()
+    expect(restarted.unit.state.user).toBeNull()
+    await collectStates(await afterItsOwnLoad(restarted.unit), [new UserLoaded()])
+    expect(restarted.unit.state.user).toBeNull()
   })
 })
