@@ -1,6 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native'
+import { StyleSheet, Text } from 'react-native'
 
+import { raised } from '#/layout/raised'
 import { VERezer } from '#/layout/VERezer'
+
+import { PressableSurface } from './PressableSurface'
 
 /** The program's standard action button: a raised, fully rounded button on the surface colour. */
 export function CustomButton({
@@ -13,14 +16,9 @@ export function CustomButton({
   testID?: string
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
+    <PressableSurface style={styles.button} onPress={onPress} testID={testID}>
       <Text style={styles.label}>{label}</Text>
-    </Pressable>
+    </PressableSurface>
   )
 }
 
@@ -33,12 +31,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 25,
     alignSelf: 'center',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...raised(2, 0.25, 2, { height: 1 }),
   },
-  pressed: { opacity: 0.85 },
   label: { color: theme.text.body.color, fontSize: 16, textAlign: 'center' },
 })

@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react'
-import { Pressable, StyleSheet } from 'react-native'
+import { StyleSheet } from 'react-native'
 
+import { raised } from '#/layout/raised'
 import { VERezer } from '#/layout/VERezer'
+
+import { PressableSurface } from './PressableSurface'
 
 /** A tappable card of a list: 90 % of the screen wide, in the primary variant colour, raised. */
 export function RaisedCard({
@@ -14,14 +17,9 @@ export function RaisedCard({
   children: ReactNode
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
+    <PressableSurface style={styles.card} onPress={onPress} testID={testID}>
       {children}
-    </Pressable>
+    </PressableSurface>
   )
 }
 
@@ -32,11 +30,6 @@ const styles = StyleSheet.create({
     marginVertical: 5,
     borderRadius: 4,
     backgroundColor: VERezer.getVERezer().colours.primaryVariant,
-    elevation: 5,
-    shadowColor: '#000000',
-    shadowOpacity: 0.3,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised(5, 0.3, 4, { height: 2 }),
   },
-  pressed: { opacity: 0.85 },
 })

@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { useComposition } from '#/app/common/AppContext'
 import { useLoc } from '#/app/common/LocContext'
+import { PressableSurface } from '#/app/common/PressableSurface'
 import { ScreenPage } from '#/app/common/ScreenPage'
 import { Logo } from '#/app/logo/Logo'
+import { raised } from '#/layout/raised'
 import { VERezer } from '#/layout/VERezer'
 import type { ScreenProps } from '#/navigation/types'
 import { Logging } from '#/utils/Logging'
@@ -73,33 +75,22 @@ function ContactButton({
   isBold?: boolean
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
+    <PressableSurface style={styles.button} onPress={onPress} testID={testID}>
       <Text style={[styles.bold, !isBold && styles.regular]}>{label}</Text>
-    </Pressable>
+    </PressableSurface>
   )
 }
 
 const theme = VERezer.getVERezer()
 
-const raised = {
-  elevation: 3,
-  shadowColor: '#000000',
-  shadowOpacity: 0.25,
-  shadowRadius: 3,
-  shadowOffset: { width: 0, height: 2 },
-} as const
+const shadow = raised(3, 0.25, 3, { height: 2 })
 
 const styles = StyleSheet.create({
   body: { padding: 10 },
   logo: { alignItems: 'center', marginBottom: 10 },
   list: { alignItems: 'center', paddingBottom: 10 },
   card: {
-    ...raised,
+    ...shadow,
     width: '90%',
     flexDirection: 'row',
     alignItems: 'center',
@@ -118,7 +109,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colours.surface,
   },
   button: {
-    ...raised,
+    ...shadow,
     alignSelf: 'stretch',
     marginHorizontal: 70,
     marginBottom: 12,
@@ -128,7 +119,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: theme.buttonColour,
   },
-  pressed: { opacity: 0.85 },
   bold: { color: theme.text.body.color, fontWeight: '700', fontSize: 15 },
   regular: { fontWeight: '400' },
 })

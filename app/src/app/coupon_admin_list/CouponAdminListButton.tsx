@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { ScrollView, StyleSheet, Text, View } from 'react-native'
 
+import { PressableSurface } from '#/app/common/PressableSurface'
 import type { CouponAdminListBloc } from '#/bloc/coupon_admin_list/CouponAdminListBloc'
 import { CouponAdminListLoaded } from '#/bloc/coupon_admin_list/CouponAdminListEvent'
+import { raised } from '#/layout/raised'
 import { VERezer } from '#/layout/VERezer'
 import type { AdminPanelModel } from '#/model/AdminPanelModel'
 import { formatLocalIsoDateTime } from '#/model/isoDateTime'
@@ -41,15 +43,10 @@ export function CouponAdminListButton({
   return (
     <ScrollView contentContainerStyle={styles.list} testID="coupon_list.items">
       {couponList.map((coupon, index) => (
-        <Pressable
+        <PressableSurface
           key={`${coupon.id ?? ''}:${coupon.code ?? ''}:${index}`}
-          accessibilityRole="button"
           onPress={() => void open(coupon)}
-          style={({ pressed }) => [
-            styles.card,
-            coupon.isActive === false && styles.inactive,
-            pressed && styles.pressed,
-          ]}
+          style={[styles.card, coupon.isActive === false && styles.inactive]}
           testID={`coupon_list.item.${index}`}
         >
           <MaterialIcons name="label" size={29} color="#0D47A1" />
@@ -67,7 +64,7 @@ export function CouponAdminListButton({
               {`Użyto: ${coupon.useCount}\nLiczba punktów: ${coupon.points}\nWażny do: ${expiryDay(coupon)}`}
             </Text>
           </View>
-        </Pressable>
+        </PressableSurface>
       ))}
     </ScrollView>
   )
@@ -98,16 +95,11 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 25,
     backgroundColor: theme.colours.primaryVariant,
-    elevation: 5,
-    shadowColor: '#000000',
-    shadowOpacity: 0.3,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised(5, 0.3, 4, { height: 2 }),
   },
   inactive: { backgroundColor: inactiveCouponColour },
   // White would be unreadable on the light pink.
   onInactive: { color: '#212121' },
-  pressed: { opacity: 0.85 },
   texts: { marginLeft: 16, flex: 1, paddingVertical: 6 },
   title: { color: theme.text.body.color, fontSize: 16, fontWeight: '700' },
   subtitle: { color: theme.text.body.color, fontSize: 14, fontWeight: '400' },

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { useLoc } from '#/app/common/LocContext'
+import { raised } from '#/layout/raised'
 
 /** The Material drawer's width; narrower screens leave 56 of the page visible beside it. */
 const drawerWidth = 304
@@ -45,10 +46,6 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     left: 0,
-    elevation: 16,
-    shadowColor: '#000000',
-    shadowOpacity: 0.35,
-    shadowRadius: 16,
-    shadowOffset: { width: 4, height: 0 },
+    ...raised(16, 0.35, 16, { width: 4, height: 0 }),
   },
 })

@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, Text, View } from 'react-native'
 
 import type { IconName } from '#/app/common/ListTile'
 import { useLoc } from '#/app/common/LocContext'
+import { PressableSurface } from '#/app/common/PressableSurface'
 import { useDestinations } from '#/app/drawer/useDestinations'
+import { raised } from '#/layout/raised'
 import { VERezer } from '#/layout/VERezer'
 
 /**
@@ -65,49 +67,32 @@ export function HomeActionsWidget({
   )
 }
 
-function RoundButton({
-  label,
-  onPress,
-  testID,
-}: {
+/** What each shortcut is given: its text, what it opens, and its test id. */
+interface ShortcutProps {
   label: string
   onPress: () => void
   testID: string
-}) {
+}
+
+function RoundButton({ label, onPress, testID }: ShortcutProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [styles.round, styles.raised, pressed && styles.pressed]}
-    >
+    <PressableSurface style={[styles.round, styles.raised]} onPress={onPress} testID={testID}>
       <Text style={[styles.text, styles.roundLabel]}>{label}</Text>
-    </Pressable>
+    </PressableSurface>
   )
 }
 
 /** An icon-only button; `label` is the name a screen reader gives it. */
-function SquareIconButton({
-  icon,
-  label,
-  onPress,
-  testID,
-}: {
-  icon: IconName
-  label: string
-  onPress: () => void
-  testID: string
-}) {
+function SquareIconButton({ icon, label, onPress, testID }: ShortcutProps & { icon: IconName }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PressableSurface
+      style={[styles.square, styles.raised]}
       accessibilityLabel={label}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.square, styles.raised, pressed && styles.pressed]}
     >
       <MaterialIcons name={icon} size={40} color={theme.colours.onSurface} />
-    </Pressable>
+    </PressableSurface>
   )
 }
 
@@ -126,11 +111,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-evenly',
     backgroundColor: theme.colours.primaryVariant,
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
+    ...raised(4, 0.2, 6, { height: 3 }),
   },
   balance: { alignItems: 'center' },
   text: { color: theme.text.body.color, fontWeight: '700', textAlign: 'center' },
@@ -148,12 +129,5 @@ const styles = StyleSheet.create({
   roundLabel: { fontSize: 15 },
   orders: { flexDirection: 'row', justifyContent: 'space-evenly' },
   square: { padding: 5, backgroundColor: theme.colours.surface },
-  raised: {
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  pressed: { opacity: 0.85 },
+  raised: raised(4, 0.25, 3, { height: 2 }),
 })

@@ -4,6 +4,7 @@ import { useUserUnit } from '#/app/common/AppContext'
 import { useLogicUnit } from '#/app/common/useLogicUnit'
 import { UserAvatar } from '#/app/common/UserAvatar'
 import { UserLoadSuccess } from '#/bloc/user/UserState'
+import { raised } from '#/layout/raised'
 import { VERezer } from '#/layout/VERezer'
 import type { User } from '#/model/User'
 
@@ -57,11 +58,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 25,
     borderTopRightRadius: 10,
     borderBottomLeftRadius: 10,
-    elevation: 5,
-    shadowColor: '#000000',
-    shadowOpacity: 0.3,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised(5, 0.3, 4, { height: 2 }),
   },
   texts: { marginLeft: 16, flexShrink: 1 },
   fullName: { color: theme.colours.onSurface, fontWeight: '700', fontSize: 16 },
