@@ -135,3 +135,21 @@ export async function outcomeOf(call: Promise<unknown>): Promise<Outcome> {
     return { failure }
   }
 }
+
+/**
+ * The app's REST operations over a server that takes every request and never answers, with the
+ * manual timer of their time limits.
+ */
+export function unansweredRestProvider(loggedUsers: LoggedUserRepository) {
+  const timer = new ManualTimer()
+  const rest = new RestProvider({
+    backendUrl: 'http://127.0.0.1:9',
+    authKey: 'test-key',
+    http: () => new Promise<Response>(() => undefined),
+    loggedUsers,
+    adminKeys: new AdminKeyRepository(new MemorySecureStore()),
+    isSubscriptionActive: () => false,
+    timer: timer.timer,
+  })
+  return { rest, timer }
+}

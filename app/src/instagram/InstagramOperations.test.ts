@@ -2,7 +2,7 @@ import { CampaignType } from '#/model/CampaignType'
 import type { HttpFetch } from '#/platform/http/types'
 import type { Timer } from '#/rest/Timer'
 import { Logging } from '#/utils/Logging'
-import { type InstagramSandbox, startInstagramSandbox } from '#test/node/instagramSandbox'
+import { sandboxInstagramEachTest } from '#test/node/sandboxInstagramEachTest'
 
 import { InstagramOperations } from './InstagramOperations'
 
@@ -26,26 +26,17 @@ function manualTimer() {
   }
 }
 
-let sandbox: InstagramSandbox
+const standIn = sandboxInstagramEachTest()
 let clock: ReturnType<typeof manualTimer>
 let requested: string[]
 let instagram: InstagramOperations
 
-beforeAll(async () => {
-  sandbox = await startInstagramSandbox()
-}, 60_000)
-
-afterAll(async () => {
-  await sandbox?.stop()
-})
-
 beforeEach(async () => {
-  await sandbox.control.reset('demo')
   clock = manualTimer()
   requested = []
   const http: HttpFetch = (input, init) => {
     requested.push(input)
-    return sandbox.http(input, init)
+    return standIn.sandbox.http(input, init)
   }
   instagram = new InstagramOperations({
     http,
@@ -78,7 +69,7 @@ describe('profiles', () => {
     await expect(
       instagram.getActionsCount(profile('anna.nowak'), CampaignType.follower),
     ).resolves.toBe(4)
-    await sandbox.control.seed({ kind: 'followers', target: 'jan_kowalski', count: 60 })
+    await standIn.sandbox.control.seed({ kind: 'followers', target: 'jan_kowalski', count: 60 })
     await expect(
       instagram.getActionsCount(profile('jan_kowalski'), CampaignType.follower),
     ).resolves.toBe(60)
@@ -94,7 +85,7 @@ describe('profiles', () => {
   })
 
   it('sees a profile made private by the scenario', async () => {
-    await sandbox.control.reset('private-profile')
+    await standIn.sandbox.control.reset('private-profile')
     await expect(
       instagram.isUrlPrivate(profile('jan_kowalski'), CampaignType.follower),
     ).resolves.toBe(true)
@@ -126,13 +117,13 @@ describe('posts', () => {
   })
 
   it('sees a post deleted by the scenario as missing', async () => {
-    await sandbox.control.reset('deleted-post')
+    await standIn.sandbox.control.reset('deleted-post')
     await expect(instagram.isPostOnInstagram(post('DEMOjan0001'))).resolves.toBe(false)
   })
 
   it('reads the like count from the post page', async () => {
     await expect(instagram.getActionsCount(post('DEMOanna001'), CampaignType.like)).resolves.toBe(3)
-    await sandbox.control.seed({ kind: 'likers', target: 'DEMOjan0002', count: 120 })
+    await standIn.sandbox.control.seed({ kind: 'likers', target: 'DEMOjan0002', count: 120 })
     await expect(instagram.getActionsCount(post('DEMOjan0002'), CampaignType.like)).resolves.toBe(
       120,
     )
@@ -207,11 +198,11 @@ describe('the existence check without redirects', () => {
   })
 
   it('follows posts taken down or closed to comments later', async () => {
-    await sandbox.control.reset('deleted-post')
+    await standIn.sandbox.control.reset('deleted-post')
     await expect(instagram.isUrlNotExistsOrCommentsDisabled(post('DEMOjan0001'))).resolves.toBe(
       true,
     )
-    await sandbox.control.setSwitches({ commentsClosed: ['DEMOanna001'] })
+    await standIn.sandbox.control.setSwitches({ commentsClosed: ['DEMOanna001'] })
     await expect(instagram.isUrlNotExistsOrCommentsDisabled(post('DEMOanna001'))).resolves.toBe(
       true,
     )
@@ -243,7 +234,7 @@ describe("a profile's latest posts", () => {
     ['12 times: one page of posts', 11, 12],
     ['12 times for more posts than one page shows', 15, 12],
   ])('keeps, when "shortcode" occurs %s', async (_name, seeded, expected) => {
-    const { shortcodes } = await sandbox.control.seed({
+    const { shortcodes } = await standIn.sandbox.control.seed({
       kind: 'posts',
       target: 'velmora.admin',
       count: seeded,
@@ -306,7 +297,7 @@ describe('failures', () => {
       (ops: InstagramOperations) => ops.getUsernameFromPostUrl(post('DEMOanna001')),
     ],
   ])('report the sign-in page served instead of %s', async (_name, operation) => {
-    await sandbox.control.reset('sign-in-wall')
+    await standIn.sandbox.control.reset('sign-in-wall')
     await expect(operation(instagram)).rejects.toBe('instagram_limit')
     expect(Logging.error).toHaveBeenCalledWith(
       expect.stringMatching(/^LoginAndSignupPage: <!DOCTYPE html>/),
@@ -315,7 +306,7 @@ describe('failures', () => {
   })
 
   it('give up after 20 seconds with "server_no_response", on the injected timer', async () => {
-    await sandbox.control.setSwitches({ answerDelayMs: 10_000 })
+    await standIn.sandbox.control.setSwitches({ answerDelayMs: 10_000 })
     const answer = instagram.getActionsCount(post('DEMOanna001'), CampaignType.like)
     expect(clock.runningCount).toBe(1)
     clock.expire()
@@ -324,7 +315,7 @@ describe('failures', () => {
   })
 
   it('log a failed privacy check with the address', async () => {
-    await sandbox.control.reset('rate-limited')
+    await standIn.sandbox.control.reset('rate-limited')
     await expect(instagram.isUrlPrivate(post('DEMOanna001'), CampaignType.comment)).rejects.toThrow(
       'No "data" in Instagram\'s answer',
     )

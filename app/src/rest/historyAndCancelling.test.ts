@@ -3,10 +3,7 @@
 import { CampaignProgress } from '#/model/Campaign'
 import { DeliveryNotice } from '#/model/DeliveryNotice'
 import { InvitationStats } from '#/model/InvitationStats'
-import { RestProvider } from '#/provider/RestProvider'
-import { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
-import type { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
-import { MemorySecureStore } from '#test/fakes/MemorySecureStore'
+import { backendRestProvider } from '#test/node/backendRestProvider'
 import { type BackendServer, startBackendServer } from '#test/node/backendServer'
 import { signedIn } from '#test/signedIn'
 
@@ -23,20 +20,9 @@ afterAll(async () => {
   await backend?.stop()
 })
 
-function providerFor(loggedUsers: LoggedUserRepository) {
-  return new RestProvider({
-    backendUrl: backend.url,
-    authKey: backend.authKey,
-    http: fetch,
-    loggedUsers,
-    adminKeys: new AdminKeyRepository(new MemorySecureStore()),
-    isSubscriptionActive: () => false,
-  })
-}
-
 async function registered(login: string) {
   const loggedUsers = signedIn(login)
-  const rest = providerFor(loggedUsers)
+  const rest = backendRestProvider(backend, loggedUsers)
   await rest.getUserOperations().findLoginOnServer(login, 'dev')
   return rest
 }

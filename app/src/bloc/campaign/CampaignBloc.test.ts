@@ -7,8 +7,6 @@ import { FormStatus } from '#/model/FormStatus'
 import { ServerConfig } from '#/model/ServerConfig'
 import { User } from '#/model/User'
 import type { Sqlite } from '#/platform/sqlite/types'
-import { RestProvider } from '#/provider/RestProvider'
-import { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import { ServerConfigRepository } from '#/repository_simple/ServerConfigRepository'
 import { UserRepository } from '#/repository_simple/UserRepository'
@@ -16,10 +14,9 @@ import type { CampaignOperations } from '#/rest/CampaignOperations'
 import { Logging } from '#/utils/Logging'
 import { collectStates } from '#test/collectStates'
 import { ManualTimer } from '#test/fakes/ManualTimer'
-import { MemorySecureStore } from '#test/fakes/MemorySecureStore'
 import { testCampaignConfig } from '#test/fixtures/campaignConfig'
-import { type BackendServer, startBackendServer } from '#test/node/backendServer'
-import { type InstagramSandbox, startInstagramSandbox } from '#test/node/instagramSandbox'
+import { backendAndSandboxEachSuite } from '#test/node/backendAndSandboxEachSuite'
+import { backendRestProvider } from '#test/node/backendRestProvider'
 import { freshSqliteEachTest } from '#test/node/sqliteTestDirectory'
 import { fails, scripted, scriptedFake } from '#test/scriptedFake'
 
@@ -570,30 +567,12 @@ describe('CampaignBloc.isFormValid', () => {
 })
 
 describe('CampaignBloc over the real backend and the Instagram stand-in', () => {
-  let backend: BackendServer
-  let sandbox: InstagramSandbox
-
-  beforeAll(async () => {
-    ;[backend, sandbox] = await Promise.all([startBackendServer(), startInstagramSandbox()])
-  }, 60_000)
-
-  afterAll(async () => {
-    await Promise.all([backend?.stop(), sandbox?.stop()])
-  })
-
-  beforeEach(() => sandbox.control.reset('demo'))
+  const servers = backendAndSandboxEachSuite()
 
   /** Signs `login` in as the session does: registered on the server, stored, settings fetched. */
   async function signedInUnit(login: string) {
     const loggedUsers = new LoggedUserRepository()
-    const rest = new RestProvider({
-      backendUrl: backend.url,
-      authKey: backend.authKey,
-      http: fetch,
-      loggedUsers,
-      adminKeys: new AdminKeyRepository(new MemorySecureStore()),
-      isSubscriptionActive: () => false,
-    })
+    const rest = backendRestProvider(servers.backend, loggedUsers)
     const account = await rest.getUserOperations().findLoginOnServer(login, 'a1b2')
     const users = new UserRepository(new DatabaseHelper(database.sqlite))
     await users.addUser(account)
@@ -601,7 +580,7 @@ describe('CampaignBloc over the real backend and the Instagram stand-in', () => 
     const serverConfigs = new ServerConfigRepository()
     serverConfigs.serverConfig = await rest.getServerConfigOperations().getConfig(login)
     const instagram = new InstagramOperations({
-      http: sandbox.http,
+      http: servers.sandbox.http,
       instagramBaseUrl: base,
       instagramDomain: 'instagram.com',
       timer: new ManualTimer().timer,
@@ -625,7 +604,7 @@ describe('CampaignBloc over the real backend and the Instagram stand-in', () => 
   }
 
   it('orders likes on a post at the price the server asks and keeps its balance', async () => {
-    await sandbox.control.seed({ kind: 'likers', target: 'DEMOjan0001', count: 7 })
+    await servers.sandbox.control.seed({ kind: 'likers', target: 'DEMOjan0001', count: 7 })
     const { unit, account, serverState, storedPoints } = await signedInUnit('anna.nowak')
     const [form] = await collectStates(unit, [new CampaignLoaded(CampaignType.like)])
     expect(form).toMatchObject({ points: 100, pointsToAmountConversionRatio: 2, minPoints: 10 })
@@ -651,7 +630,7 @@ describe('CampaignBloc over the real backend and the Instagram stand-in', () => 
   })
 
   it('orders followers for a login as the profile address the server accepts', async () => {
-    await sandbox.control.seed({ kind: 'followers', target: 'jan_kowalski', count: 60 })
+    await servers.sandbox.control.seed({ kind: 'followers', target: 'jan_kowalski', count: 60 })
     const { unit, serverState } = await signedInUnit('lukasz.zielinski')
     const states = await collectStates(unit, [
       new CampaignLoaded(CampaignType.follower),

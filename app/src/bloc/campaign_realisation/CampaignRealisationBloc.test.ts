@@ -11,8 +11,6 @@ import { Campaign } from '#/model/Campaign'
 import { CampaignType, campaignTypeToLetter } from '#/model/CampaignType'
 import { User } from '#/model/User'
 import type { HttpFetch } from '#/platform/http/types'
-import { RestProvider } from '#/provider/RestProvider'
-import { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import { UserRepository } from '#/repository_simple/UserRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
@@ -20,9 +18,9 @@ import { SignedOutError } from '#/rest/Failure'
 import { Logging } from '#/utils/Logging'
 import { collectStates } from '#test/collectStates'
 import { ManualTimer } from '#test/fakes/ManualTimer'
-import { MemorySecureStore } from '#test/fakes/MemorySecureStore'
+import { backendRestProvider } from '#test/node/backendRestProvider'
 import { type BackendServer, startBackendServer } from '#test/node/backendServer'
-import { type InstagramSandbox, startInstagramSandbox } from '#test/node/instagramSandbox'
+import { sandboxInstagramEachTest } from '#test/node/sandboxInstagramEachTest'
 import { freshSqliteEachTest } from '#test/node/sqliteTestDirectory'
 import { fails, type Outcome, scripted, scriptedFake } from '#test/scriptedFake'
 
@@ -124,20 +122,11 @@ class ObservedUserRepository extends UserRepository {
 }
 
 const database = freshSqliteEachTest()
-let sandbox: InstagramSandbox
+const standIn = sandboxInstagramEachTest()
 let instagramRequests: string[]
 const units: CampaignRealisationBloc[] = []
 
-beforeAll(async () => {
-  sandbox = await startInstagramSandbox()
-}, 60_000)
-
-afterAll(async () => {
-  await sandbox?.stop()
-})
-
-beforeEach(async () => {
-  await sandbox.control.reset('demo')
+beforeEach(() => {
   instagramRequests = []
 })
 
@@ -149,7 +138,7 @@ afterEach(async () => {
 function sandboxInstagram(): InstagramOperations {
   const http: HttpFetch = (input, init) => {
     instagramRequests.push(input)
-    return sandbox.http(input, init)
+    return standIn.sandbox.http(input, init)
   }
   return new InstagramOperations({
     http,
@@ -268,7 +257,7 @@ describe('CampaignRealisationBloc', () => {
     ])(
       'reports %s as a dummy realisation and searches on at once, never showing it',
       async (_case, scenario, type, itemURL) => {
-        await sandbox.control.reset(scenario)
+        await standIn.sandbox.control.reset(scenario)
         const unusable = campaignOf(type, itemURL)
         const campaigns = campaignServer({ offers: [unusable, null] })
         const { unit, loggedUsers, users } = await newUnit(campaigns)
@@ -352,7 +341,7 @@ describe('CampaignRealisationBloc', () => {
     ])(
       'publishes the failure itself when %s, and drops nothing',
       async (_case, scenario, makeCampaigns, error, calls) => {
-        await sandbox.control.reset(scenario)
+        await standIn.sandbox.control.reset(scenario)
         const campaigns = makeCampaigns()
         const { unit } = await newUnit(campaigns)
 
@@ -481,7 +470,7 @@ describe('CampaignRealisationBloc', () => {
     )
 
     it('publishes the failure of preparing the campaign', async () => {
-      await sandbox.control.reset('sign-in-wall')
+      await standIn.sandbox.control.reset('sign-in-wall')
       const campaign = campaignOf(CampaignType.like, post('DEMOanna001'))
       const { unit } = await newUnit(campaignServer({}))
 
@@ -736,12 +725,7 @@ describe('CampaignRealisationBloc', () => {
     /** A unit for `login`, signed in with the balance the server registered it with. */
     async function signedInUnit(login: string, isPremium = false) {
       const loggedUsers = new LoggedUserRepository()
-      const rest = new RestProvider({
-        backendUrl: backend.url,
-        authKey: backend.authKey,
-        http: fetch,
-        loggedUsers,
-        adminKeys: new AdminKeyRepository(new MemorySecureStore()),
+      const rest = backendRestProvider(backend, loggedUsers, {
         isSubscriptionActive: () => isPremium,
       })
       const registered = await rest.getUserOperations().findLoginOnServer(login, 'device-1')

@@ -8,8 +8,6 @@ import { Campaign, type CampaignFields } from '#/model/Campaign'
 import { CampaignType } from '#/model/CampaignType'
 import { CampaignVerification, type CampaignVerificationMap } from '#/model/CampaignVerification'
 import { User } from '#/model/User'
-import { RestProvider } from '#/provider/RestProvider'
-import { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import { CampaignVerificationRepository } from '#/repository_simple/CampaignVerificationRepository'
 import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
@@ -17,9 +15,8 @@ import { SignedOutError } from '#/rest/Failure'
 import { Logging } from '#/utils/Logging'
 import { collectStates } from '#test/collectStates'
 import { ManualTimer } from '#test/fakes/ManualTimer'
-import { MemorySecureStore } from '#test/fakes/MemorySecureStore'
-import { type BackendServer, startBackendServer } from '#test/node/backendServer'
-import { type InstagramSandbox, startInstagramSandbox } from '#test/node/instagramSandbox'
+import { backendAndSandboxEachSuite } from '#test/node/backendAndSandboxEachSuite'
+import { backendRestProvider } from '#test/node/backendRestProvider'
 import { freshSqliteEachTest } from '#test/node/sqliteTestDirectory'
 import { type Fails, fails, type Outcome, scripted, scriptedFake } from '#test/scriptedFake'
 import { signedIn } from '#test/signedIn'
@@ -621,32 +618,14 @@ describe('CampaignVerificationBloc stored progress', () => {
 })
 
 describe('CampaignVerificationBloc against the server and the Instagram stand-in', () => {
-  let backend: BackendServer
-  let sandbox: InstagramSandbox
-
-  beforeAll(async () => {
-    ;[backend, sandbox] = await Promise.all([startBackendServer(), startInstagramSandbox()])
-  }, 60_000)
-
-  afterAll(async () => {
-    await Promise.all([backend?.stop(), sandbox?.stop()])
-  })
-
-  beforeEach(() => sandbox.control.reset('demo'))
+  const servers = backendAndSandboxEachSuite()
 
   /** The real operations over both, signed in as whoever `signIn` names last. */
   function realParts() {
     const loggedUsers = new LoggedUserRepository()
-    const rest = new RestProvider({
-      backendUrl: backend.url,
-      authKey: backend.authKey,
-      http: fetch,
-      loggedUsers,
-      adminKeys: new AdminKeyRepository(new MemorySecureStore()),
-      isSubscriptionActive: () => false,
-    })
+    const rest = backendRestProvider(servers.backend, loggedUsers)
     const instagram = new InstagramOperations({
-      http: sandbox.http,
+      http: servers.sandbox.http,
       instagramBaseUrl,
       instagramDomain: 'instagram.com',
       timer: new ManualTimer().timer,
@@ -718,7 +697,7 @@ describe('CampaignVerificationBloc against the server and the Instagram stand-in
     ['a private profile', 'demo', 'zofia_wisniewska', 'profile_is_private'],
     ["Instagram's sign-in page", 'sign-in-wall', 'jan_kowalski', 'instagram_limit'],
   ] as const)('publishes the failure of %s', async (_case, scenario, login, failure) => {
-    await sandbox.control.reset(scenario)
+    await servers.sandbox.control.reset(scenario)
     const { signIn, unitFor } = realParts()
     await signIn('anna.nowak')
     const unit = unitFor(

@@ -6,13 +6,14 @@ import { CouponAdminListLoaded } from '#/bloc/coupon_admin_list/CouponAdminListE
 import { CouponAdminListLoadSuccess } from '#/bloc/coupon_admin_list/CouponAdminListState'
 import type { LogicUnit } from '#/bloc/LogicUnit'
 import { AdminPanelModel } from '#/model/AdminPanelModel'
-import { RestProvider } from '#/provider/RestProvider'
+import { type RestProvider } from '#/provider/RestProvider'
 import { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
 import { FailureText, SignedOutError } from '#/rest/Failure'
 import { Logging } from '#/utils/Logging'
 import { collectStates } from '#test/collectStates'
 import { MemorySecureStore } from '#test/fakes/MemorySecureStore'
+import { backendRestProvider } from '#test/node/backendRestProvider'
 import { type BackendServer, startBackendServer } from '#test/node/backendServer'
 import { fails, type Outcome, scripted, scriptedFake } from '#test/scriptedFake'
 import { signedIn } from '#test/signedIn'
@@ -257,14 +258,7 @@ describe('coupon administration against the real server', () => {
   const adminKeys = new AdminKeyRepository(new MemorySecureStore())
 
   function provider(): RestProvider {
-    return new RestProvider({
-      backendUrl: backend.url,
-      authKey: backend.authKey,
-      http: fetch,
-      loggedUsers: admin,
-      adminKeys,
-      isSubscriptionActive: () => false,
-    })
+    return backendRestProvider(backend, admin, { adminKeys })
   }
 
   /** Runs the events through the unit and gives its last state. */

@@ -1,13 +1,11 @@
 import { InvitationStats } from '#/model/InvitationStats'
-import { RestProvider } from '#/provider/RestProvider'
-import { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import { type LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import type { CouponOperations } from '#/rest/CouponOperations'
 import { Logging } from '#/utils/Logging'
 import { collectStates } from '#test/collectStates'
-import { ManualTimer } from '#test/fakes/ManualTimer'
-import { MemorySecureStore } from '#test/fakes/MemorySecureStore'
+import { backendRestProvider } from '#test/node/backendRestProvider'
 import { type BackendServer, startBackendServer } from '#test/node/backendServer'
+import { unansweredRestProvider } from '#test/restHarness'
 import { fails, type Outcome, scripted, scriptedFake } from '#test/scriptedFake'
 import { signedIn } from '#test/signedIn'
 
@@ -77,17 +75,7 @@ describe('InviteFriendsBloc', () => {
 
   it('publishes the time-out text when the server does not answer within the time limit', async () => {
     const loggedUsers = signedIn('anna.nowak')
-    const timer = new ManualTimer()
-    const rest = new RestProvider({
-      backendUrl: 'http://127.0.0.1:9',
-      authKey: 'test-key',
-      // A server that takes the request and never answers.
-      http: () => new Promise<Response>(() => undefined),
-      loggedUsers,
-      adminKeys: new AdminKeyRepository(new MemorySecureStore()),
-      isSubscriptionActive: () => false,
-      timer: timer.timer,
-    })
+    const { rest, timer } = unansweredRestProvider(loggedUsers)
     const unit = new InviteFriendsBloc({ loggedUsers, coupons: () => rest.getCouponOperations() })
     unit.add(new InviteFriendsLoaded())
     while (timer.started.length === 0) await new Promise((resolve) => setImmediate(resolve))
@@ -109,14 +97,7 @@ describe('InviteFriendsBloc', () => {
     })
 
     function unitFor(loggedUsers: LoggedUserRepository, authKey = backend.authKey) {
-      const rest = new RestProvider({
-        backendUrl: backend.url,
-        authKey,
-        http: fetch,
-        loggedUsers,
-        adminKeys: new AdminKeyRepository(new MemorySecureStore()),
-        isSubscriptionActive: () => false,
-      })
+      const rest = backendRestProvider(backend, loggedUsers, { authKey })
       return {
         rest,
         unit: new InviteFriendsBloc({ loggedUsers, coupons: () => rest.getCouponOperations() }),

@@ -1,17 +1,17 @@
 import { DatabaseHelper } from '#/database/DatabaseHelper'
 import { AdminPanelModel } from '#/model/AdminPanelModel'
 import { User } from '#/model/User'
-import { RestProvider } from '#/provider/RestProvider'
 import { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import { UserRepository } from '#/repository_simple/UserRepository'
 import type { CouponOperations, CouponRedemption } from '#/rest/CouponOperations'
 import { Logging } from '#/utils/Logging'
 import { collectStates, recordStates } from '#test/collectStates'
-import { ManualTimer } from '#test/fakes/ManualTimer'
 import { MemorySecureStore } from '#test/fakes/MemorySecureStore'
+import { backendRestProvider } from '#test/node/backendRestProvider'
 import { type BackendServer, startBackendServer } from '#test/node/backendServer'
 import { freshSqliteEachTest } from '#test/node/sqliteTestDirectory'
+import { unansweredRestProvider } from '#test/restHarness'
 import { fails, type Outcome, scripted, scriptedFake } from '#test/scriptedFake'
 
 import { RedeemCouponBloc } from './RedeemCouponBloc'
@@ -261,17 +261,7 @@ describe('RedeemCouponBloc', () => {
 
     it('shows the time-out text when the server does not answer within the time limit', async () => {
       const { users, loggedUsers } = await setUp()
-      const timer = new ManualTimer()
-      const rest = new RestProvider({
-        backendUrl: 'http://127.0.0.1:9',
-        authKey: 'test-key',
-        // A server that takes the request and never answers.
-        http: () => new Promise<Response>(() => undefined),
-        loggedUsers,
-        adminKeys: new AdminKeyRepository(new MemorySecureStore()),
-        isSubscriptionActive: () => false,
-        timer: timer.timer,
-      })
+      const { rest, timer } = unansweredRestProvider(loggedUsers)
       const unit = new RedeemCouponBloc({
         loggedUsers,
         users,
@@ -322,14 +312,7 @@ describe('RedeemCouponBloc', () => {
     })
 
     function restFor(loggedUsers: LoggedUserRepository) {
-      return new RestProvider({
-        backendUrl: backend.url,
-        authKey: backend.authKey,
-        http: fetch,
-        loggedUsers,
-        adminKeys,
-        isSubscriptionActive: () => false,
-      })
+      return backendRestProvider(backend, loggedUsers, { adminKeys })
     }
 
     /** A newly registered login, stored on the device and signed in with the server's balance. */

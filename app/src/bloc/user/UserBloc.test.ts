@@ -6,15 +6,13 @@ import { FileManager } from '#/file/FileManager'
 import { User } from '#/model/User'
 import type { Files } from '#/platform/files/types'
 import { SharedRepository } from '#/preferences/SharedRepository'
-import { RestProvider } from '#/provider/RestProvider'
-import { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import { LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import { ServerConfigRepository } from '#/repository_simple/ServerConfigRepository'
 import { UserRepository } from '#/repository_simple/UserRepository'
 import { DeviceInfo } from '#/utils/DeviceInfo'
 import { collectStates } from '#test/collectStates'
 import { MemoryPreferenceStore } from '#test/fakes/MemoryPreferenceStore'
-import { MemorySecureStore } from '#test/fakes/MemorySecureStore'
+import { backendRestProvider } from '#test/node/backendRestProvider'
 import { type BackendServer, startBackendServer } from '#test/node/backendServer'
 import { freshSqliteEachTest } from '#test/node/sqliteTestDirectory'
 
@@ -75,12 +73,8 @@ function makeUnit(
   const serverConfigs = new ServerConfigRepository()
   const users = new UserRepository(new DatabaseHelper(database.sqlite))
   const purchases = options.purchases ?? new FakePurchases()
-  const rest = new RestProvider({
-    backendUrl: backend.url,
+  const rest = backendRestProvider(backend, loggedUsers, {
     authKey: options.authKey ?? backend.authKey,
-    http: fetch,
-    loggedUsers,
-    adminKeys: new AdminKeyRepository(new MemorySecureStore()),
     isSubscriptionActive: () => purchases.isSubscriptionActive(),
   })
   const unit = new UserBloc({
