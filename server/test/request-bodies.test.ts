@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
 import { BODY_LIMIT_BYTES, LOGIN_LISTS_BODY_LIMIT_BYTES } from '../src/http/limits.ts'
-import { likeOrder, orderCampaign } from './helpers/fixtures.ts'
+import { ANNA, likeOrder, orderCampaign } from './helpers/fixtures.ts'
 import { snapshotOf } from './helpers/snapshot.ts'
 import {
   adminKeyHeader,
@@ -13,8 +13,6 @@ import {
   TEST_ADMIN,
   type TestApp,
 } from './helpers/test-app.ts'
-
-const ANNA = 'anna.nowak'
 
 type Method = 'POST' | 'PUT' | 'DELETE'
 
