@@ -4,11 +4,11 @@ import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
 import { assertCampaignsMatchRealisations } from './helpers/campaign-audit.ts'
-import { balanceOf, orderCampaign, realise } from './helpers/fixtures.ts'
+import { ANNA, balanceOf, orderCampaign, realise } from './helpers/fixtures.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
 import { DIALECTS, startTestApp, type TestApp } from './helpers/test-app.ts'
 
-const OWNER = 'anna.nowak'
+const OWNER = ANNA
 const DOERS = ['jan_kowalski', 'zofia_wisniewska', 'lukasz.zielinski'] as const
 
 function cancel(server: TestApp, campaignId: number, login = OWNER) {

@@ -7,7 +7,7 @@ import { CompiledQuery, type RawBuilder, sql } from 'kysely'
 
 import { type Db } from '../src/db/database.ts'
 import { historyStatement } from '../src/ledger/ledger.repository.ts'
-import { orderCampaign, realise } from './helpers/fixtures.ts'
+import { ANNA, JAN, orderCampaign, realise } from './helpers/fixtures.ts'
 import {
   type Dialect,
   DIALECTS,
@@ -15,9 +15,6 @@ import {
   TEST_ADMIN,
   type TestApp,
 } from './helpers/test-app.ts'
-
-const ANNA = 'anna.nowak'
-const JAN = 'jan_kowalski'
 
 interface Entry {
   id: number
