@@ -13,7 +13,7 @@ import { Logging } from '#/utils/Logging'
 import { MemoryPreferenceStore } from '#test/fakes/MemoryPreferenceStore'
 import { MemorySecureStore } from '#test/fakes/MemorySecureStore'
 import { StoreSimulation } from '#test/fakes/storeSimulation'
-import { type BackendServer, startBackendServer } from '#test/node/backendServer'
+import { backendEachSuite } from '#test/node/backendEachSuite'
 import { freshSqliteEachTest } from '#test/node/sqliteTestDirectory'
 
 import type { PaymentDialogs } from './PaymentDialogs'
@@ -21,17 +21,9 @@ import { PaymentManager, type PaymentManagerParts } from './PaymentManager'
 import type { PaymentUIService } from './PaymentUIService'
 
 const database = freshSqliteEachTest()
-let backend: BackendServer
-
-beforeAll(async () => {
-  // The simulated store's tokens are its own, so the server believes the reports here: these
-  // tests are of the device's crediting. The browser journeys buy from the server's stand-in.
-  backend = await startBackendServer({ VELMORA_PURCHASE_VERIFICATION: 'off' })
-}, 60_000)
-
-afterAll(async () => {
-  await backend?.stop()
-})
+// The simulated store's tokens are its own, so the server believes the reports here: these
+// tests are of the device's crediting. The browser journeys buy from the server's stand-in.
+const suite = backendEachSuite({ VELMORA_PURCHASE_VERIFICATION: 'off' })
 
 let infoLines: string[]
 beforeEach(() => {
@@ -67,7 +59,7 @@ class RecordingShop implements PaymentUIService {
   }
 }
 
-/** How the backend takes a points update. */
+/** How the suite.backend takes a points update. */
 type BackendMood = 'accepts' | 'refuses' | 'unreachable'
 
 let logins = 0
@@ -89,7 +81,7 @@ async function setUp(
   const loggedUsers = new LoggedUserRepository()
   const users = new UserRepository(new DatabaseHelper(database.sqlite))
   const dialogs = new RecordingDialogs()
-  const provider = (authKey: string, backendUrl = backend.url) =>
+  const provider = (authKey: string, backendUrl = suite.backend.url) =>
     new RestProvider({
       backendUrl,
       authKey,
@@ -98,12 +90,12 @@ async function setUp(
       adminKeys: new AdminKeyRepository(new MemorySecureStore()),
       isSubscriptionActive: () => false,
     })
-  const accepting = provider(backend.authKey)
+  const accepting = provider(suite.backend.authKey)
   // A wrong signature is refused by the server; a closed port does not answer at all.
   const backends: Record<BackendMood, RestProvider> = {
     accepts: accepting,
     refuses: provider('not-the-servers-key'),
-    unreachable: provider(backend.authKey, 'http://127.0.0.1:9'),
+    unreachable: provider(suite.backend.authKey, 'http://127.0.0.1:9'),
   }
   const harness = {
     simulation,

@@ -3,26 +3,19 @@
 import { CampaignProgress } from '#/model/Campaign'
 import { DeliveryNotice } from '#/model/DeliveryNotice'
 import { InvitationStats } from '#/model/InvitationStats'
+import { backendEachSuite } from '#test/node/backendEachSuite'
 import { backendRestProvider } from '#test/node/backendRestProvider'
-import { type BackendServer, startBackendServer } from '#test/node/backendServer'
 import { signedIn } from '#test/signedIn'
 
 import { LEDGER_PAGE_SIZE } from './LedgerRestOperations'
 
 const POST = 'https://www.instagram.com/p/CabcDEF123/'
 
-let backend: BackendServer
-
-beforeAll(async () => {
-  backend = await startBackendServer()
-}, 60_000)
-afterAll(async () => {
-  await backend?.stop()
-})
+const suite = backendEachSuite()
 
 async function registered(login: string) {
   const loggedUsers = signedIn(login)
-  const rest = backendRestProvider(backend, loggedUsers)
+  const rest = backendRestProvider(suite.backend, loggedUsers)
   await rest.getUserOperations().findLoginOnServer(login, 'dev')
   return rest
 }

@@ -2,6 +2,7 @@ import { AdminPanelModel } from '#/model/AdminPanelModel'
 import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
 import { FailureText } from '#/rest/Failure'
 import { Logging } from '#/utils/Logging'
+import { closeUnitsAfterEachTest } from '#test/closeUnitsAfterEachTest'
 import { collectStates, recordStates } from '#test/collectStates'
 import { fails, type Outcome, scripted, scriptedFake } from '#test/scriptedFake'
 
@@ -33,16 +34,12 @@ function coupon(code: string): AdminPanelModel {
   })
 }
 
-const units: AdminPanelBloc[] = []
-
-afterEach(async () => {
-  await Promise.all(units.splice(0).map((unit) => unit.close()))
-})
+const closeAfterTest = closeUnitsAfterEachTest()
 
 /** A new unit over the operations; it starts in progress, with nothing shown. */
 function panel(operations: CouponAdminOperations): AdminPanelBloc {
   const unit = new AdminPanelBloc({ couponAdmin: () => operations })
-  units.push(unit)
+  closeAfterTest(unit)
   expect(unit.state).toBeInstanceOf(AdminPanelLoadInProgress)
   return unit
 }

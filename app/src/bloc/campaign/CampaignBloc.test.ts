@@ -12,6 +12,7 @@ import { ServerConfigRepository } from '#/repository_simple/ServerConfigReposito
 import { UserRepository } from '#/repository_simple/UserRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
 import { Logging } from '#/utils/Logging'
+import { closeUnitsAfterEachTest } from '#test/closeUnitsAfterEachTest'
 import { collectStates } from '#test/collectStates'
 import { ManualTimer } from '#test/fakes/ManualTimer'
 import { testCampaignConfig } from '#test/fixtures/campaignConfig'
@@ -121,11 +122,7 @@ function order(type: CampaignType, itemURL: string, pointsPaid = 13, profitNumbe
 }
 
 const database = freshSqliteEachTest()
-const units: CampaignBloc[] = []
-
-afterEach(async () => {
-  await Promise.all(units.splice(0).map((unit) => unit.close()))
-})
+const closeAfterTest = closeUnitsAfterEachTest()
 
 /** A unit over a stored, signed-in account and fakes of Instagram and the backend. */
 async function setUp(
@@ -168,7 +165,7 @@ async function setUp(
     instagramBaseUrl: base,
     instagramDomain: 'instagram.com',
   })
-  units.push(unit)
+  closeAfterTest(unit)
   const storedPoints = async () => (await users.findLoginInLocalDb('anna.nowak'))?.points
   return { unit, account, loggedUsers, serverConfigs, instagram, campaigns, storedPoints }
 }
@@ -594,7 +591,7 @@ describe('CampaignBloc over the real backend and the Instagram stand-in', () => 
       instagramBaseUrl: base,
       instagramDomain: 'instagram.com',
     })
-    units.push(unit)
+    closeAfterTest(unit)
     const serverState = async () => ({
       points: (await rest.getUserOperations().findLoginOnServer(login, 'a1b2')).points,
       campaigns: await rest.getCampaignOperations().getUserCampaignsFromServer(login),

@@ -4,6 +4,7 @@ import { User } from '#/model/User'
 import { type LoggedUserRepository } from '#/repository_simple/LoggedUserRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
 import { Logging } from '#/utils/Logging'
+import { closeUnitsAfterEachTest } from '#test/closeUnitsAfterEachTest'
 import { collectStates } from '#test/collectStates'
 import { fails, type Outcome, scripted, scriptedFake } from '#test/scriptedFake'
 import { signedIn } from '#test/signedIn'
@@ -36,16 +37,12 @@ function campaign(id: number): Campaign {
   })
 }
 
-const units: CampaignListBloc[] = []
-
-afterEach(async () => {
-  await Promise.all(units.splice(0).map((unit) => unit.close()))
-})
+const closeAfterTest = closeUnitsAfterEachTest()
 
 /** A new unit over the holder and the operations; it starts in progress. */
 function listOf(loggedUsers: LoggedUserRepository, operations: CampaignOperations) {
   const unit = new CampaignListBloc({ loggedUsers, campaigns: () => operations })
-  units.push(unit)
+  closeAfterTest(unit)
   expect(unit.state).toBeInstanceOf(CampaignListLoadInProgress)
   return unit
 }

@@ -16,6 +16,7 @@ import { UserRepository } from '#/repository_simple/UserRepository'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
 import { SignedOutError } from '#/rest/Failure'
 import { Logging } from '#/utils/Logging'
+import { closeUnitsAfterEachTest } from '#test/closeUnitsAfterEachTest'
 import { collectStates } from '#test/collectStates'
 import { ManualTimer } from '#test/fakes/ManualTimer'
 import { backendRestProvider } from '#test/node/backendRestProvider'
@@ -124,14 +125,10 @@ class ObservedUserRepository extends UserRepository {
 const database = freshSqliteEachTest()
 const standIn = sandboxInstagramEachTest()
 let instagramRequests: string[]
-const units: CampaignRealisationBloc[] = []
+const closeAfterTest = closeUnitsAfterEachTest()
 
 beforeEach(() => {
   instagramRequests = []
-})
-
-afterEach(async () => {
-  await Promise.all(units.splice(0).map((unit) => unit.close()))
 })
 
 /** Instagram's public data as the app reads it, from the stand-in; time limits never fire. */
@@ -171,7 +168,7 @@ async function newUnit(campaigns: CampaignOperations, options: { signedIn?: bool
     instagram: sandboxInstagram,
     instagramBaseUrl: base,
   })
-  units.push(unit)
+  closeAfterTest(unit)
   return { unit, users, loggedUsers }
 }
 
@@ -740,7 +737,7 @@ describe('CampaignRealisationBloc', () => {
         instagram: sandboxInstagram,
         instagramBaseUrl: base,
       })
-      units.push(unit)
+      closeAfterTest(unit)
       return { unit, user, users, rest }
     }
 

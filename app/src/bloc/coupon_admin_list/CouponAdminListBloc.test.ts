@@ -4,6 +4,7 @@ import { type LoggedUserRepository } from '#/repository_simple/LoggedUserReposit
 import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
 import { FailureText, SignedOutError } from '#/rest/Failure'
 import { Logging } from '#/utils/Logging'
+import { closeUnitsAfterEachTest } from '#test/closeUnitsAfterEachTest'
 import { collectStates } from '#test/collectStates'
 import { fails, type Outcome, scripted, scriptedFake } from '#test/scriptedFake'
 import { signedIn } from '#test/signedIn'
@@ -24,16 +25,12 @@ function coupon(code: string, isActive = true): AdminPanelModel {
   return new AdminPanelModel({ code, points: 50, isActive, useCount: 0 })
 }
 
-const units: CouponAdminListBloc[] = []
-
-afterEach(async () => {
-  await Promise.all(units.splice(0).map((unit) => unit.close()))
-})
+const closeAfterTest = closeUnitsAfterEachTest()
 
 /** A new unit over the holder and the operations; it starts in progress. */
 function listOf(loggedUsers: LoggedUserRepository, operations: CouponAdminOperations) {
   const unit = new CouponAdminListBloc({ loggedUsers, couponAdmin: () => operations })
-  units.push(unit)
+  closeAfterTest(unit)
   expect(unit.state).toBeInstanceOf(CouponAdminListLoadInProgress)
   return unit
 }

@@ -11,10 +11,11 @@ import { AdminKeyRepository } from '#/repository_simple/AdminKeyRepository'
 import type { CouponAdminOperations } from '#/rest/CouponAdminOperations'
 import { FailureText, SignedOutError } from '#/rest/Failure'
 import { Logging } from '#/utils/Logging'
+import { closeUnitsAfterEachTest } from '#test/closeUnitsAfterEachTest'
 import { collectStates } from '#test/collectStates'
 import { MemorySecureStore } from '#test/fakes/MemorySecureStore'
+import { backendEachSuite } from '#test/node/backendEachSuite'
 import { backendRestProvider } from '#test/node/backendRestProvider'
-import { type BackendServer, startBackendServer } from '#test/node/backendServer'
 import { fails, type Outcome, scripted, scriptedFake } from '#test/scriptedFake'
 import { signedIn } from '#test/signedIn'
 
@@ -71,16 +72,12 @@ function withFailure(operation: Operation, failure: unknown, script: Script): Sc
 
 const listed = [new AdminPanelModel({ code: 'SUMMER', isActive: true })]
 
-const units: CouponAdminListDetailsPageBloc[] = []
-
-afterEach(async () => {
-  await Promise.all(units.splice(0).map((unit) => unit.close()))
-})
+const closeAfterTest = closeUnitsAfterEachTest()
 
 /** A new unit over the operations, for the signed-in administrator; it starts in progress. */
 function detailsOf(operations: CouponAdminOperations, loggedUsers = signedIn('velmora.admin')) {
   const unit = new CouponAdminListDetailsPageBloc({ loggedUsers, couponAdmin: () => operations })
-  units.push(unit)
+  closeAfterTest(unit)
   expect(unit.state).toBeInstanceOf(CouponAdminListDetailsPageLoadInProgress)
   return unit
 }
@@ -253,12 +250,12 @@ describe('CouponAdminListDetailsPageLoadSuccess.copyWith', () => {
 })
 
 describe('coupon administration against the real server', () => {
-  let backend: BackendServer
+  const suite = backendEachSuite()
   const admin = signedIn('velmora.admin')
   const adminKeys = new AdminKeyRepository(new MemorySecureStore())
 
   function provider(): RestProvider {
-    return backendRestProvider(backend, admin, { adminKeys })
+    return backendRestProvider(suite.backend, admin, { adminKeys })
   }
 
   /** Runs the events through the unit and gives its last state. */
@@ -292,14 +289,11 @@ describe('coupon administration against the real server', () => {
     )
 
   beforeAll(async () => {
-    backend = await startBackendServer()
-    await adminKeys.save(backend.adminKey)
+    await adminKeys.save(suite.backend.adminKey)
     for (const login of ['velmora.admin', 'jan_kowalski']) {
       await provider().getUserOperations().findLoginOnServer(login, 'device-1')
     }
   }, 60_000)
-
-  afterAll(() => backend?.stop())
 
   it('creates, lists, deactivates and deletes a coupon', async () => {
     expect(await create('velmora.admin', 'SUMMER')).toStrictEqual(

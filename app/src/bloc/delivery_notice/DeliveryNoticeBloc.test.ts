@@ -1,5 +1,6 @@
 import { DeliveryNotice } from '#/model/DeliveryNotice'
 import type { CampaignOperations } from '#/rest/CampaignOperations'
+import { closeUnitsAfterEachTest } from '#test/closeUnitsAfterEachTest'
 import { collectStates } from '#test/collectStates'
 import { fails, type Outcome, scripted, scriptedFake } from '#test/scriptedFake'
 import { signedIn } from '#test/signedIn'
@@ -19,14 +20,11 @@ function noticeServer(notices: Outcome<DeliveryNotice>[], marks: Outcome<void>[]
   )
 }
 
-const units: DeliveryNoticeBloc[] = []
-afterEach(async () => {
-  await Promise.all(units.splice(0).map((unit) => unit.close()))
-})
+const closeAfterTest = closeUnitsAfterEachTest()
 
 function noticeOf(operations: CampaignOperations, login: string | null = 'anna.nowak') {
   const unit = new DeliveryNoticeBloc({ loggedUsers: signedIn(login), campaigns: () => operations })
-  units.push(unit)
+  closeAfterTest(unit)
   return unit
 }
 

@@ -3,8 +3,8 @@ import { type LoggedUserRepository } from '#/repository_simple/LoggedUserReposit
 import type { CouponOperations } from '#/rest/CouponOperations'
 import { Logging } from '#/utils/Logging'
 import { collectStates } from '#test/collectStates'
+import { backendEachSuite } from '#test/node/backendEachSuite'
 import { backendRestProvider } from '#test/node/backendRestProvider'
-import { type BackendServer, startBackendServer } from '#test/node/backendServer'
 import { unansweredRestProvider } from '#test/restHarness'
 import { fails, type Outcome, scripted, scriptedFake } from '#test/scriptedFake'
 import { signedIn } from '#test/signedIn'
@@ -87,17 +87,10 @@ describe('InviteFriendsBloc', () => {
   })
 
   describe('against the real server', () => {
-    let backend: BackendServer
+    const suite = backendEachSuite()
 
-    beforeAll(async () => {
-      backend = await startBackendServer()
-    }, 60_000)
-    afterAll(async () => {
-      await backend?.stop()
-    })
-
-    function unitFor(loggedUsers: LoggedUserRepository, authKey = backend.authKey) {
-      const rest = backendRestProvider(backend, loggedUsers, { authKey })
+    function unitFor(loggedUsers: LoggedUserRepository, authKey = suite.backend.authKey) {
+      const rest = backendRestProvider(suite.backend, loggedUsers, { authKey })
       return {
         rest,
         unit: new InviteFriendsBloc({ loggedUsers, coupons: () => rest.getCouponOperations() }),

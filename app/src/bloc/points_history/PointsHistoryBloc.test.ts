@@ -1,5 +1,6 @@
 import { LedgerEntry, type LedgerPage } from '#/model/LedgerEntry'
 import type { LedgerOperations } from '#/rest/LedgerOperations'
+import { closeUnitsAfterEachTest } from '#test/closeUnitsAfterEachTest'
 import { collectStates } from '#test/collectStates'
 import { fails, type Outcome, scripted, scriptedFake } from '#test/scriptedFake'
 import { signedIn } from '#test/signedIn'
@@ -28,14 +29,11 @@ function ledgerServer(outcomes: Outcome<LedgerPage>[]) {
   })
 }
 
-const units: PointsHistoryBloc[] = []
-afterEach(async () => {
-  await Promise.all(units.splice(0).map((unit) => unit.close()))
-})
+const closeAfterTest = closeUnitsAfterEachTest()
 
 function historyOf(operations: LedgerOperations, login: string | null = 'anna.nowak') {
   const unit = new PointsHistoryBloc({ loggedUsers: signedIn(login), ledger: () => operations })
-  units.push(unit)
+  closeAfterTest(unit)
   return unit
 }
 

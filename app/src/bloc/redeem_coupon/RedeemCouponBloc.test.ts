@@ -8,8 +8,8 @@ import type { CouponOperations, CouponRedemption } from '#/rest/CouponOperations
 import { Logging } from '#/utils/Logging'
 import { collectStates, recordStates } from '#test/collectStates'
 import { MemorySecureStore } from '#test/fakes/MemorySecureStore'
+import { backendEachSuite } from '#test/node/backendEachSuite'
 import { backendRestProvider } from '#test/node/backendRestProvider'
-import { type BackendServer, startBackendServer } from '#test/node/backendServer'
 import { freshSqliteEachTest } from '#test/node/sqliteTestDirectory'
 import { unansweredRestProvider } from '#test/restHarness'
 import { fails, type Outcome, scripted, scriptedFake } from '#test/scriptedFake'
@@ -299,20 +299,14 @@ describe('RedeemCouponBloc', () => {
   })
 
   describe('against the real server', () => {
-    let backend: BackendServer
+    const suite = backendEachSuite()
     let logins = 0
     const adminKeys = new AdminKeyRepository(new MemorySecureStore())
 
-    beforeAll(async () => {
-      backend = await startBackendServer()
-      await adminKeys.save(backend.adminKey)
-    }, 60_000)
-    afterAll(async () => {
-      await backend?.stop()
-    })
+    beforeAll(() => adminKeys.save(suite.backend.adminKey))
 
     function restFor(loggedUsers: LoggedUserRepository) {
-      return backendRestProvider(backend, loggedUsers, { adminKeys })
+      return backendRestProvider(suite.backend, loggedUsers, { adminKeys })
     }
 
     /** A newly registered login, stored on the device and signed in with the server's balance. */
