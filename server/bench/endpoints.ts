@@ -130,6 +130,13 @@ function velmoraEnv(database: DatabaseConfig): Record<string, string> {
     : { ...common, DATABASE_URL: database.url, VELMORA_DATABASE_SCHEMA: database.schema ?? '' }
 }
 
+/** The --db argument of a baseline that opens `database` itself. */
+function dbArgument(database: DatabaseConfig): string {
+  return database.kind === 'sqlite'
+    ? `--db=sqlite:${database.file}`
+    : `--db=postgres:${withSearchPath(database.schema ?? '')}`
+}
+
 function postgresAt(schema: string): DatabaseConfig & { kind: 'postgres' } {
   return { kind: 'postgres', url: postgres.url, schema }
 }
@@ -150,20 +157,26 @@ async function figuresOf(dialect: 'SQLite' | 'PostgreSQL'): Promise<Figure[]> {
   const at = (name: string) => (isSqlite ? sqliteAt(name) : postgresAt(`bench_${name}`))
   const report = at('report')
   await seedReporting(report)
+  // Reports change the rows, so the fair baseline has a database of its own, seeded the same way.
+  const fairReport = at('report_fair')
+  await seedReporting(fairReport)
   const finding = []
   for (const size of ONLY.has('find') ? [SMALL, LARGE] : []) {
     const database = at(`find_${size}`)
     const { users } = await seedFinding(database, size)
-    const bare = await start('bench/baselines/find-campaign.ts', [
-      `--db=${database.kind === 'sqlite' ? `sqlite:${database.file}` : `postgres:${withSearchPath(database.schema ?? '')}`}`,
-    ])
+    const bare = await start('bench/baselines/find-campaign.ts', [dbArgument(database)])
+    const fair = await start('bench/baselines/fair-find.ts', [dbArgument(database)])
     finding.push({
       size,
       velmora: await velmora(database, users),
-      bare: target('indexed query', bare, users),
+      baselines: [target('fair signed find', fair, users), target('indexed query', bare, users)],
     })
   }
   const reporter = await velmora(report)
+  const fair = target(
+    'fair baseline',
+    await start('bench/baselines/fair-report.ts', [dbArgument(fairReport)]),
+  )
   const bareCredit = isSqlite
     ? [
         target(
@@ -187,12 +200,12 @@ async function figuresOf(dialect: 'SQLite' | 'PostgreSQL'): Promise<Figure[]> {
           await start('bench/baselines/postgres-credit.ts', [`--url=${postgres.url}`]),
         ),
       ]
-  const findFigures = finding.flatMap(({ size, velmora: subject, bare }) => [
+  const findFigures = finding.flatMap(({ size, velmora: subject, baselines }) => [
     {
       label: `finding, ${size.toLocaleString('en')} realisations, ${dialect}, c=100, req/s`,
       run: (t: Target) => measure(t, 'find', 100),
       velmora: subject,
-      baselines: [bare],
+      baselines,
       shows: 'rate' as const,
     },
   ])
@@ -203,7 +216,7 @@ async function figuresOf(dialect: 'SQLite' | 'PostgreSQL'): Promise<Figure[]> {
       label: `realisation report, ${dialect}, c=100, req/s`,
       run: (t) => measure(t, 'report', 100),
       velmora: reporter,
-      baselines: bareCredit,
+      baselines: [fair, ...bareCredit],
       shows: 'rate',
     },
     ...(isSqlite
@@ -214,7 +227,7 @@ async function figuresOf(dialect: 'SQLite' | 'PostgreSQL'): Promise<Figure[]> {
             run: (t: Target) => measure(t, 'report', 10),
             velmora: reporter,
             // The group commit beside NORMAL: how much of the gap the disk's sync latency is.
-            baselines: bareCredit,
+            baselines: [fair, ...bareCredit],
             shows: 'rate' as const,
           },
         ]
@@ -333,8 +346,11 @@ function printFlatness(
         median((runs.get(figure)?.get(pickSubject(figure)) ?? []).map((run) => run.p50))
       return (p50(large) / p50(small)).toFixed(2)
     }
+    const baselines = small.baselines.map(
+      (bare, index) => `${bare.name} ${growth((f) => f.baselines[index] as Target)}x`,
+    )
     console.log(
-      `\nfinding p50 at ${LARGE.toLocaleString('en')} vs ${SMALL.toLocaleString('en')}, ${dialect}: Velmora ${growth((f) => f.velmora)}x, indexed query ${growth((f) => f.baselines[0] as Target)}x`,
+      `\nfinding p50 at ${LARGE.toLocaleString('en')} vs ${SMALL.toLocaleString('en')}, ${dialect}: Velmora ${growth((f) => f.velmora)}x, ${baselines.join(', ')}`,
     )
   }
 }
