@@ -5,4 +5,12 @@ const { getDefaultConfig } = require('expo/metro-config')
 const config = getDefaultConfig(__dirname)
 config.resolver.assetExts.push('wasm')
 
+// A module's imports run where they are first used, not when the module loads: starting the app
+// then runs the code of its first screen only, not of every screen.
+const expoTransformOptions = config.transformer.getTransformOptions
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args)
+  return { ...options, transform: { ...options.transform, inlineRequires: true } }
+}
+
 module.exports = config

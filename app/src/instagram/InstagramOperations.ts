@@ -5,14 +5,12 @@ import { parseDecimalInteger } from '#/rest/parseDecimalInteger'
 import type { Timer } from '#/rest/Timer'
 import { Logging, stackOf } from '#/utils/Logging'
 import { textOf } from '#/utils/textOf'
-import { XPath } from '#/xpath/XPath'
 
 import {
   commentsClosedMarker,
   likeCounter,
   listPageSize,
   parentCommentsQueryHash,
-  postImageQuery,
   postOwnerQueryHash,
   publicCounterMarker,
   signInPageMarker,
@@ -25,7 +23,10 @@ import {
   pathSegment,
 } from './instagramUrl'
 import { integerAt, isJsonObject, textAt, valueAt } from './jsonPath'
-import { profilePostAddresses } from './profilePostAddresses'
+
+// The HTML reading stack, loaded by the first check that reads a page's markup: the browser
+// build's first screen then need not load it.
+const htmlReading = () => import('./htmlReading')
 
 /** What the operations need: the network, Instagram's addresses and a timer for the time limit. */
 export interface InstagramOperationsOptions {
@@ -206,7 +207,7 @@ export class InstagramOperations {
       const page = await this.ownPage(`${instagramBaseUrl}/${pathSegment(login)}/`)
       const count = shortcodeCountOf(page)
       if (count === 0) return { posts: [], images: [] }
-      const found = profilePostAddresses(page, instagramBaseUrl)
+      const found = (await htmlReading()).profilePostAddresses(page, instagramBaseUrl)
       // "shortcode" also occurs outside the posts, so a count above one page's worth says little.
       const posts = count <= postsOnProfilePage ? found.slice(0, count) : found
       const images: string[] = []
@@ -242,9 +243,8 @@ export class InstagramOperations {
   }
 
   private async imageUrlForPost(url: string): Promise<string> {
-    return XPath.source(await this.ownPage(url))
-      .query(postImageQuery)
-      .get()
+    const page = await this.ownPage(url)
+    return (await htmlReading()).postImageOf(page)
   }
 
   /** The profile JSON of the login in a profile address. */

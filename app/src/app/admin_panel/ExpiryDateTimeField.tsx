@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { StyleSheet, Text, View } from 'react-native'
 
+import { AppIcon } from '#/app/common/icons/AppIcon'
 import { VERezer } from '#/layout/VERezer'
 import { DateTimePart } from '#/platform/dateTimePicker/dateTimePicker'
 
@@ -27,7 +27,7 @@ export function ExpiryDateTimeField({
   return (
     <View>
       <View style={[styles.field, error !== null && styles.refused]}>
-        <MaterialIcons name="event" size={24} color={theme.iconColour} />
+        <AppIcon name="event" size={24} color={theme.iconColour} />
         {(['date', 'time'] as const).map((mode) => (
           <View key={mode} style={styles.part}>
             <DateTimePart

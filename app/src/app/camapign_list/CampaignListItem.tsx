@@ -1,4 +1,4 @@
-import type { IconName } from '#/app/common/ListTile'
+import { type IconName } from '#/app/common/icons/AppIcon'
 import { useLoc } from '#/app/common/LocContext'
 import { RaisedCard } from '#/app/common/RaisedCard'
 import type { TextKey } from '#/i18n/Loc'

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native'
 
-import { type IconName, ListTile } from '#/app/common/ListTile'
+import { type IconName } from '#/app/common/icons/AppIcon'
+import { ListTile } from '#/app/common/ListTile'
 import { VERezer } from '#/layout/VERezer'
 
 /**

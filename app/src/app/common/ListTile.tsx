@@ -1,11 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import type { ComponentProps, ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native'
 
+import { AppIcon, type IconName } from '#/app/common/icons/AppIcon'
 import { VERezer } from '#/layout/VERezer'
-
-/** A MaterialIcons glyph name. */
-export type IconName = ComponentProps<typeof MaterialIcons>['name']
 
 /**
  * One row of a list card: the icon in a circular badge of radius 25 on the surface colour, the
@@ -23,7 +20,7 @@ export function ListTile({
   return (
     <View style={styles.tile}>
       <View style={styles.badge}>
-        <MaterialIcons name={icon} size={24} color={theme.colours.onSurface} />
+        <AppIcon name={icon} size={24} color={theme.colours.onSurface} />
       </View>
       <View style={styles.texts}>{texts}</View>
       {trailing}

@@ -15,7 +15,7 @@ const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root
 )
 
 // The icon font would be fetched from the bundler's assets, which a test run has not got.
-jest.mock('@expo/vector-icons/MaterialIcons', () => () => null)
+jest.mock('#/app/common/icons/AppIcon', () => ({ AppIcon: () => null }))
 
 ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
 

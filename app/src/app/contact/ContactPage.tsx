@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { useComposition } from '#/app/common/AppContext'
+import { AppIcon } from '#/app/common/icons/AppIcon'
 import { useLoc } from '#/app/common/LocContext'
 import { PressableSurface } from '#/app/common/PressableSurface'
 import { ScreenPage } from '#/app/common/ScreenPage'
@@ -33,7 +33,7 @@ export function ContactPage({ close }: ScreenProps) {
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.card}>
           <View style={styles.icon}>
-            <MaterialIcons name="mail" size={26} color={theme.colours.onSurface} />
+            <AppIcon name="mail" size={26} color={theme.colours.onSurface} />
           </View>
           <View>
             <Text style={styles.bold}>Mail:</Text>

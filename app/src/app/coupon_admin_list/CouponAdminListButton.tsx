@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 
+import { AppIcon } from '#/app/common/icons/AppIcon'
 import { PressableSurface } from '#/app/common/PressableSurface'
 import type { CouponAdminListBloc } from '#/bloc/coupon_admin_list/CouponAdminListBloc'
 import { CouponAdminListLoaded } from '#/bloc/coupon_admin_list/CouponAdminListEvent'
@@ -49,7 +49,7 @@ export function CouponAdminListButton({
           style={[styles.card, coupon.isActive === false && styles.inactive]}
           testID={`coupon_list.item.${index}`}
         >
-          <MaterialIcons name="label" size={29} color="#0D47A1" />
+          <AppIcon name="label" size={29} color="#0D47A1" />
           <View style={styles.texts}>
             <Text
               style={[styles.title, coupon.isActive === false && styles.onInactive]}

@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useComposition, useDialogHost, useUserUnit } from '#/app/common/AppContext'
-import type { IconName } from '#/app/common/ListTile'
+import { AppIcon, type IconName } from '#/app/common/icons/AppIcon'
 import { useLoc } from '#/app/common/LocContext'
 import { TitleBar } from '#/app/home/TitleBar'
 import type { TextKey } from '#/i18n/Loc'
@@ -149,7 +148,7 @@ export function AppDrawer({
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             testID={`drawer.${row.textKey}.row`}
           >
-            <MaterialIcons name={row.icon} size={24} color={theme.iconColour} />
+            <AppIcon name={row.icon} size={24} color={theme.iconColour} />
             <View style={styles.texts}>
               <Text style={theme.text.body}>{loc.tr(row.textKey)}</Text>
             </View>

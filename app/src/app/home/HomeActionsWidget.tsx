@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { StyleSheet, Text, View } from 'react-native'
 
-import type { IconName } from '#/app/common/ListTile'
+import { AppIcon, type IconName } from '#/app/common/icons/AppIcon'
 import { useLoc } from '#/app/common/LocContext'
 import { PressableSurface } from '#/app/common/PressableSurface'
 import { useDestinations } from '#/app/drawer/useDestinations'
@@ -91,7 +90,7 @@ function SquareIconButton({ icon, label, onPress, testID }: ShortcutProps & { ic
       onPress={onPress}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={40} color={theme.colours.onSurface} />
+      <AppIcon name={icon} size={40} color={theme.colours.onSurface} />
     </PressableSurface>
   )
 }

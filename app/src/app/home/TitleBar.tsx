@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
+import { AppIcon } from '#/app/common/icons/AppIcon'
 import { useLoc } from '#/app/common/LocContext'
 import { useTopBarInsets } from '#/app/common/safeAreaInsets'
 import { VERezer } from '#/layout/VERezer'
@@ -47,7 +47,7 @@ export function TitleBar({
           style={styles.leading}
           hitSlop={8}
         >
-          <MaterialIcons name={leading.icon} size={24} color={theme.appBar.iconColour} />
+          <AppIcon name={leading.icon} size={24} color={theme.appBar.iconColour} />
         </Pressable>
       )}
       <Text style={styles.title}>{title}</Text>

@@ -23,6 +23,9 @@ function loadSqlJs(): Promise<SqlJsStatic> {
 
 /** SQLite in the browser; `files` is where the database files are kept between page loads. */
 export function createSqlite(files: DatabaseFileStore = createIndexedDbFileStore()): Sqlite {
+  // The first screen waits for the stored accounts: the engine is fetched and compiled while the
+  // app's own code starts, not after. A failure here is met again, and reported, by `open`.
+  loadSqlJs().catch(() => undefined)
   return {
     databaseDirectory: async () => browserDatabaseDirectory,
     open: async (path, steps) =>
