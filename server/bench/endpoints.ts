@@ -322,6 +322,13 @@ function printFigure(figure: Figure, runs: Map<Target, Measured[]>): void {
   console.log(
     `  server CPU us a request: Velmora ${cpu(figure.velmora)}; ${figure.baselines.map((bare) => `${bare.name} ${cpu(bare)}, Velmora / it ${ratios(own, runs.get(bare) ?? [], cpuOf)}`).join('; ')}`,
   )
+  if (figure.label.startsWith('finding')) {
+    const memory = (subject: Target) =>
+      `${subject.name} ${number(subject.server.residentBytes() / 2 ** 20)} MB`
+    console.log(
+      `  memory after the rounds: ${[figure.velmora, ...figure.baselines].map(memory).join('; ')}`,
+    )
+  }
   // A baseline that fails fast would look fast: every answer that is not 200 is shown.
   for (const subject of [figure.velmora, ...figure.baselines]) {
     const others = Object.entries(sumStatuses(runs.get(subject) ?? [])).filter(([s]) => s !== '200')

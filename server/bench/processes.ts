@@ -12,6 +12,8 @@ export interface Listening {
   readonly port: number
   /** The CPU time its process has used so far, all threads, in seconds. */
   cpuSeconds(): number
+  /** The memory its process holds now (resident set), in bytes. */
+  residentBytes(): number
   stop(): Promise<void>
 }
 
@@ -23,6 +25,11 @@ function cpuSecondsOf(pid: number): number {
   // and 15th fields, in clock ticks.
   const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
   return (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND
+}
+
+function residentBytesOf(pid: number): number {
+  const line = readFileSync(`/proc/${pid}/status`, 'utf8').match(/^VmRSS:\s+(\d+) kB$/m)
+  return Number(line?.[1] ?? 0) * 1024
 }
 
 /** Runs `script` (relative to server/) on `cores` (core 0) and waits for its {"port":N} line. */
@@ -65,6 +72,7 @@ export async function startPinned(
   return {
     port,
     cpuSeconds: () => cpuSecondsOf(pid),
+    residentBytes: () => residentBytesOf(pid),
     async stop() {
       if (child.exitCode !== null) return
       child.kill('SIGTERM')

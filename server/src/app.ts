@@ -149,10 +149,12 @@ export async function buildApp(
       ],
     })
     const metrics = createMetrics(db, poolUse)
-    app.addHook('onResponse', async (request, reply) => {
+    // Callback hooks, here and in the request log: every request passes them, needing no promise.
+    app.addHook('onResponse', (request, reply, done) => {
       const route = request.routeOptions.url ?? 'unmatched'
       metrics.answered(request.method, route, reply.statusCode, reply.elapsedTime / 1000)
       if (reply.statusCode < 300 && WRITES.has(request.method)) faults.wrote()
+      done()
     })
     const counter =
       config.rateLimit.store === 'database'
@@ -164,7 +166,10 @@ export async function buildApp(
       'onRequest',
       limitRequests(config.rateLimit, counter, now, metrics.rateLimitRefused),
     )
-    app.addHook('onRequest', authenticate(createSignatureChecker(config.authKey)))
+    app.addHook(
+      'onRequest',
+      authenticate(createSignatureChecker(config.authKey, config.signatureCacheSize)),
+    )
     app.addHook('preHandler', requireOwnLogin)
 
     if (config.adminKey === undefined) {

@@ -26,6 +26,8 @@ export type DatabaseConfig =
       readonly kind: 'sqlite'
       /** The SQLite file, or ":memory:" for a throwaway database. */
       readonly file: string
+      /** KiB of pages each connection keeps; SQLite's own default when absent. */
+      readonly cacheKib?: number
     }
   | {
       readonly kind: 'postgres'
@@ -92,6 +94,8 @@ export interface ServerConfig {
   /** The shared secret of the "auth" header. Never logged. */
   readonly authKey: string
   readonly adminLogins: readonly string[]
+  /** How many logins' checked signatures are kept: a cache, about 300 bytes a login. */
+  readonly signatureCacheSize: number
   /** Without one every coupon administration request is refused. Never logged. */
   readonly adminKey?: string
   readonly business: BusinessConfig
@@ -128,7 +132,7 @@ export const SQLITE_FILE_NAME = 'velmora.sqlite'
  * Throws a `ConfigError` like `readConfig`.
  */
 export function readDatabaseConfig(env: Environment = process.env): DatabaseConfig {
-  const { url, schema, dataDir, poolSize, connectTimeoutMs } = DATABASE_SETTINGS
+  const { url, schema, dataDir, poolSize, connectTimeoutMs, sqliteCacheKib } = DATABASE_SETTINGS
   const address = url.read(env)
   if (address !== undefined) {
     const name = schema.read(env)
@@ -144,7 +148,11 @@ export function readDatabaseConfig(env: Environment = process.env): DatabaseConf
     }
   }
   const folder = dataDir.read(env) ?? DEFAULT_DATA_DIR
-  return { kind: 'sqlite', file: `${folder.replace(/\/+$/, '')}/${SQLITE_FILE_NAME}` }
+  return {
+    kind: 'sqlite',
+    file: `${folder.replace(/\/+$/, '')}/${SQLITE_FILE_NAME}`,
+    cacheKib: sqliteCacheKib.read(env),
+  }
 }
 
 function required(setting: Setting<string | undefined>, env: Environment, store: string): string {
@@ -186,7 +194,7 @@ function readStoreConfig(env: Environment): StoreConfig {
  * missing or a value cannot be used, so a misconfigured server stops before it listens.
  */
 export function readConfig(env: Environment = process.env): ServerConfig {
-  const { authKey, adminKey, adminLogins } = readGroup(ACCESS_SETTINGS, env)
+  const { authKey, adminKey, adminLogins, signatureCacheSize } = readGroup(ACCESS_SETTINGS, env)
   if (authKey === undefined) {
     throw new ConfigError(
       'VELMORA_AUTH_KEY is not set: give the server the same key the app signs its requests with',
@@ -206,6 +214,7 @@ export function readConfig(env: Environment = process.env): ServerConfig {
     database,
     authKey,
     adminLogins,
+    signatureCacheSize,
     ...(adminKey === undefined ? {} : { adminKey }),
     business: readGroup(BUSINESS_SETTINGS, env),
     rateLimit: Object.freeze({

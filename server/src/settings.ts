@@ -273,6 +273,15 @@ export const DATABASE_SETTINGS = {
     },
     1,
   ),
+  sqliteCacheKib: integer(
+    'VELMORA_SQLITE_CACHE_KIB',
+    16_000,
+    {
+      meaning:
+        'KiB of the SQLite file each of its two connections keeps in memory (better-sqlite3’s own default); a cache, the memory that grows as requests read more of a large database',
+    },
+    100,
+  ),
   waitMs: waitLimit('VELMORA_DATABASE_WAIT_MS', {
     meaning:
       'milliseconds a starting process keeps trying to reach its database (pauses growing to 10 s) before it ends; `forever` never gives up',
@@ -287,6 +296,10 @@ export const ACCESS_SETTINGS = {
   }),
   adminLogins: list('VELMORA_ADMIN_LOGINS', 'velmora.admin', {
     meaning: 'logins allowed into the coupon administration',
+  }),
+  signatureCacheSize: integer('VELMORA_SIGNATURE_CACHE_SIZE', 10_000, {
+    meaning:
+      'logins whose checked signatures are kept, so that their next requests need no HMAC (about 300 bytes each); a cache, 0 keeps none',
   }),
   adminKey: secret('VELMORA_ADMIN_KEY', 16, {
     meaning:

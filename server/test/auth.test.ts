@@ -26,6 +26,18 @@ describe('request signature', () => {
       false,
     )
   })
+
+  test('checks as strictly with signatures kept, with none kept and with a full cache', () => {
+    for (const knownLogins of [0, 1, 10_000]) {
+      const kept = createSignatureChecker(TEST_AUTH_KEY, knownLogins)
+      for (const login of ['anna.nowak', 'jan_kowalski', 'anna.nowak', 'jan_kowalski']) {
+        const auth = kept.loginToAuth(login)
+        assert.ok(kept.isValid(login, auth), `${login}, ${knownLogins} kept`)
+        const wrong = auth.replace(/.$/, (last) => (last === '0' ? '1' : '0'))
+        assert.equal(kept.isValid(login, wrong), false, `one digit changed, ${knownLogins} kept`)
+      }
+    }
+  })
 })
 
 for (const dialect of DIALECTS) {

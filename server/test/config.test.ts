@@ -53,7 +53,19 @@ describe('reading the settings', () => {
     assert.equal(config.business.refLinkCreatorDailyCap, 300)
     assert.equal(config.business.refLinkCreatorTotalCap, 5000)
     const sqlite = readConfig({ ...KEY, VELMORA_DATA_DIR: '/var/lib/velmora/' })
-    assert.deepEqual(sqlite.database, { kind: 'sqlite', file: '/var/lib/velmora/velmora.sqlite' })
+    assert.deepEqual(sqlite.database, {
+      kind: 'sqlite',
+      file: '/var/lib/velmora/velmora.sqlite',
+      cacheKib: 16_000,
+    })
+    assert.equal(sqlite.signatureCacheSize, 10_000)
+    const smaller = readConfig({
+      ...KEY,
+      VELMORA_SQLITE_CACHE_KIB: '2000',
+      VELMORA_SIGNATURE_CACHE_SIZE: '0',
+    })
+    assert.equal(smaller.database.kind === 'sqlite' && smaller.database.cacheKib, 2000)
+    assert.equal(smaller.signatureCacheSize, 0)
   })
 
   test('trusts the proxies named by address, range or range name, and none by default', () => {
@@ -135,6 +147,9 @@ describe('reading the settings', () => {
       { VELMORA_PROCESSES: '3' },
       { DATABASE_URL: 'postgres://x', VELMORA_RATE_LIMIT_STORE: 'redis' },
       { VELMORA_METRICS_ALLOW: 'everyone' },
+      // Below 100 KiB SQLite would read the same pages again and again.
+      { VELMORA_SQLITE_CACHE_KIB: '10' },
+      { VELMORA_SIGNATURE_CACHE_SIZE: '-1' },
     ]
     for (const env of cases) {
       const [name] = Object.keys(env).slice(-1)

@@ -1,4 +1,4 @@
-import { type FastifyRequest } from 'fastify'
+import { type FastifyReply, type FastifyRequest, type HookHandlerDoneFunction } from 'fastify'
 
 import { Refusal, RefusalKey } from '../http/refusal.ts'
 import { isLogin } from '../http/schemas.ts'
@@ -26,15 +26,17 @@ function singleHeader(request: FastifyRequest, name: string): string | undefined
  * wrong signature is 401; a signed login that is not an Instagram login is 400.
  */
 export function authenticate(signatures: SignatureChecker) {
-  return async (request: FastifyRequest): Promise<void> => {
-    if (request.routeOptions.config.isPublic === true) return
+  // A callback hook rather than an async one: every request passes it, and needs no promise.
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+    if (request.routeOptions.config.isPublic === true) return done()
     const login = singleHeader(request, 'login')
     const auth = singleHeader(request, 'auth')
     if (login === undefined || auth === undefined || !signatures.isValid(login, auth)) {
-      throw new Refusal(401, RefusalKey.authInvalid)
+      return done(new Refusal(401, RefusalKey.authInvalid))
     }
-    if (!isLogin(login)) throw new Refusal(400, RefusalKey.invalidLogin)
+    if (!isLogin(login)) return done(new Refusal(400, RefusalKey.invalidLogin))
     request.login = login
+    done()
   }
 }
 
@@ -48,11 +50,16 @@ function namedLogin(container: unknown): unknown {
  * A hook, run after validation, that refuses with 403 a request whose body or path names another
  * login than the signed "login" header: a signature speaks only for its own login.
  */
-export async function requireOwnLogin(request: FastifyRequest): Promise<void> {
-  if (request.routeOptions.config.isPublic === true) return
+export function requireOwnLogin(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
+  if (request.routeOptions.config.isPublic === true) return done()
   for (const named of [namedLogin(request.body), namedLogin(request.params)]) {
     if (named !== undefined && named !== request.login) {
-      throw new Refusal(403, RefusalKey.loginMismatch)
+      return done(new Refusal(403, RefusalKey.loginMismatch))
     }
   }
+  done()
 }

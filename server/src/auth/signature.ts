@@ -8,11 +8,19 @@ export interface SignatureChecker {
   isValid(login: string, auth: string): boolean
 }
 
-// Enough for every login active at one time; a full map simply starts again.
-const KNOWN_LOGINS = 10_000
+// A short Buffer is a slice of a shared 8 KB slab, which stays in memory as long as any slice of
+// it does: a kept signature gets bytes of its own, so that it keeps only those.
+function ownCopy(bytes: Buffer): Buffer {
+  const copy = Buffer.allocUnsafeSlow(bytes.length)
+  bytes.copy(copy)
+  return copy
+}
 
-/** A `SignatureChecker` for `authKey`. */
-export function createSignatureChecker(authKey: string): SignatureChecker {
+/**
+ * A `SignatureChecker` for `authKey` that keeps the signatures of up to `knownLogins` logins it
+ * found valid (enough for every login active at one time; a full cache simply starts again).
+ */
+export function createSignatureChecker(authKey: string, knownLogins = 10_000): SignatureChecker {
   const key = Buffer.from(authKey, 'utf8')
   const loginToAuth = (login: string): string =>
     createHmac('sha256', key).update(login, 'utf8').digest('hex')
@@ -27,9 +35,9 @@ export function createSignatureChecker(authKey: string): SignatureChecker {
       const given = Buffer.from(auth, 'utf8')
       // The length of a signature is public (64); only its content must not leak through timing.
       const isValid = expected.length === given.length && timingSafeEqual(expected, given)
-      if (isValid && kept === undefined) {
-        if (known.size >= KNOWN_LOGINS) known = new Map()
-        known.set(login, expected)
+      if (isValid && kept === undefined && knownLogins > 0) {
+        if (known.size >= knownLogins) known = new Map()
+        known.set(login, ownCopy(expected))
       }
       return isValid
     },

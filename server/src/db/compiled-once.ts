@@ -1,7 +1,7 @@
 import { type Compilable, type CompiledQuery, type QueryResult, type RawBuilder } from 'kysely'
 
 import { type Db } from './database.ts'
-import { executeCompiled } from './sqlite-direct.ts'
+import { executeCompiled } from './direct-queries.ts'
 
 /** Stands for the argument at `index` while a query is built once. */
 class Slot {
@@ -39,7 +39,8 @@ export function compiledOnce<A extends readonly unknown[], O>(
     const parameters = once.parameters.map((value) =>
       value instanceof Slot ? args[value.index] : value,
     )
-    return { ...once, parameters }
+    // Named members rather than a spread: this runs for every statement of the busiest paths.
+    return { query: once.query, queryId: once.queryId, sql: once.sql, parameters }
   }
   const run = (db: Db, ...args: A) => executeCompiled(db, query(db, ...args))
   return Object.assign(run, { query })

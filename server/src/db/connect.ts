@@ -7,6 +7,7 @@ import pg from 'pg'
 
 import { type DatabaseConfig } from '../config.ts'
 import { type Database, type Db } from './database.ts'
+import { attachDirectRunner } from './direct-queries.ts'
 import { migrateToLatest } from './migrate.ts'
 import { PreparedStatementPool } from './prepared-pool.ts'
 import { GroupCommitSqliteDialect } from './sqlite-dialect.ts'
@@ -27,8 +28,10 @@ export const pgTypes = {
   },
 }
 
-function openConnection(file: string): SqliteDatabase.Database {
+function openConnection(file: string, cacheKib: number | undefined): SqliteDatabase.Database {
   const connection = new SqliteDatabase(file)
+  // A negative size is in KiB; PRAGMA takes no bound values, and the size is a checked integer.
+  if (cacheKib !== undefined) connection.pragma(`cache_size = -${Math.trunc(cacheKib)}`)
   connection.pragma('journal_mode = WAL')
   // NORMAL: a commit writes the WAL without syncing it; the group commit answers its requests only
   // after its own sync of the WAL (`WalSync`), so an acknowledged write still survives a power cut.
@@ -38,12 +41,12 @@ function openConnection(file: string): SqliteDatabase.Database {
   return connection
 }
 
-function openSqlite(file: string): Kysely<Database> {
+function openSqlite({ file, cacheKib }: DatabaseConfig & { kind: 'sqlite' }): Kysely<Database> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const writer = openConnection(file)
+  const writer = openConnection(file, cacheKib)
   // A second connection for reads, which WAL lets run beside the writer's open batch; an
   // in-memory database exists only in its one connection.
-  const reader = file === ':memory:' ? writer : openConnection(file)
+  const reader = file === ':memory:' ? writer : openConnection(file, cacheKib)
   if (reader !== writer) reader.pragma('query_only = ON')
   const walSync = file === ':memory:' ? undefined : WalSync.ofDatabase(file)
   const dialect = new GroupCommitSqliteDialect(writer, reader, walSync)
@@ -106,8 +109,10 @@ function openPostgres(
     waiting: pool.waitingCount,
     max,
   })
-  const dialect = new PostgresDialect({ pool: new PreparedStatementPool(pool) })
-  return { db: new Kysely<Database>({ dialect }), poolUse }
+  const prepared = new PreparedStatementPool(pool)
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: prepared }) })
+  attachDirectRunner(db, (query) => prepared.run(query))
+  return { db, poolUse }
 }
 
 /** Where the migration records of `config`'s database live: PostgreSQL's schema of the tables. */
@@ -137,7 +142,7 @@ export async function openUnmigrated(
   config: DatabaseConfig,
   events: ConnectionEvents = {},
 ): Promise<OpenDatabase> {
-  if (config.kind === 'sqlite') return { db: openSqlite(config.file) }
+  if (config.kind === 'sqlite') return { db: openSqlite(config) }
   if (config.schema !== undefined) {
     const setup = openPostgres(config, undefined, 1, {}).db
     await closedOnFailure(

@@ -64,6 +64,11 @@ export class GroupCommit {
   /** Waits for the writer and opens this request's savepoint in the current batch. */
   async begin(): Promise<Batch> {
     if (this.#isHeld) await new Promise<void>((resolve) => this.#waiting.push(resolve))
+    return this.#take()
+  }
+
+  /** Takes the writer, which is free, and opens this request's savepoint in the current batch. */
+  #take(): Batch {
     this.#isHeld = true
     let batch: Batch
     try {
@@ -99,6 +104,12 @@ export class GroupCommit {
    * to the next request, and resolves once the batch is on disk.
    */
   async end(batch: Batch, isKept: boolean): Promise<void> {
+    this.#release(batch, isKept)
+    await batch.durable
+  }
+
+  /** `end` up to the wait for the disk: the writer is free again once it returns. */
+  #release(batch: Batch, isKept: boolean): void {
     if (this.#batch === batch) {
       try {
         if (!isKept) this.#exec('rollback to request')
@@ -110,7 +121,6 @@ export class GroupCommit {
     }
     if (this.#waiting.length > 0 && batch.size >= MAX_BATCH) this.#commit()
     this.#handOver()
-    await batch.durable
   }
 
   #handOver(): void {
@@ -129,7 +139,8 @@ export class GroupCommit {
    * otherwise resolves with the answer once the batch is on disk.
    */
   async write<T>(work: (statements: BatchStatements) => T): Promise<T> {
-    const batch = await this.begin()
+    // A free writer is taken at once: the busiest writes wait for nothing but the disk.
+    const batch = this.#isHeld ? await this.begin() : this.#take()
     let answer: T
     try {
       answer = work({
@@ -138,10 +149,12 @@ export class GroupCommit {
     } catch (error) {
       // What refused the work (a row another request wrote, say) is on disk, and so in sight of
       // the readers, once the batch is: a caller that looks again then finds it.
-      await this.end(batch, false).catch(() => undefined)
+      this.#release(batch, false)
+      await batch.durable.catch(() => undefined)
       throw error
     }
-    await this.end(batch, true)
+    this.#release(batch, true)
+    await batch.durable
     return answer
   }
 

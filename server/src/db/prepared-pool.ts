@@ -1,10 +1,17 @@
-import { type PostgresPool, type PostgresPoolClient } from 'kysely'
+import {
+  type CompiledQuery,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type QueryResult,
+} from 'kysely'
 import type pg from 'pg'
 
 // Statements that PostgreSQL prepares under a name: one statement each, never a utility command.
 const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i
 // Far more than the server's distinct statements; texts beyond it run unnamed, as before.
 const MOST_NAMES = 1000
+// The commands whose answer counts the rows they changed, as Kysely reads them.
+const CHANGES = new Set(['INSERT', 'UPDATE', 'DELETE', 'MERGE'])
 
 /**
  * A pool whose connections have PostgreSQL prepare each statement of the server once, named by
@@ -27,6 +34,26 @@ export class PreparedStatementPool implements PostgresPool {
       // pg's own answer types are wider than Kysely's view of them; the shapes are the same.
       query: query as unknown as PostgresPoolClient['query'],
       release: (destroy) => client.release(destroy),
+    }
+  }
+
+  /**
+   * Runs `query` on a connection of its own and answers as Kysely's PostgreSQL driver does, without
+   * Kysely's steps around it: the busiest paths' statements outside transactions.
+   */
+  async run<R>(query: CompiledQuery<R>): Promise<QueryResult<R>> {
+    const client = await this.pool.connect()
+    let result: pg.QueryResult
+    try {
+      const { sql: text, parameters } = query
+      result = await client.query({ name: this.#nameOf(text), text, values: [...parameters] })
+    } finally {
+      client.release()
+    }
+    const { command, rowCount, rows } = result
+    return {
+      rows: (rows ?? []) as R[],
+      ...(CHANGES.has(command) ? { numAffectedRows: BigInt(rowCount ?? 0) } : {}),
     }
   }
 

@@ -1,7 +1,7 @@
 import { type Database as Connection } from 'better-sqlite3'
-import { type CompiledQuery, type QueryResult } from 'kysely'
 
 import { type Db } from './database.ts'
+import { attachDirectRunner } from './direct-queries.ts'
 import { type BatchStatements } from './group-commit.ts'
 import { type GroupCommitSqliteDialect } from './sqlite-dialect.ts'
 
@@ -12,14 +12,7 @@ const dialectOf = new WeakMap<Db, GroupCommitSqliteDialect>()
 /** Lets `writeInBatch` and `executeCompiled` on `db` take the SQLite dialect `dialect`. */
 export function attachSqliteDialect(db: Db, dialect: GroupCommitSqliteDialect): void {
   dialectOf.set(db, dialect)
-}
-
-/**
- * Runs a compiled query as `db.executeQuery` does; on an SQLite database outside a transaction
- * straight on its connections.
- */
-export function executeCompiled<R>(db: Db, query: CompiledQuery<R>): Promise<QueryResult<R>> {
-  return dialectOf.get(db)?.runAlone(query) ?? db.executeQuery(query)
+  attachDirectRunner(db, (query) => dialect.runAlone(query))
 }
 
 /**

@@ -1,9 +1,9 @@
 import { type QueryResult, sql } from 'kysely'
 
 import { type Db } from '../db/database.ts'
+import { executeCompiled } from '../db/direct-queries.ts'
 import { type FaultWatch } from '../db/fault-watch.ts'
 import { NEWEST_MIGRATION } from '../db/migrate.ts'
-import { executeCompiled } from '../db/sqlite-direct.ts'
 
 /** How long the readiness check waits for the database before calling it unreachable. */
 const READINESS_TIMEOUT_MS = 2000

@@ -1,4 +1,4 @@
-import { type FastifyRequest } from 'fastify'
+import { type FastifyReply, type FastifyRequest, type HookHandlerDoneFunction } from 'fastify'
 
 import { Refusal, RefusalKey } from './refusal.ts'
 import { type RequestCounter } from './request-counters.ts'
@@ -36,19 +36,30 @@ export function limitRequests(
   now: () => number,
   onRefused: (limit: LimitName) => void,
 ) {
-  return async (request: FastifyRequest): Promise<void> => {
-    if (request.routeOptions.config.isUnlimited === true) return
+  /** The refusal of a request counted at `time` in the window from `windowStart`, if any. */
+  const refusalOf = (
+    [byAddress = 0, byLogin = 0]: readonly number[],
+    time: number,
+    windowStart: number,
+  ): Refusal | undefined => {
+    const refused: LimitName | undefined =
+      byAddress > limits.perAddress ? 'address' : byLogin > limits.perLogin ? 'login' : undefined
+    if (refused === undefined) return undefined
+    onRefused(refused)
+    const retryAfter = Math.max(1, Math.ceil((windowStart + limits.windowMs - time) / 1000))
+    return new Refusal(429, RefusalKey.tooManyRequests, retryAfter)
+  }
+  // A callback hook rather than an async one: with the counts at hand (the process's own
+  // counters) a request passes without a promise.
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+    if (request.routeOptions.config.isUnlimited === true) return done()
     const login = request.headers.login
     const keys = [`address ${request.ip}`]
     if (typeof login === 'string' && isLogin(login)) keys.push(`login ${login} ${request.ip}`)
     const time = now()
     const windowStart = time - (time % limits.windowMs)
-    const [byAddress = 0, byLogin = 0] = await count(keys, windowStart)
-    const refused: LimitName | undefined =
-      byAddress > limits.perAddress ? 'address' : byLogin > limits.perLogin ? 'login' : undefined
-    if (refused === undefined) return
-    onRefused(refused)
-    const retryAfter = Math.max(1, Math.ceil((windowStart + limits.windowMs - time) / 1000))
-    throw new Refusal(429, RefusalKey.tooManyRequests, retryAfter)
+    const counts = count(keys, windowStart)
+    if (Array.isArray(counts)) return done(refusalOf(counts, time, windowStart))
+    counts.then((answered) => done(refusalOf(answered, time, windowStart)), done)
   }
 }

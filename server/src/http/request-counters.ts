@@ -5,15 +5,19 @@ import { type Db } from '../db/database.ts'
 
 /**
  * Counts one request for each of `keys` in the fixed window that began at `windowStart` (ms)
- * and answers each key's count in that window, in the order of `keys`.
+ * and answers each key's count in that window, in the order of `keys`: at once when the counts
+ * are at hand, otherwise once they are.
  */
-export type RequestCounter = (keys: readonly string[], windowStart: number) => Promise<number[]>
+export type RequestCounter = (
+  keys: readonly string[],
+  windowStart: number,
+) => number[] | Promise<number[]>
 
-/** Counters of this process alone: a plain map started afresh each window. */
+/** Counters of this process alone: a plain map started afresh each window, answered at once. */
 export function memoryCounter(): RequestCounter {
   let counts = new Map<string, number>()
   let window = Number.NaN
-  return async (keys, windowStart) => {
+  return (keys, windowStart) => {
     if (windowStart !== window) {
       counts = new Map()
       window = windowStart
@@ -57,7 +61,10 @@ interface Waiting {
  * request still gets its own exact count. Each process clears the rows of past windows once per
  * window, without making a request wait for it; `onSweepFailed` hears of a failed clearing.
  */
-export function databaseCounter(db: Db, onSweepFailed: (error: unknown) => void): RequestCounter {
+export function databaseCounter(
+  db: Db,
+  onSweepFailed: (error: unknown) => void,
+): (keys: readonly string[], windowStart: number) => Promise<number[]> {
   let sweptBefore = Number.NaN
   let queued: Waiting[] = []
   let isCounting = false

@@ -25,12 +25,15 @@ export function installRequestLog(app: FastifyInstance, summaryEveryMs = SUMMARY
     clearInterval(timer)
     summarise()
   })
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     const status = reply.statusCode
     counts[status] = (counts[status] ?? 0) + 1
     isEmpty = false
-    const line = { req: request, res: reply, responseTime: reply.elapsedTime }
-    if (status >= 400) request.log.info(line, 'request completed')
-    else if (logsEveryRequest) request.log.debug(line, 'request completed')
+    if (status >= 400 || logsEveryRequest) {
+      const line = { req: request, res: reply, responseTime: reply.elapsedTime }
+      if (status >= 400) request.log.info(line, 'request completed')
+      else request.log.debug(line, 'request completed')
+    }
+    done()
   })
 }

@@ -2,8 +2,8 @@ import { type CompiledQuery } from 'kysely'
 
 import { compiledOnce } from '../db/compiled-once.ts'
 import { type Db } from '../db/database.ts'
+import { executeCompiled } from '../db/direct-queries.ts'
 import { type BatchStatements } from '../db/group-commit.ts'
-import { executeCompiled } from '../db/sqlite-direct.ts'
 import { type LedgerEntryRow, type LedgerKindValue } from './ledger.table.ts'
 
 /** One change of a balance, with what caused it. */

@@ -129,6 +129,7 @@ export function testConfig(database: DatabaseConfig, options: TestAppOptions = {
       ...options.rateLimit,
     },
     purchases: options.purchases ?? { isVerified: false, store: { kind: 'none' } },
+    signatureCacheSize: 10_000,
     requestTimeoutMs: options.requestTimeoutMs ?? 30_000,
     maxConnections: options.maxConnections ?? 1000,
     trustedProxies: options.trustedProxies ?? [],
