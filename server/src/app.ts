@@ -21,6 +21,7 @@ import { healthRoutes } from './health/health.routes.ts'
 import { answerFrameworkError, installErrorHandling } from './http/error-handler.ts'
 import { installJsonBodyReader } from './http/json-body.ts'
 import { toJsonWithReals } from './http/json-with-reals.ts'
+import { LazyChildLogger } from './http/lazy-child-logger.ts'
 import { BODY_LIMIT_BYTES, connectionOptions } from './http/limits.ts'
 import { registerOpenApi } from './http/openapi.ts'
 import { limitRequests } from './http/rate-limit.ts'
@@ -114,6 +115,8 @@ export async function buildApp(
     frameworkErrors: answerFrameworkError,
     // Fastify's own line per request is replaced by the request log's (debug, with a summary).
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: (logger, bindings, options) =>
+      new LazyChildLogger(logger, bindings, options),
   }).withTypeProvider<TypeBoxTypeProvider>()
   const clock = dependencies.clock ?? (() => new Date())
   const faults = new FaultWatch(app.log, () => clock().getTime())
@@ -134,20 +137,25 @@ export async function buildApp(
     app.removeContentTypeParser('text/plain')
     installJsonBodyReader(app)
     app.setReplySerializer((payload) => toJsonWithReals(payload))
-    // Before every other request hook: a browser's preflight carries no signature.
-    await app.register(cors, {
-      origin: config.appOrigins.length === 0 ? false : [...config.appOrigins],
-      methods: ['GET', 'POST', 'PUT', 'DELETE'],
-      allowedHeaders: [
-        'login',
-        'auth',
-        'content-type',
-        'deviceId',
-        'purchaseToken',
-        'productId',
-        'adminKey',
-      ],
-    })
+    // Before every other request hook: a browser's preflight carries no signature. Without an
+    // origin to allow, CORS would only add work to every request (a preflight is then refused as
+    // unsigned, as it was by the plugin letting it through).
+    if (config.appOrigins.length > 0) {
+      await app.register(cors, {
+        origin: [...config.appOrigins],
+        methods: ['GET', 'POST', 'PUT', 'DELETE'],
+        allowedHeaders: [
+          'login',
+          'auth',
+          'content-type',
+          'deviceId',
+          'purchaseToken',
+          'productId',
+          'adminKey',
+        ],
+      })
+    }
+    const clock = dependencies.clock ?? (() => new Date())
     const metrics = createMetrics(db, poolUse)
     // Callback hooks, here and in the request log: every request passes them, needing no promise.
     app.addHook('onResponse', (request, reply, done) => {

@@ -55,6 +55,8 @@ describe('calls from the browser build', () => {
         headers: { origin: 'https://elsewhere.example', 'access-control-request-method': 'POST' },
       })
       assert.equal(answer.headers['access-control-allow-origin'], undefined)
+      // Without origins a preflight is a request like any other, and unsigned.
+      if (origins.length === 0) assert.equal(answer.statusCode, 401)
     }
   })
 

@@ -30,6 +30,16 @@ for (const dialect of DIALECTS) {
 
       const records = log.lines.map((line) => JSON.parse(line) as Record<string, unknown>)
       assert.ok(records.some((record) => record.msg === 'request failed' && record.level === 50))
+      // Each request's lines carry its own id, the fault's and its answer's alike.
+      const failed = records.find((record) => record.msg === 'request failed')
+      assert.equal(typeof failed?.reqId, 'string')
+      assert.ok(
+        records.some(
+          (record) => record.msg === 'request completed' && record.reqId === failed?.reqId,
+        ),
+      )
+      const ids = records.filter((record) => record.msg === 'request completed').map((r) => r.reqId)
+      assert.equal(new Set(ids).size, ids.length, 'two requests logged under one id')
       assert.ok(
         records.some((record) => (record.res as { statusCode?: number })?.statusCode === 401),
       )
