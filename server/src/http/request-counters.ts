@@ -2,6 +2,7 @@
 import { CompiledQuery } from 'kysely'
 
 import { type Db } from '../db/database.ts'
+import { executeCompiled } from '../db/direct-queries.ts'
 
 /**
  * Counts one request for each of `keys` in the fixed window that began at `windowStart` (ms)
@@ -74,14 +75,18 @@ export function databaseCounter(
     const windowStart = Math.max(...batch.map((each) => each.windowStart))
     if (windowStart !== sweptBefore) {
       sweptBefore = windowStart
-      db.executeQuery(CompiledQuery.raw(SWEEP, [windowStart])).catch(onSweepFailed)
+      executeCompiled(db, CompiledQuery.raw(SWEEP, [windowStart])).catch(onSweepFailed)
     }
     const increments = new Map<string, number>()
     for (const { keys } of batch)
       for (const key of keys) increments.set(key, (increments.get(key) ?? 0) + 1)
-    const { rows } = await db.executeQuery<{ key: string; hits: number }>(
-      CompiledQuery.raw(COUNT, [[...increments.keys()], [...increments.values()], windowStart]),
-    )
+    // Past Kysely's executor: one of these runs for every batch of requests.
+    const counted = CompiledQuery.raw(COUNT, [
+      [...increments.keys()],
+      [...increments.values()],
+      windowStart,
+    ]) as CompiledQuery<{ key: string; hits: number }>
+    const { rows } = await executeCompiled(db, counted)
     // The requests of the batch take the new counts of each key in the order they came.
     const next = new Map(rows.map((row) => [row.key, row.hits - (increments.get(row.key) ?? 0)]))
     for (const waiting of batch) {
