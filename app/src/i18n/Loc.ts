@@ -38,11 +38,19 @@ export class Loc {
     private readonly readLanguageFile: LanguageFileReader,
   ) {}
 
-  /** Fills the three tables, one file after the other. */
+  /**
+   * Fills the three tables, their files read at once: in the browser each file is fetched, and
+   * the first screen waits for the wording.
+   */
   async load(): Promise<boolean> {
-    this.own = await this.readTable(this.locale.languageCode)
-    this.english = await this.readTable('en')
-    this.polish = await this.readTable('pl')
+    const [own, english, polish] = await Promise.all([
+      this.readTable(this.locale.languageCode),
+      this.readTable('en'),
+      this.readTable('pl'),
+    ])
+    this.own = own
+    this.english = english
+    this.polish = polish
     return true
   }
 
