@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import type { IconName } from '#/app/common/ListTile'
+import { AppIcon, type IconName } from '#/app/common/icons/AppIcon'
 import { useLoc } from '#/app/common/LocContext'
 import { ScreenPage } from '#/app/common/ScreenPage'
 import { VERezer } from '#/layout/VERezer'
@@ -31,7 +30,7 @@ export function HelpPage({ close }: ScreenProps) {
         {TOPICS.map(({ topic, icon }) => (
           <View key={topic} style={styles.section} testID={`help.${topic}`}>
             <View style={styles.heading}>
-              <MaterialIcons name={icon} size={22} color={theme.iconColour} />
+              <AppIcon name={icon} size={22} color={theme.iconColour} />
               <Text style={styles.title} accessibilityRole="header">
                 {loc.tr(`help_${topic}_title`)}
               </Text>

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
+import { AppIcon } from '#/app/common/icons/AppIcon'
 import { useLoc } from '#/app/common/LocContext'
 import { useLogicUnit } from '#/app/common/useLogicUnit'
 import type { DeliveryNoticeBloc } from '#/bloc/delivery_notice/DeliveryNoticeBloc'
@@ -16,7 +16,7 @@ export function DeliveryNoticeBanner({ unit }: { unit: DeliveryNoticeBloc }) {
   if (!(state instanceof DeliveryNoticeShown)) return null
   return (
     <View style={styles.banner} testID="home.delivery_notice" accessibilityRole="alert">
-      <MaterialIcons name="notifications" size={22} color={theme.colours.onSurface} />
+      <AppIcon name="notifications" size={22} color={theme.colours.onSurface} />
       <Text style={styles.text} testID="home.delivery_notice.text">
         {deliveryNoticeText(loc, state.notice)}
       </Text>
@@ -27,7 +27,7 @@ export function DeliveryNoticeBanner({ unit }: { unit: DeliveryNoticeBloc }) {
         hitSlop={12}
         testID="home.delivery_notice.close.button"
       >
-        <MaterialIcons name="close" size={22} color={theme.colours.onSurface} />
+        <AppIcon name="close" size={22} color={theme.colours.onSurface} />
       </Pressable>
     </View>
   )

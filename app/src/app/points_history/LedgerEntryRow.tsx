@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { StyleSheet, Text, View } from 'react-native'
 
+import { AppIcon } from '#/app/common/icons/AppIcon'
 import { useLoc } from '#/app/common/LocContext'
 import {
   amountDescription,
@@ -48,7 +48,7 @@ export function LedgerEntryRow({
           accessible
           accessibilityLabel={amountDescription(loc, entry.amount)}
         >
-          <MaterialIcons
+          <AppIcon
             name={isTaken ? 'arrow-downward' : 'arrow-upward'}
             size={16}
             color={isTaken ? TAKEN : ADDED}
