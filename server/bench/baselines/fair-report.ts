@@ -43,7 +43,7 @@ function sqliteReporter(file: string): [Reporter, () => void] {
     `update "users" set "points" = "points" + ? where "id" = ? and "points" + ? >= ? returning "points"`,
   )
   const entry = db.prepare(
-    `insert into "ledger_entries" ("user_id", "kind", "amount", "reference", "created_at") values (?, ?, ?, ?, ?)`,
+    `insert into "ledger_entries" ("user_id", "kind", "amount", "balance_after", "reference", "created_at") values (?, ?, ?, ?, ?, ?)`,
   )
   const begin = db.prepare('begin immediate')
   const savepoint = db.prepare('savepoint request')
@@ -65,7 +65,7 @@ function sqliteReporter(file: string): [Reporter, () => void] {
       throw new Refused(409, 'campaign_already_realised')
     const paid = balance.get(earned, found.id, earned, 0) as { points: number } | undefined
     if (paid === undefined) return found.points
-    entry.run(found.id, 'campaign_earning', earned, `campaign:${campaignId}`, at)
+    entry.run(found.id, 'campaign_earning', earned, paid.points, `campaign:${campaignId}`, at)
     return paid.points
   }
 

@@ -1,5 +1,5 @@
 import { type FastifyBaseLogger } from 'fastify'
-import { type Bindings, type ChildLoggerOptions } from 'pino'
+import type { Bindings, ChildLoggerOptions } from 'pino'
 
 /**
  * A request's logger, made on its first use: Fastify gives every request a child logger, and
