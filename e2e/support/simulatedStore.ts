@@ -47,3 +47,27 @@ export async function buyFromStandIn(serverUrl: string, productId: string): Prom
   if (response.status !== 201) throw new Error(`The store stand-in answered ${response.status}`)
   return ((await response.json()) as { purchaseToken: string }).purchaseToken
 }
+
+/** A purchase as the server's store stand-in lists it. */
+export interface StandInPurchase {
+  readonly purchaseToken: string
+  readonly productId: string
+  readonly boughtAt: string
+  readonly refundedAt: string | null
+}
+
+/** The stand-in's latest purchases, newest first. */
+export async function latestStandInPurchases(serverUrl: string): Promise<StandInPurchase[]> {
+  const response = await fetch(`${serverUrl}/local-store/purchases`)
+  if (response.status !== 200) throw new Error(`The store stand-in answered ${response.status}`)
+  return (await response.json()) as StandInPurchase[]
+}
+
+/** Refunds a purchase at the stand-in, which notifies the server of it as a store would. */
+export async function refundAtStandIn(serverUrl: string, purchaseToken: string): Promise<void> {
+  const response = await fetch(
+    `${serverUrl}/local-store/purchases/${encodeURIComponent(purchaseToken)}/refund`,
+    { method: 'POST' },
+  )
+  if (response.status !== 204) throw new Error(`The store stand-in answered ${response.status}`)
+}

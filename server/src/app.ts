@@ -36,6 +36,7 @@ import { realisationRoutes } from './realisations/realisation.routes.ts'
 import { createStoreVerifier } from './store/create-store-verifier.ts'
 import { localStoreRoutes } from './store/local-store.routes.ts'
 import { LocalStore } from './store/local-store.ts'
+import { listenToStore } from './store-events/listen-to-store.ts'
 import { subscriptionRoutes } from './subscriptions/subscription.routes.ts'
 import { userRoutes } from './users/user.routes.ts'
 import { verificationRoutes } from './verification/verification.routes.ts'
@@ -186,11 +187,12 @@ export async function buildApp(
       )
     }
     await registerOpenApi(app)
-    const store = createStoreVerifier(config.purchases.store, clock)
+    const store = createStoreVerifier(config.purchases.store, db, clock)
     const context: ServerContext = { db, config, clock, ...(store === undefined ? {} : { store }) }
     await app.register(healthRoutes, { context, faults })
     for (const routes of ROUTES) await app.register(routes, { context })
     if (store instanceof LocalStore) await app.register(localStoreRoutes, { store })
+    await listenToStore(app, context)
     await app.register(metricsRoutes, { context, metrics })
     await app.ready()
     return app

@@ -64,6 +64,12 @@ export type StoreConfig =
       readonly packageName: string
       readonly serviceAccountFile: string
       readonly apiUrl: string
+      /** Without both, every pushed notification is refused. */
+      readonly pushAudience?: string
+      readonly pushServiceAccount?: string
+      readonly oidcCertsUrl: string
+      /** 0 reads the Voided Purchases API never. */
+      readonly voidedPurchasesMinutes: number
     }
   | {
       readonly kind: 'app-store'
@@ -71,8 +77,14 @@ export type StoreConfig =
       readonly issuerId: string
       readonly keyId: string
       readonly keyFile: string
-      readonly rootCertificateFile: string
+      readonly rootCertificateFiles: readonly string[]
+      readonly environment: 'Production' | 'Sandbox'
+      /** Given in Production, whose answers carry it. */
+      readonly appAppleId?: number
       readonly apiUrl: string
+      readonly sandboxApiUrl: string
+      readonly hasSandboxFallback: boolean
+      readonly hasOnlineChecks: boolean
     }
 
 /** How purchases are checked before they are credited. */
@@ -162,6 +174,50 @@ function required(setting: Setting<string | undefined>, env: Environment, store:
   return value
 }
 
+/** `{ [key]: value }`, or nothing when the value is absent. */
+function present<K extends string, V>(key: K, value: V | undefined): { [P in K]?: V } {
+  return (value === undefined ? {} : { [key]: value }) as { [P in K]?: V }
+}
+
+/** Production answers are checked against the app's Apple id; the sandbox's carry none. */
+function readAppAppleId(env: Environment, environment: 'Production' | 'Sandbox') {
+  const setting = STORE_SETTINGS.appStoreAppAppleId
+  const value = setting.read(env)
+  if (environment === 'Sandbox') return undefined
+  if (value === undefined || !/^[1-9]\d{0,15}$/.test(value)) {
+    throw new ConfigError(
+      `${setting.name} must be the app's Apple id when the environment is Production`,
+    )
+  }
+  return Number(value)
+}
+
+function readAppStoreConfig(env: Environment): StoreConfig {
+  const s = STORE_SETTINGS
+  const kind = 'app-store'
+  const environment = s.appStoreEnvironment.read(env)
+  const rootCertificateFiles = s.appStoreRootCertificateFiles.read(env)
+  if (rootCertificateFiles.length === 0) {
+    throw new ConfigError(
+      `${s.appStoreRootCertificateFiles.name} must be set when VELMORA_STORE=${kind}`,
+    )
+  }
+  return {
+    kind,
+    bundleId: required(s.appStoreBundleId, env, kind),
+    issuerId: required(s.appStoreIssuerId, env, kind),
+    keyId: required(s.appStoreKeyId, env, kind),
+    keyFile: required(s.appStoreKeyFile, env, kind),
+    rootCertificateFiles,
+    environment,
+    ...present('appAppleId', readAppAppleId(env, environment)),
+    apiUrl: s.appStoreApiUrl.read(env),
+    sandboxApiUrl: s.appStoreSandboxApiUrl.read(env),
+    hasSandboxFallback: s.appStoreSandboxFallback.read(env) === 'on',
+    hasOnlineChecks: s.appStoreOnlineChecks.read(env) === 'on',
+  }
+}
+
 function readStoreConfig(env: Environment): StoreConfig {
   const s = STORE_SETTINGS
   const kind = s.store.read(env)
@@ -175,17 +231,13 @@ function readStoreConfig(env: Environment): StoreConfig {
         packageName: required(s.googlePlayPackageName, env, kind),
         serviceAccountFile: required(s.googlePlayServiceAccountFile, env, kind),
         apiUrl: s.googlePlayApiUrl.read(env),
+        ...present('pushAudience', s.googlePlayPushAudience.read(env)),
+        ...present('pushServiceAccount', s.googlePlayPushServiceAccount.read(env)),
+        oidcCertsUrl: s.googleOidcCertsUrl.read(env),
+        voidedPurchasesMinutes: s.googlePlayVoidedPurchasesMinutes.read(env),
       }
     case 'app-store':
-      return {
-        kind,
-        bundleId: required(s.appStoreBundleId, env, kind),
-        issuerId: required(s.appStoreIssuerId, env, kind),
-        keyId: required(s.appStoreKeyId, env, kind),
-        keyFile: required(s.appStoreKeyFile, env, kind),
-        rootCertificateFile: required(s.appStoreRootCertificateFile, env, kind),
-        apiUrl: s.appStoreApiUrl.read(env),
-      }
+      return readAppStoreConfig(env)
   }
 }
 

@@ -219,6 +219,9 @@ function secret(
 /** The Google Play Developer API and the App Store Server API at their owners' addresses. */
 export const GOOGLE_PLAY_API_URL = 'https://androidpublisher.googleapis.com'
 export const APP_STORE_API_URL = 'https://api.storekit.itunes.apple.com'
+export const APP_STORE_SANDBOX_API_URL = 'https://api.storekit-sandbox.itunes.apple.com'
+/** Google's keys of the tokens it signs, as a JSON Web Key Set. */
+export const GOOGLE_OIDC_CERTS_URL = 'https://www.googleapis.com/oauth2/v3/certs'
 
 /** Listening, proxies and browsers. */
 export const LISTENING_SETTINGS = {
@@ -329,6 +332,22 @@ export const STORE_SETTINGS = {
   googlePlayApiUrl: text('VELMORA_GOOGLE_PLAY_API_URL', GOOGLE_PLAY_API_URL, {
     meaning: 'Google Play: the Developer API’s address',
   }),
+  googlePlayPushAudience: optionalText('VELMORA_GOOGLE_PLAY_PUSH_AUDIENCE', 'text', {
+    meaning:
+      'Google Play: the audience of the Pub/Sub push of real-time developer notifications, which its OIDC tokens must name',
+    defaultNote: 'none: every pushed notification is refused',
+  }),
+  googlePlayPushServiceAccount: optionalText('VELMORA_GOOGLE_PLAY_PUSH_SERVICE_ACCOUNT', 'text', {
+    meaning: 'Google Play: the service account the Pub/Sub push signs its tokens as',
+    defaultNote: 'none: every pushed notification is refused',
+  }),
+  googleOidcCertsUrl: text('VELMORA_GOOGLE_OIDC_CERTS_URL', GOOGLE_OIDC_CERTS_URL, {
+    meaning: 'Google’s token-signing keys (a JSON Web Key Set) that push tokens are checked with',
+  }),
+  googlePlayVoidedPurchasesMinutes: integer('VELMORA_GOOGLE_PLAY_VOIDED_PURCHASES_MINUTES', 60, {
+    meaning:
+      'Google Play: minutes between two readings of the Voided Purchases API (refunds of the last 30 days); 0 never',
+  }),
   appStoreBundleId: optionalText('VELMORA_APP_STORE_BUNDLE_ID', 'text', {
     meaning: 'App Store: the app’s bundle id',
     defaultNote: 'none: required with `app-store`',
@@ -345,13 +364,36 @@ export const STORE_SETTINGS = {
     meaning: 'App Store: the key’s PKCS#8 PEM file (.p8), as App Store Connect hands it out',
     defaultNote: 'none: required with `app-store`',
   }),
-  appStoreRootCertificateFile: optionalText('VELMORA_APP_STORE_ROOT_CERTIFICATE_FILE', 'file', {
-    meaning: 'App Store: Apple’s root certificate (PEM or DER) that signs the answers',
+  appStoreRootCertificateFiles: list('VELMORA_APP_STORE_ROOT_CERTIFICATE_FILE', '', {
+    meaning:
+      'App Store: Apple’s root certificates (PEM or DER files; Apple Root CA - G3) that the answers’ chains must end at',
     defaultNote: 'none: required with `app-store`',
   }),
+  appStoreEnvironment: choice(
+    'VELMORA_APP_STORE_ENVIRONMENT',
+    ['Production', 'Sandbox'],
+    'Production',
+    {
+      meaning: 'App Store: the environment the server serves; `Sandbox` for a test server',
+    },
+  ),
+  appStoreAppAppleId: optionalText('VELMORA_APP_STORE_APP_APPLE_ID', 'whole number', {
+    meaning: 'App Store: the app’s Apple id, which production answers carry',
+    defaultNote: 'none: required with `app-store` in `Production`',
+  }),
   appStoreApiUrl: text('VELMORA_APP_STORE_API_URL', APP_STORE_API_URL, {
+    meaning: 'App Store: the production Server API’s address',
+  }),
+  appStoreSandboxApiUrl: text('VELMORA_APP_STORE_SANDBOX_API_URL', APP_STORE_SANDBOX_API_URL, {
+    meaning: 'App Store: the sandbox Server API’s address',
+  }),
+  appStoreSandboxFallback: choice('VELMORA_APP_STORE_SANDBOX_FALLBACK', ['on', 'off'], 'off', {
     meaning:
-      'App Store: the Server API’s address (sandbox: https://api.storekit-sandbox.itunes.apple.com)',
+      '`on`: a production server also asks the sandbox after “transaction not found” and takes its notifications; on for the build App Review tests, whose purchases are made in the sandbox',
+  }),
+  appStoreOnlineChecks: choice('VELMORA_APP_STORE_ONLINE_CHECKS', ['on', 'off'], 'off', {
+    meaning:
+      '`on`: Apple’s library also asks the certificates’ revocation (OCSP) servers and checks them against today’s date rather than the signing date',
   }),
 }
 

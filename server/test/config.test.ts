@@ -121,6 +121,82 @@ describe('reading the settings', () => {
     assert.equal(timeout.database.kind === 'postgres' && timeout.database.connectTimeoutMs, 1500)
   })
 
+  test("reads the stores' settings: App Store environments and checks, Google Play's pushes", () => {
+    const appStore = {
+      VELMORA_STORE: 'app-store',
+      VELMORA_APP_STORE_BUNDLE_ID: 'app.velmora',
+      VELMORA_APP_STORE_ISSUER_ID: 'issuer',
+      VELMORA_APP_STORE_KEY_ID: 'key',
+      VELMORA_APP_STORE_KEY_FILE: '/keys/key.p8',
+      VELMORA_APP_STORE_ROOT_CERTIFICATE_FILE: '/keys/AppleRootCA-G3.cer, /keys/AppleRootCA-G2.cer',
+      VELMORA_APP_STORE_APP_APPLE_ID: '1234567890',
+    }
+    assert.deepEqual(readConfig({ ...KEY, ...appStore }).purchases.store, {
+      kind: 'app-store',
+      bundleId: 'app.velmora',
+      issuerId: 'issuer',
+      keyId: 'key',
+      keyFile: '/keys/key.p8',
+      rootCertificateFiles: ['/keys/AppleRootCA-G3.cer', '/keys/AppleRootCA-G2.cer'],
+      environment: 'Production',
+      appAppleId: 1234567890,
+      apiUrl: 'https://api.storekit.itunes.apple.com',
+      sandboxApiUrl: 'https://api.storekit-sandbox.itunes.apple.com',
+      hasSandboxFallback: false,
+      hasOnlineChecks: false,
+    })
+    const sandbox = readConfig({
+      ...KEY,
+      ...appStore,
+      VELMORA_APP_STORE_APP_APPLE_ID: '',
+      VELMORA_APP_STORE_ENVIRONMENT: 'Sandbox',
+      VELMORA_APP_STORE_SANDBOX_FALLBACK: 'on',
+      VELMORA_APP_STORE_ONLINE_CHECKS: 'on',
+    }).purchases.store
+    assert.ok(sandbox.kind === 'app-store')
+    assert.deepEqual(
+      [
+        sandbox.environment,
+        sandbox.appAppleId,
+        sandbox.hasSandboxFallback,
+        sandbox.hasOnlineChecks,
+      ],
+      ['Sandbox', undefined, true, true],
+    )
+    const googlePlay = readConfig({
+      ...KEY,
+      VELMORA_STORE: 'google-play',
+      VELMORA_GOOGLE_PLAY_PACKAGE_NAME: 'app.velmora',
+      VELMORA_GOOGLE_PLAY_SERVICE_ACCOUNT_FILE: '/keys/play.json',
+      VELMORA_GOOGLE_PLAY_PUSH_AUDIENCE: 'https://api.velmora.app/store/google-play/notifications',
+      VELMORA_GOOGLE_PLAY_PUSH_SERVICE_ACCOUNT: 'push@velmora.iam.gserviceaccount.com',
+    }).purchases.store
+    assert.deepEqual(googlePlay, {
+      kind: 'google-play',
+      packageName: 'app.velmora',
+      serviceAccountFile: '/keys/play.json',
+      apiUrl: 'https://androidpublisher.googleapis.com',
+      pushAudience: 'https://api.velmora.app/store/google-play/notifications',
+      pushServiceAccount: 'push@velmora.iam.gserviceaccount.com',
+      oidcCertsUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+      voidedPurchasesMinutes: 60,
+    })
+    // Production answers are checked against the app's Apple id: without it the server stops.
+    const { VELMORA_APP_STORE_APP_APPLE_ID: _appleId, ...withoutAppleId } = appStore
+    for (const env of [
+      withoutAppleId,
+      { ...appStore, VELMORA_APP_STORE_ENVIRONMENT: 'Xcode' },
+      { ...appStore, VELMORA_APP_STORE_SANDBOX_FALLBACK: 'yes' },
+    ]) {
+      assert.throws(
+        () => readConfig({ ...KEY, ...env }),
+        (error: unknown) =>
+          error instanceof ConfigError && /VELMORA_APP_STORE_/.test(error.message),
+        JSON.stringify(env),
+      )
+    }
+  })
+
   test('refuses unusable values, naming the key', () => {
     const cases = [
       { VELMORA_STARTING_POINTS: '-5' },

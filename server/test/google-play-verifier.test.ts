@@ -48,6 +48,7 @@ describe('Google Play verifier at its HTTP boundary', () => {
     assert.deepEqual(await verifier.verify(packageClaim), {
       state: 'paid',
       productId: 'sta500points',
+      purchaseId: 'opaque-token-of.google/play',
     })
     await verifier.verify(packageClaim)
     const [tokenRequest, ...purchaseRequests] = store.requests
@@ -89,12 +90,20 @@ describe('Google Play verifier at its HTTP boundary', () => {
       { answer: { status: 400, body: invalidTokenAnswer }, state: 'unknown' },
       { answer: { status: 404, body: invalidTokenAnswer }, state: 'unknown' },
       { answer: { status: 410, body: invalidTokenAnswer }, state: 'unknown' },
+      // Nothing in the answer says it was paid.
+      {
+        answer: {
+          status: 200,
+          body: { ...productPurchase('sta500points', 0), purchaseState: undefined },
+        },
+        state: 'unknown',
+      },
     ]
     for (const { answer, state, productId = 'sta500points' } of cases) {
       const { verifier } = await verifierAnswering(t, answer)
       assert.deepEqual(
         await verifier.verify(packageClaim),
-        { state, productId },
+        { state, productId, purchaseId: packageClaim.purchaseToken },
         `${answer.status} ${state}`,
       )
     }
@@ -115,7 +124,12 @@ describe('Google Play verifier at its HTTP boundary', () => {
       })
       assert.deepEqual(
         await verifier.verify(subscriptionClaim),
-        { state: expect, productId: 'sub10points', expiresAt: '2027-01-20T10:00:00.000Z' },
+        {
+          state: expect,
+          productId: 'sub10points',
+          purchaseId: subscriptionClaim.purchaseToken,
+          expiresAt: '2027-01-20T10:00:00.000Z',
+        },
         state,
       )
       assert.equal(
@@ -125,10 +139,18 @@ describe('Google Play verifier at its HTTP boundary', () => {
     }
   })
 
-  test('a server error, a rate limit or a refused service account leaves the purchase for later', async (t) => {
+  test('a server error, a rate limit, a refused service account or a malformed answer leaves the purchase for later', async (t) => {
     for (const status of [401, 403, 429, 500, 503]) {
       const { verifier } = await verifierAnswering(t, { status, body: { error: { code: status } } })
       await assert.rejects(verifier.verify(packageClaim), StoreUnreachable, String(status))
+    }
+    for (const [claim, body] of [
+      [packageClaim, []],
+      [packageClaim, 'purchased'],
+      [subscriptionClaim, null],
+    ] as const) {
+      const { verifier } = await verifierAnswering(t, { status: 200, body })
+      await assert.rejects(verifier.verify(claim), StoreUnreachable, JSON.stringify(body))
     }
   })
 })

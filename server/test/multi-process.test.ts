@@ -4,9 +4,6 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
 
-import { sql } from 'kysely'
-
-import { openDatabase } from '../src/db/connect.ts'
 import { type Db } from '../src/db/database.ts'
 import { assertCampaignsMatchRealisations } from './helpers/campaign-audit.ts'
 import { likeOrder } from './helpers/fixtures.ts'
@@ -17,7 +14,7 @@ import {
   type RequestTarget,
   USERS,
 } from './helpers/random-requests.ts'
-import { type ServerProcess, startServer } from './helpers/server-process.ts'
+import { type ServerProcess, startOnPostgresSchema } from './helpers/server-process.ts'
 import { DIALECTS, signedHeaders, TEST_ADMIN, TEST_AUTH_KEY } from './helpers/test-app.ts'
 
 const PROCESSES = 3
@@ -80,31 +77,24 @@ describe(
     let server: ServerProcess
     let db: Db
     let http: RequestTarget
+    let stop: () => Promise<void>
 
     before(async () => {
-      server = await startServer({
+      ;({ server, db, stop } = await startOnPostgresSchema(url, schema, {
         VELMORA_AUTH_KEY: TEST_AUTH_KEY,
         PORT: '0',
         LOG_LEVEL: 'warn',
-        DATABASE_URL: url,
-        VELMORA_DATABASE_SCHEMA: schema,
         VELMORA_PROCESSES: String(PROCESSES),
         VELMORA_TRUST_PROXY: 'loopback',
         VELMORA_RATE_LIMIT_PER_ADDRESS: String(PER_ADDRESS),
         VELMORA_RATE_LIMIT_PER_LOGIN: '1000000',
         // The load credits purchases of its own making: a trusted set-up, without a store.
         VELMORA_PURCHASE_VERIFICATION: 'off',
-      })
-      db = await openDatabase({ kind: 'postgres', url, schema })
+      }))
       http = target(server.port)
     })
 
-    after(async () => {
-      if (server.child.exitCode === null) server.child.kill('SIGTERM')
-      await server.exited
-      await sql`drop schema ${sql.id(schema)} cascade`.execute(db)
-      await db.destroy()
-    })
+    after(() => stop())
 
     const register = async (login: string) => {
       const { statusCode } = await http.call(login, 'POST', '/users', { login })

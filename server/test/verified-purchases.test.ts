@@ -1,10 +1,16 @@
 import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
+import { hasActiveSubscription } from '../src/subscriptions/active-subscription.ts'
 import { ANNA, balanceOf, BARTEK } from './helpers/fixtures.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
 import { snapshotOf } from './helpers/snapshot.ts'
-import { buyFromStandIn, reportPurchase, startVerifyingApp } from './helpers/store.ts'
+import {
+  buyFromStandIn,
+  reportPurchase,
+  reportSubscription,
+  startVerifyingApp,
+} from './helpers/store.ts'
 import { DIALECTS, startTestApp } from './helpers/test-app.ts'
 
 for (const dialect of DIALECTS) {
@@ -57,6 +63,41 @@ for (const dialect of DIALECTS) {
         assert.deepEqual(response.json(), refusal, name)
       }
       assert.deepEqual(await snapshotOf(server.db), before)
+    })
+
+    test("the stand-in's refund takes a credited package's points back once and ends a recorded subscription", async (t) => {
+      const server = await startVerifyingApp(t, dialect)
+      await server.register(ANNA)
+      const aPackage = await buyFromStandIn(server, 'sta500points')
+      const subscription = await buyFromStandIn(server, 'sub10points')
+      assert.equal(
+        (await reportPurchase(server, ANNA, aPackage, 'sta500points', 500)).statusCode,
+        200,
+      )
+      assert.equal((await reportSubscription(server, ANNA, subscription)).statusCode, 200)
+      const listed = await server.app.inject({ method: 'GET', url: '/local-store/purchases' })
+      assert.deepEqual(
+        (listed.json() as { purchaseToken: string }[])
+          .map((purchase) => purchase.purchaseToken)
+          .sort(),
+        [aPackage, subscription].sort(),
+      )
+      const refund = (token: string) =>
+        server.app.inject({ method: 'POST', url: `/local-store/purchases/${token}/refund` })
+      for (const token of [aPackage, aPackage, subscription]) {
+        assert.equal((await refund(token)).statusCode, 204)
+      }
+      assert.equal((await refund('local.unknown')).statusCode, 404)
+      assert.equal(await balanceOf(server, ANNA), 100)
+      const at = server.clock.now().toISOString()
+      assert.equal(await hasActiveSubscription(server.db, ANNA, at), false)
+      const takeBacks = await server.db
+        .selectFrom('ledger_entries')
+        .select(['amount', 'reference'])
+        .where('kind', '=', 'purchase_refund')
+        .execute()
+      assert.deepEqual(takeBacks, [{ amount: -500, reference: `purchase-token:${aPackage}` }])
+      await assertBalancesMatchLedger(server.db)
     })
 
     test('two logins racing with one token: one is credited, the other refused', async (t) => {

@@ -8,6 +8,9 @@ import { type LedgerEntryTable } from '../ledger/ledger.table.ts'
 import { type PremiumBonusTable } from '../premium/premium-bonus.table.ts'
 import { type PurchaseCreditTable } from '../purchases/purchase-credit.table.ts'
 import { type RealisationTable } from '../realisations/realisation.table.ts'
+import { type LocalStorePurchaseTable } from '../store/local-store.table.ts'
+import { type PurchaseRefundTable } from '../store-events/purchase-refund.table.ts'
+import { type StoreNotificationTable } from '../store-events/store-notification.table.ts'
 import { type SubscriptionTable } from '../subscriptions/subscription.table.ts'
 import { type UserDeviceTable, type UserTable } from '../users/user.table.ts'
 
@@ -23,6 +26,9 @@ export interface Database {
   coupons: CouponTable
   coupon_redemptions: CouponRedemptionTable
   subscriptions: SubscriptionTable
+  purchase_refunds: PurchaseRefundTable
+  store_notifications: StoreNotificationTable
+  local_store_purchases: LocalStorePurchaseTable
 }
 
 /** The query builder over the server's database, or over one of its transactions. */

@@ -16,6 +16,7 @@ import * as reportRealisationBySubscription from './migrations/20261220210000_re
 import * as orderAndRedemptionFunctions from './migrations/20261220220000_order_and_redemption_functions.ts'
 import * as reportRealisationWithoutSubtransaction from './migrations/20261220230000_report_realisation_without_subtransaction.ts'
 import * as ledgerHistoryAndCancelledCampaigns from './migrations/20270102010000_ledger_history_and_cancelled_campaigns.ts'
+import * as storeRefunds from './migrations/20270102090000_store_refunds.ts'
 import { type AnyDatabase } from './schema-helpers.ts'
 
 // Listed here rather than read from the folder, so the set of migrations is fixed at build time.
@@ -31,6 +32,7 @@ const migrations: Record<string, Migration> = {
   '20261220230000_report_realisation_without_subtransaction':
     reportRealisationWithoutSubtransaction,
   '20270102010000_ledger_history_and_cancelled_campaigns': ledgerHistoryAndCancelledCampaigns,
+  '20270102090000_store_refunds': storeRefunds,
 }
 
 /** The name under which Kysely records the newest migration once it has run. */

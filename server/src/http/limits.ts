@@ -17,6 +17,13 @@ export const BODY_LIMIT_BYTES = 4096
  */
 export const LOGIN_LISTS_BODY_LIMIT_BYTES = 262_144
 
+/**
+ * The body limit of the stores' notifications: an App Store notification carries the signed
+ * transaction and renewal info inside its own signed payload, three JWS with Apple's three
+ * certificates each, about 20 KiB base64-encoded twice over; a Pub/Sub push is far smaller.
+ */
+export const STORE_NOTIFICATION_BODY_LIMIT_BYTES = 65_536
+
 // Node's own headers limit, kept: a request's headers within a minute, or within the request
 // limit when that is shorter.
 const HEADERS_TIMEOUT_MS = 60_000

@@ -4,6 +4,8 @@ import { type Generated, type Selectable } from 'kysely'
 export const LedgerKind = {
   startingBalance: 'starting_balance',
   purchase: 'purchase',
+  /** Points of a refunded package taken back, at the refund or later from a purchase. */
+  purchaseRefund: 'purchase_refund',
   premiumBonus: 'premium_bonus',
   campaignOrder: 'campaign_order',
   campaignEarning: 'campaign_earning',

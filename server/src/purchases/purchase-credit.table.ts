@@ -1,4 +1,7 @@
-/** A store purchase token that has been credited; each token is credited at most once. */
+/**
+ * A store purchase that has been credited, by the store's name of it (`VerifiedPurchase.purchaseId`;
+ * the token the app reported when purchases are not verified); each is credited at most once.
+ */
 export interface PurchaseCreditTable {
   token: string
   user_id: number

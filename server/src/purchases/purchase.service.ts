@@ -4,6 +4,7 @@ import { Refusal, RefusalKey } from '../http/refusal.ts'
 import { changeBalance } from '../ledger/ledger.repository.ts'
 import { LedgerKind } from '../ledger/ledger.table.ts'
 import { verifiedWithStore } from '../store/verify-claim.ts'
+import { collectOwedPoints, purchaseReference } from '../store-events/apply-store-events.ts'
 import { requireUser } from '../users/find-user.ts'
 import { CATALOGUE_POINT_AMOUNTS, PACKAGE_POINTS } from './catalogue.ts'
 
@@ -18,8 +19,8 @@ export interface PurchaseReport {
  * Adds the points of a store purchase to the login's balance and answers the new balance. With
  * verification on, only a token that the store confirms as a paid, not refunded package is
  * credited, by the catalogue amount of the product the store names, whatever the report says;
- * without verification the report's product (or amount) is believed. Each token is credited at
- * most once: a repeat by the same login changes nothing and answers the balance as it is, a token
+ * without verification the report's product (or amount) is believed. What the login owes for
+ * refunded packages is taken from the new points. Each purchase is credited at most once: a repeat by the same login changes nothing and answers the balance as it is, a token
  * credited to another login is refused.
  */
 export async function creditPurchase(
@@ -32,6 +33,9 @@ export async function creditPurchase(
   const { purchaseToken } = report
   let credited = points
   let productId = report.productId
+  // The store's name of the purchase once it has been asked: the App Store's transaction id
+  // stays the same whether the app sends it or StoreKit's signed transaction.
+  let creditKey = purchaseToken
   if (config.purchases.isVerified) {
     if (purchaseToken === undefined || report.productId === undefined) {
       throw new Refusal(400, RefusalKey.purchaseTokenRequired)
@@ -47,17 +51,18 @@ export async function creditPurchase(
     })
     credited = requireCataloguePackage(verified.productId)
     productId = verified.productId
+    creditKey = verified.purchaseId
   } else {
     credited = requireReportedPackage(points, report.productId)
   }
   const at = clock().toISOString()
   return db.transaction().execute(async (trx) => {
     const user = await requireUser(trx, login)
-    if (purchaseToken !== undefined) {
+    if (creditKey !== undefined) {
       const isFirstTime = await trx
         .insertInto('purchase_credits')
         .values({
-          token: purchaseToken,
+          token: creditKey,
           user_id: user.id,
           points: credited,
           product_id: productId ?? null,
@@ -66,18 +71,20 @@ export async function creditPurchase(
         .onConflict((oc) => oc.column('token').doNothing())
         .returning('token')
         .executeTakeFirst()
-      // Another request credited the token meanwhile: ours is the repeat.
+      // Another request credited the purchase meanwhile (or earlier under another token of it):
+      // ours is the repeat.
       if (isFirstTime === undefined)
-        return repeatedCredit(trx, login, await creditedLogin(trx, purchaseToken))
+        return repeatedCredit(trx, login, await creditedLogin(trx, creditKey))
     }
-    const balance = await changeBalance(trx, {
+    await changeBalance(trx, {
       userId: user.id,
       amount: credited,
       kind: LedgerKind.purchase,
-      reference: purchaseToken === undefined ? 'purchase' : `purchase-token:${purchaseToken}`,
+      reference: creditKey === undefined ? 'purchase' : purchaseReference(creditKey),
       at,
     })
-    return balance ?? user.points
+    // Points of refunded packages that had been spent are owed: a new purchase pays them first.
+    return collectOwedPoints(trx, user.id, at)
   })
 }
 

@@ -1,8 +1,17 @@
 // Purchases checked with the App Store Server API: Get Transaction Info, authorised by a JWT
 // signed with the app's in-app purchase key. The answer is the transaction as a JWS signed by the
-// App Store; its certificate chain is checked up to Apple's root certificate before it is read.
-import { createPrivateKey, type KeyObject, verify, X509Certificate } from 'node:crypto'
+// App Store; Apple's own library checks its certificate chain up to the configured Apple roots,
+// its signature, the bundle id and the environment before anything of it is read.
+import { createPrivateKey, type KeyObject, X509Certificate } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+
+import {
+  Environment,
+  type JWSTransactionDecodedPayload,
+  SignedDataVerifier,
+  VerificationException,
+  VerificationStatus,
+} from '@apple/app-store-server-library'
 
 import { ConfigError } from '../config.ts'
 import { type Clock } from '../context.ts'
@@ -17,82 +26,130 @@ import {
   type VerifiedPurchase,
 } from './store-verifier.ts'
 
-/** What the server signs its questions with and checks the answers against. */
+/** What the server signs its questions with. */
 export interface AppStoreCredentials {
   readonly bundleId: string
   readonly issuerId: string
   readonly keyId: string
   readonly privateKey: KeyObject
-  readonly rootCertificate: X509Certificate
 }
 
-/** Reads the key and the root certificate; files that are not those stop the server at start. */
-export function readAppStoreKeys(keyFile: string, rootCertificateFile: string) {
+/** One App Store environment: where its API answers and what checks its signed answers. */
+export interface AppStoreEnvironment {
+  readonly apiUrl: string
+  readonly signedData: SignedDataVerifier
+}
+
+/** Reads the key and Apple's root certificates; files that are not those stop the server at start. */
+export function readAppStoreKeys(keyFile: string, rootCertificateFiles: readonly string[]) {
   try {
     return {
       privateKey: createPrivateKey(readFileSync(keyFile, 'utf8')),
-      rootCertificate: new X509Certificate(readFileSync(rootCertificateFile)),
+      // Apple's library takes the roots as DER; a PEM file is read through X509Certificate.
+      rootCertificates: rootCertificateFiles.map(
+        (file) => new X509Certificate(readFileSync(file)).raw,
+      ),
     }
   } catch {
     throw new ConfigError(
       'VELMORA_APP_STORE_KEY_FILE must name a PKCS#8 key and ' +
-        'VELMORA_APP_STORE_ROOT_CERTIFICATE_FILE a certificate',
+        'VELMORA_APP_STORE_ROOT_CERTIFICATE_FILE certificates',
     )
   }
 }
 
-// The marker extensions of the App Store's signing certificate and of its intermediate, as DER:
-// 1.2.840.113635.100.6.11.1 and 1.2.840.113635.100.6.2.1.
-const LEAF_MARKER = Buffer.from('060a2a864886f76364060b01', 'hex')
-const INTERMEDIATE_MARKER = Buffer.from('060a2a864886f76364060201', 'hex')
+/** The checker of the App Store's signed data for one environment. */
+export function signedDataVerifier(
+  rootCertificates: readonly Buffer[],
+  environment: 'Production' | 'Sandbox',
+  bundleId: string,
+  appAppleId: number | undefined,
+  hasOnlineChecks: boolean,
+): SignedDataVerifier {
+  return new SignedDataVerifier(
+    [...rootCertificates],
+    hasOnlineChecks,
+    environment === 'Production' ? Environment.PRODUCTION : Environment.SANDBOX,
+    bundleId,
+    appAppleId,
+  )
+}
 
-/** A JWS answer that does not come from the App Store. */
-class UntrustedAnswer extends Error {}
+/** The App Store's "transaction id not found", after which the sandbox may be asked. */
+const TRANSACTION_NOT_FOUND = 4040010
+
+/**
+ * A transaction the App Store signed, or why there is none: `notFound` (the environment does not
+ * know it) or `untrusted` (an answer that is not the App Store's, or not of this app).
+ */
+type TransactionAnswer = JWSTransactionDecodedPayload | 'notFound' | 'untrusted'
+
+/**
+ * The App Store's signed data read by Apple's library: undefined when it is not the App Store's
+ * (a failed check of any kind); a check that could not be made now (a revocation server that did
+ * not answer) and any other fault throw `StoreUnreachable`.
+ */
+export async function checkedByApple<T>(check: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await check()
+  } catch (error) {
+    if (isRefusedByApple(error)) return undefined
+    throw new StoreUnreachable(`the App Store's answer could not be checked: ${String(error)}`)
+  }
+}
+
+/** Whether Apple's library refused signed data, rather than failing to check it now. */
+export function isRefusedByApple(error: unknown, status?: VerificationStatus): boolean {
+  return (
+    error instanceof VerificationException &&
+    error.status !== VerificationStatus.RETRYABLE_VERIFICATION_FAILURE &&
+    (status === undefined || error.status === status)
+  )
+}
 
 /** The App Store's answers about the app's transactions. */
 export class AppStoreVerifier implements StoreVerifier {
+  /**
+   * `primary` is asked first; `sandbox`, where given, when the primary does not know the
+   * transaction (App Review buys in the sandbox from a production build).
+   */
   constructor(
     private readonly credentials: AppStoreCredentials,
-    private readonly apiUrl: string,
+    readonly primary: AppStoreEnvironment,
+    readonly sandbox: AppStoreEnvironment | undefined,
     private readonly clock: Clock,
   ) {}
 
   async verify(claim: PurchaseClaim): Promise<VerifiedPurchase> {
     const transactionId = transactionIdOf(claim.purchaseToken)
     if (transactionId === undefined) return unknownPurchase(claim)
-    const answer = await askStore(`${this.apiUrl}/inApps/v1/transactions/${transactionId}`, {
+    let transaction = await this.transactionIn(this.primary, transactionId)
+    if (transaction === 'notFound' && this.sandbox !== undefined) {
+      transaction = await this.transactionIn(this.sandbox, transactionId)
+    }
+    if (typeof transaction === 'string') return unknownPurchase(claim)
+    return purchaseOf(transaction)
+  }
+
+  private async transactionIn(
+    environment: AppStoreEnvironment,
+    transactionId: string,
+  ): Promise<TransactionAnswer> {
+    const answer = await askStore(`${environment.apiUrl}/inApps/v1/transactions/${transactionId}`, {
       headers: { authorization: `Bearer ${this.requestToken()}` },
     })
     // 400: not a transaction id; 404: no such transaction of this app.
-    if (answer.status === 400 || answer.status === 404) return unknownPurchase(claim)
+    if (answer.status === 404 && member(answer.body, 'errorCode') === TRANSACTION_NOT_FOUND) {
+      return 'notFound'
+    }
+    if (answer.status === 400 || answer.status === 404) return 'untrusted'
     if (answer.status !== 200) throw new StoreUnreachable(`the App Store answered ${answer.status}`)
     const signed = member(answer.body, 'signedTransactionInfo')
     if (typeof signed !== 'string') throw new StoreUnreachable('the App Store sent no transaction')
-    let transaction: unknown
-    try {
-      transaction = this.verifiedPayload(signed)
-    } catch (error) {
-      if (error instanceof UntrustedAnswer) return unknownPurchase(claim)
-      throw error
-    }
-    if (
-      member(transaction, 'bundleId') !== this.credentials.bundleId ||
-      String(member(transaction, 'transactionId')) !== transactionId
-    ) {
-      return unknownPurchase(claim)
-    }
-    const productId = member(transaction, 'productId')
-    const expiresDate = member(transaction, 'expiresDate')
-    return {
-      state:
-        member(transaction, 'revocationDate') === undefined
-          ? PurchaseState.paid
-          : PurchaseState.refunded,
-      productId: typeof productId === 'string' ? productId : '',
-      ...(typeof expiresDate === 'number'
-        ? { expiresAt: new Date(expiresDate).toISOString() }
-        : {}),
-    }
+    const transaction = await checkedByApple(() =>
+      environment.signedData.verifyAndDecodeTransaction(signed),
+    )
+    return transaction?.transactionId === transactionId ? transaction : 'untrusted'
   }
 
   /** A JWT for one request; Apple refuses tokens that live longer than an hour. */
@@ -111,48 +168,33 @@ export class AppStoreVerifier implements StoreVerifier {
       this.credentials.privateKey,
     )
   }
-
-  /** The payload of a JWS whose x5c chain ends at Apple's root and whose signature holds. */
-  private verifiedPayload(jws: string): unknown {
-    const [header, payload, signature, ...rest] = jws.split('.')
-    if (header === undefined || payload === undefined || signature === undefined || rest.length) {
-      throw new UntrustedAnswer('not a compact JWS')
-    }
-    const { alg, x5c } = decodePart(header) as { alg?: unknown; x5c?: unknown }
-    if (alg !== 'ES256' || !Array.isArray(x5c) || x5c.length !== 3) {
-      throw new UntrustedAnswer('not an App Store signature')
-    }
-    const [leaf, intermediate, root] = x5c.map(
-      (entry) => new X509Certificate(Buffer.from(String(entry), 'base64')),
-    ) as [X509Certificate, X509Certificate, X509Certificate]
-    const now = this.clock()
-    const isTrusted =
-      root.raw.equals(this.credentials.rootCertificate.raw) &&
-      intermediate.verify(root.publicKey) &&
-      leaf.verify(intermediate.publicKey) &&
-      intermediate.raw.includes(INTERMEDIATE_MARKER) &&
-      leaf.raw.includes(LEAF_MARKER) &&
-      [leaf, intermediate].every(
-        (certificate) =>
-          new Date(certificate.validFrom) <= now && now <= new Date(certificate.validTo),
-      )
-    if (!isTrusted) throw new UntrustedAnswer('the chain does not end at the App Store root')
-    const isSigned = verify(
-      'sha256',
-      Buffer.from(`${header}.${payload}`),
-      { key: leaf.publicKey, dsaEncoding: 'ieee-p1363' },
-      Buffer.from(signature, 'base64url'),
-    )
-    if (!isSigned) throw new UntrustedAnswer('the signature does not hold')
-    return decodePart(payload)
-  }
 }
 
-function decodePart(part: string): unknown {
-  try {
-    return JSON.parse(Buffer.from(part, 'base64url').toString('utf8'))
-  } catch {
-    throw new UntrustedAnswer('a part is not JSON')
+/**
+ * The App Store's name of a transaction's purchase: a subscription is named by its original
+ * transaction id, which every renewal keeps; a package by its own transaction id.
+ */
+export function purchaseIdOf(transaction: JWSTransactionDecodedPayload): string {
+  const id =
+    transaction.type === 'Auto-Renewable Subscription'
+      ? transaction.originalTransactionId
+      : transaction.transactionId
+  return id ?? ''
+}
+
+/** An ISO time of one of the App Store's millisecond times. */
+export function isoTimeOf(milliseconds: number): string {
+  return new Date(milliseconds).toISOString()
+}
+
+function purchaseOf(transaction: JWSTransactionDecodedPayload): VerifiedPurchase {
+  const { revocationDate, expiresDate, productId } = transaction
+  return {
+    state: revocationDate === undefined ? PurchaseState.paid : PurchaseState.refunded,
+    productId: productId ?? '',
+    purchaseId: purchaseIdOf(transaction),
+    ...(expiresDate === undefined ? {} : { expiresAt: isoTimeOf(expiresDate) }),
+    ...(revocationDate === undefined ? {} : { refundedAt: isoTimeOf(revocationDate) }),
   }
 }
 
@@ -166,7 +208,10 @@ function transactionIdOf(token: string): string | undefined {
   const payload = token.split('.')[1]
   if (payload === undefined) return undefined
   try {
-    const id = member(decodePart(payload), 'transactionId')
+    const id = member(
+      JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')),
+      'transactionId',
+    )
     return typeof id === 'string' && /^\d{1,30}$/.test(id) ? id : undefined
   } catch {
     return undefined

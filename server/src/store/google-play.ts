@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { ConfigError } from '../config.ts'
 import { type Clock } from '../context.ts'
 import { signJwt } from './jwt.ts'
-import { askStore, member } from './store-http.ts'
+import { askStore, member, type StoreAnswer } from './store-http.ts'
 import {
   type PurchaseClaim,
   PurchaseState,
@@ -80,27 +80,39 @@ export class GooglePlayVerifier implements StoreVerifier {
   ) {}
 
   async verify(claim: PurchaseClaim): Promise<VerifiedPurchase> {
-    const application = `${this.apiUrl}/androidpublisher/v3/applications/${encodeURIComponent(this.packageName)}`
     const token = encodeURIComponent(claim.purchaseToken)
-    const url =
+    const path =
       claim.kind === 'package'
-        ? `${application}/purchases/products/${encodeURIComponent(claim.productId)}/tokens/${token}`
-        : `${application}/purchases/subscriptionsv2/tokens/${token}`
-    const answer = await askStore(url, {
-      headers: { authorization: `Bearer ${await this.currentAccessToken()}` },
-    })
+        ? `/purchases/products/${encodeURIComponent(claim.productId)}/tokens/${token}`
+        : `/purchases/subscriptionsv2/tokens/${token}`
+    const answer = await this.ask(path)
     // 400 (a malformed or foreign token), 404 and 410 (a purchase too old to be kept): unknown.
     if (answer.status === 400 || answer.status === 404 || answer.status === 410) {
       return unknownPurchase(claim)
     }
-    if (answer.status !== 200) {
-      // 401 and 403: the service account is not let in; a fault of the set-up, not of the buyer.
-      this.accessToken = undefined
-      throw new StoreUnreachable(`Google Play answered ${answer.status}`)
-    }
+    if (answer.status !== 200) throw new StoreUnreachable(`Google Play answered ${answer.status}`)
     return claim.kind === 'package'
       ? productPurchaseOf(answer.body, claim)
       : subscriptionPurchaseOf(answer.body, claim)
+  }
+
+  /** The package's name, as Google Play's notifications carry it. */
+  get appPackageName(): string {
+    return this.packageName
+  }
+
+  /**
+   * A GET of the app's part of the API (`path` after `/applications/{package}`), authorised by
+   * the service account. 401 and 403 (the account is not let in) are a fault of the set-up, not
+   * of a buyer: the access token is dropped and the caller learns the status.
+   */
+  async ask(path: string): Promise<StoreAnswer> {
+    const application = `${this.apiUrl}/androidpublisher/v3/applications/${encodeURIComponent(this.packageName)}`
+    const answer = await askStore(`${application}${path}`, {
+      headers: { authorization: `Bearer ${await this.currentAccessToken()}` },
+    })
+    if (answer.status === 401 || answer.status === 403) this.accessToken = undefined
+    return answer
   }
 
   private async currentAccessToken(): Promise<string> {
@@ -140,17 +152,29 @@ export class GooglePlayVerifier implements StoreVerifier {
   }
 }
 
+/** An answer that is not a JSON object is no answer about the purchase: asked again later. */
+function requireObject(body: unknown): void {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new StoreUnreachable('Google Play answered something that is not a purchase')
+  }
+}
+
 function productPurchaseOf(body: unknown, claim: PurchaseClaim): VerifiedPurchase {
-  const state = PRODUCT_STATES[Number(member(body, 'purchaseState') ?? 0)]
+  requireObject(body)
+  // Without a purchase state nothing says the purchase was paid.
+  const purchaseState = member(body, 'purchaseState')
+  const state = typeof purchaseState === 'number' ? PRODUCT_STATES[purchaseState] : undefined
   // The answer names the product when it carries one; the question named it in any case.
   const productId = member(body, 'productId')
   return {
     state: state ?? PurchaseState.unknown,
     productId: typeof productId === 'string' ? productId : claim.productId,
+    purchaseId: claim.purchaseToken,
   }
 }
 
 function subscriptionPurchaseOf(body: unknown, claim: PurchaseClaim): VerifiedPurchase {
+  requireObject(body)
   const state = SUBSCRIPTION_STATES[String(member(body, 'subscriptionState'))]
   const lineItems = member(body, 'lineItems')
   const items = Array.isArray(lineItems) ? lineItems : []
@@ -162,6 +186,7 @@ function subscriptionPurchaseOf(body: unknown, claim: PurchaseClaim): VerifiedPu
   return {
     state,
     productId,
+    purchaseId: claim.purchaseToken,
     ...(expiries.length === 0 ? {} : { expiresAt: new Date(Math.max(...expiries)).toISOString() }),
   }
 }

@@ -10,7 +10,7 @@ const TokenSchema = Type.String({ minLength: 1, maxLength: 200, pattern: HEADER_
 
 /**
  * The stand-in's own endpoints, for the simulated store of the browser build: buying a product
- * and, for tests, refunding a purchase. Like a store's, they carry no login signature.
+ * and, for the demo and tests, listing the latest purchases and refunding one. Like a store's, they carry no login signature.
  */
 export const localStoreRoutes: FastifyPluginAsyncTypebox<{ store: LocalStore }> = async (
   app,
@@ -38,8 +38,30 @@ export const localStoreRoutes: FastifyPluginAsyncTypebox<{ store: LocalStore }> 
       }
       return reply
         .code(201)
-        .send({ purchaseToken: store.buy(productId, isSubscription), productId })
+        .send({ purchaseToken: await store.buy(productId, isSubscription), productId })
     },
+  )
+
+  app.get(
+    '/local-store/purchases',
+    {
+      config: { isPublic: true },
+      schema: {
+        summary: "The local store stand-in's latest 20 purchases, newest first",
+        tags: ['local store'],
+        response: {
+          200: Type.Array(
+            Type.Object({
+              purchaseToken: Type.String(),
+              productId: Type.String(),
+              boughtAt: Type.String({ description: 'ISO time' }),
+              refundedAt: Type.Union([Type.String({ description: 'ISO time' }), Type.Null()]),
+            }),
+          ),
+        },
+      },
+    },
+    async () => store.latestPurchases(20),
   )
 
   app.post(
@@ -47,14 +69,15 @@ export const localStoreRoutes: FastifyPluginAsyncTypebox<{ store: LocalStore }> 
     {
       config: { isPublic: true },
       schema: {
-        summary: 'The local store stand-in refunds a purchase',
+        summary:
+          'The local store stand-in refunds a purchase and notifies the server of it: the points of a credited package are taken back, a recorded subscription ends',
         tags: ['local store'],
         params: Type.Object({ purchaseToken: TokenSchema }),
         response: { 204: Type.Null(), 404: RefusalSchema },
       },
     },
     async (request, reply) => {
-      if (!store.refund(request.params.purchaseToken)) {
+      if (!(await store.refund(request.params.purchaseToken))) {
         throw new Refusal(404, RefusalKey.purchaseNotVerified)
       }
       return reply.code(204).send(null)

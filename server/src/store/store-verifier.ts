@@ -27,10 +27,18 @@ export type PurchaseState = (typeof PurchaseState)[keyof typeof PurchaseState]
 /** The store's answer about one purchase. */
 export interface VerifiedPurchase {
   readonly state: PurchaseState
+  /**
+   * The store's own name of the purchase, which its later notifications use: the App Store's
+   * transaction id (for the subscription, its original transaction id, which renewals keep),
+   * otherwise the purchase token.
+   */
+  readonly purchaseId: string
   /** The product the store says was bought (not the app's claim). */
   readonly productId: string
   /** For a subscription, when its paid period ends (ISO time); absent for a package. */
   readonly expiresAt?: string
+  /** For a refunded purchase, when the store refunded it (ISO time), where it says. */
+  readonly refundedAt?: string
 }
 
 /** The store could not be asked now: the purchase stays unanswered, to be reported again. */
@@ -45,5 +53,9 @@ export interface StoreVerifier {
 
 /** The answer for a purchase the store does not know. */
 export function unknownPurchase(claim: PurchaseClaim): VerifiedPurchase {
-  return { state: PurchaseState.unknown, productId: claim.productId }
+  return {
+    state: PurchaseState.unknown,
+    productId: claim.productId,
+    purchaseId: claim.purchaseToken,
+  }
 }

@@ -6,6 +6,7 @@ import {
   RefusalSchema,
   SIGNED_REFUSALS,
 } from '../http/schemas.ts'
+import { PurchaseTokenSchema } from '../purchases/purchase.schemas.ts'
 
 /** PUT /users/subscription: report a bought or restored subscription. */
 export const RecordSubscriptionSchema = {
@@ -13,7 +14,7 @@ export const RecordSubscriptionSchema = {
     "Verifies the subscription's purchase token with the store and records it for the login; answers the end of its paid period",
   tags: ['users'],
   headers: Type.Object({
-    purchasetoken: Type.String({ minLength: 1, maxLength: 4000, pattern: HEADER_TEXT_PATTERN }),
+    purchasetoken: PurchaseTokenSchema,
     productid: Type.String({ minLength: 1, maxLength: 200, pattern: HEADER_TEXT_PATTERN }),
   }),
   body: LoginBodySchema,

@@ -1,12 +1,15 @@
 import { type ServerContext } from '../context.ts'
 import { Refusal, RefusalKey } from '../http/refusal.ts'
 import { SUBSCRIPTION_IDS } from '../purchases/catalogue.ts'
-import { verifiedWithStore } from '../store/verify-claim.ts'
+import { PurchaseState } from '../store/store-verifier.ts'
+import { askStoreAbout, requirePaid } from '../store/verify-claim.ts'
+import { endSubscription } from '../store-events/apply-store-events.ts'
 import { requireUser } from '../users/find-user.ts'
 
 /**
- * Verifies a bought or restored subscription with the store and records it for the login, with
- * the end of its paid period; a later report of the same token (a renewal) moves that end. Answers
+ * Verifies a bought or restored subscription with the store and records it for the login under
+ * the store's name of it, with the end of its paid period; a later report of the same purchase (a
+ * renewal) moves that end, and one the store calls refunded ends it. Answers
  * the end (ISO time), which may lie in the past for a lapsed subscription. A token recorded for
  * another login is refused.
  */
@@ -17,11 +20,13 @@ export async function recordSubscription(
   productId: string,
 ): Promise<string> {
   if (!SUBSCRIPTION_IDS.has(productId)) throw new Refusal(400, RefusalKey.productNotInCatalogue)
-  const verified = await verifiedWithStore(context, {
-    purchaseToken,
-    productId,
-    kind: 'subscription',
-  })
+  const answer = await askStoreAbout(context, { purchaseToken, productId, kind: 'subscription' })
+  if (answer.state === PurchaseState.refunded) {
+    // A subscription recorded before and refunded since ends where the store says it was.
+    const endsAt = answer.refundedAt ?? context.clock().toISOString()
+    await endSubscription(context.db, answer.purchaseId, endsAt)
+  }
+  const verified = requirePaid(answer)
   if (!SUBSCRIPTION_IDS.has(verified.productId) || verified.expiresAt === undefined) {
     throw new Refusal(400, RefusalKey.productNotInCatalogue)
   }
@@ -32,7 +37,7 @@ export async function recordSubscription(
     const recorded = await trx
       .insertInto('subscriptions')
       .values({
-        token: purchaseToken,
+        token: verified.purchaseId,
         user_id: user.id,
         product_id: verified.productId,
         expires_at: expiresAt,

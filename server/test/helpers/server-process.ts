@@ -2,7 +2,11 @@
 // server picks itself.
 import { fileURLToPath } from 'node:url'
 
+import { sql } from 'kysely'
+
 import { type SpawnedService, spawnService, startService } from '../../../scripts/lib/service.mjs'
+import { openDatabase } from '../../src/db/connect.ts'
+import { type Db } from '../../src/db/database.ts'
 import { signedHeaders } from './test-app.ts'
 
 const SERVER_ROOT = fileURLToPath(new URL('../../', import.meta.url))
@@ -79,4 +83,24 @@ export async function send(
   })
   const text = await response.text()
   return { status: response.status, body: text, retryAfter: response.headers.get('retry-after') }
+}
+
+/**
+ * The server with `env` on a schema of its own of the PostgreSQL at `url`, and a connection to
+ * that schema for the test to look at; `stop` ends the server and drops the schema.
+ */
+export async function startOnPostgresSchema(
+  url: string,
+  schema: string,
+  env: Record<string, string>,
+) {
+  const server = await startServer({ ...env, DATABASE_URL: url, VELMORA_DATABASE_SCHEMA: schema })
+  const db: Db = await openDatabase({ kind: 'postgres', url, schema })
+  const stop = async () => {
+    if (server.child.exitCode === null) server.child.kill('SIGTERM')
+    await server.exited
+    await sql`drop schema ${sql.id(schema)} cascade`.execute(db)
+    await db.destroy()
+  }
+  return { server, db, stop }
 }

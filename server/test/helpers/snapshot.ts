@@ -11,6 +11,9 @@ const TABLES = [
   'coupons',
   'coupon_redemptions',
   'subscriptions',
+  'purchase_refunds',
+  'store_notifications',
+  'local_store_purchases',
 ] as const
 
 /** Every stored row, table by table, in a stable order: to show that a request changed nothing. */
