@@ -131,9 +131,16 @@ for (const dialect of DIALECTS) {
       )
       const remaining = await tablesOf(db)
       const dropped = tables.filter((table) => !remaining.includes(table))
+      // The stores' refunds and notifications, and the stand-in's purchases, came later too.
+      const later = [
+        'local_store_purchases',
+        'purchase_refunds',
+        'store_notifications',
+        'subscriptions',
+      ]
       assert.deepEqual(
         dropped.sort(),
-        dialect === 'postgres' ? ['rate_limit_counters', 'subscriptions'] : ['subscriptions'],
+        dialect === 'postgres' ? [...later, 'rate_limit_counters'].sort() : later,
       )
 
       // Each down left what the up after it expects: every step runs again.
