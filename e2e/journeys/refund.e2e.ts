@@ -5,7 +5,13 @@ import type { Page } from 'playwright-core'
 
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
-import { backToHome, expectHomeBalance, signInToHome, signOutFromHome } from '../support/home.ts'
+import {
+  backToHome,
+  expectHomeBalance,
+  openDrawerRow,
+  signInToHome,
+  signOutFromHome,
+} from '../support/home.ts'
 import { readLedger, readLedgerEntries } from '../support/ledger.ts'
 import { latestStandInPurchases, refundAtStandIn } from '../support/simulatedStore.ts'
 
@@ -70,5 +76,37 @@ describe('a package bought in the demo and refunded by the store stand-in', () =
     await expectHomeBalance(page, 100)
     await page.screenshot({ path: screenshotPath('refund-2-taken-back') })
     assert.equal(await session.backend.register(ANNA), 100)
+  })
+
+  it('the points history shows the refund taking the package back, newest first', async () => {
+    await openDrawerRow(page, 'points_history')
+    const labels = page.locator('[data-testid^="points_history.entry."][data-testid$=".label"]')
+    // The three entries arrive with the page: waited for, then read.
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid^="points_history.entry."][data-testid$=".label"]')
+          .length === 3,
+    )
+    const ids = await labels.evaluateAll((found) =>
+      found.map((element) => element.getAttribute('data-testid')!.split('.')[2]!),
+    )
+    const rows: string[][] = []
+    for (const id of ids) {
+      const part = (name: string) =>
+        page.getByTestId(`points_history.entry.${id}.${name}`).innerText()
+      rows.push([await part('label'), await part('amount'), await part('balance')])
+    }
+    assert.deepEqual(rows, [
+      ['Store refund: points taken back', '\u2212500', 'Balance: 100'],
+      ['Points bought', '+500', 'Balance: 600'],
+      ['Welcome points', '+100', 'Balance: 100'],
+    ])
+    const references = page.locator('[data-testid$=".reference"]')
+    assert.deepEqual(await references.allInnerTexts(), [
+      'Product sta500points',
+      'Product sta500points',
+    ])
+    await page.screenshot({ path: screenshotPath('refund-3-history') })
+    await backToHome(page, 'points_history')
   })
 })

@@ -11,6 +11,7 @@ function entry(kind: string, reference: string | null): LedgerEntry {
 describe('the texts of a points history entry', () => {
   it.each([
     ['campaign_refund', '<ledger_kind_campaign_refund>'],
+    ['purchase_refund', '<ledger_kind_purchase_refund>'],
     ['starting_balance', '<ledger_kind_starting_balance>'],
     // A kind added to the server later still gets a label, not its raw name.
     ['purchase_take_back', '<ledger_kind_other>'],
@@ -37,6 +38,7 @@ describe('the texts of a points history entry', () => {
     ['campaign_order', '12', '<points_history_reference_campaign>12'],
     ['coupon', 'WINTER25', '<points_history_reference_coupon>WINTER25'],
     ['purchase', 'sta500points', '<points_history_reference_product>sta500points'],
+    ['purchase_refund', 'sta500points', '<points_history_reference_product>sta500points'],
     ['purchase', null, ''],
     ['starting_balance', null, ''],
     ['premium_bonus', '2026-12-20', ''],

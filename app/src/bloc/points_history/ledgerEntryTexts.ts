@@ -15,6 +15,7 @@ const LABELLED_KINDS = [
   'coupon',
   'invitation_reward',
   'campaign_refund',
+  'purchase_refund',
 ] as const
 
 /** Whether the app has a label for `kind`. */
@@ -31,6 +32,7 @@ const REFERENCE_KEYS: Readonly<Record<string, TextKey>> = {
   coupon: 'points_history_reference_coupon',
   invitation_reward: 'points_history_reference_coupon',
   purchase: 'points_history_reference_product',
+  purchase_refund: 'points_history_reference_product',
 }
 
 /** The translated label of the entry's kind. */
