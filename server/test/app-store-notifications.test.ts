@@ -4,7 +4,7 @@ import { describe, test, type TestContext } from 'node:test'
 import { base64url } from '../src/store/jwt.ts'
 import { notificationPayload, transactionPayload } from './fixtures/app-store-answers.ts'
 import { startTestAppStore } from './helpers/app-store.ts'
-import { balanceOf, orderCampaign } from './helpers/fixtures.ts'
+import { ANNA, balanceOf, orderCampaign } from './helpers/fixtures.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
 import { reportPurchase, reportSubscription } from './helpers/store.ts'
 import { type Dialect, DIALECTS, startTestApp, type TestApp } from './helpers/test-app.ts'
@@ -14,7 +14,6 @@ import {
   type TestChain,
 } from './helpers/test-certificates.ts'
 
-const ANNA = 'anna.nowak'
 const DAY_MS = 86_400_000
 const apple = makeAppStoreLikeChain()
 const stranger = makeAppStoreLikeChain()

@@ -5,13 +5,12 @@ import { PURCHASE_TOKEN_MAX_LENGTH } from '../src/purchases/purchase.schemas.ts'
 import { hasActiveSubscription } from '../src/subscriptions/active-subscription.ts'
 import { transactionPayload } from './fixtures/app-store-answers.ts'
 import { startTestAppStore } from './helpers/app-store.ts'
-import { balanceOf } from './helpers/fixtures.ts'
+import { ANNA, balanceOf } from './helpers/fixtures.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
 import { reportPurchase, reportSubscription } from './helpers/store.ts'
 import { DIALECTS, startTestApp } from './helpers/test-app.ts'
 import { makeAppStoreLikeChain, signedByChain } from './helpers/test-certificates.ts'
 
-const ANNA = 'anna.nowak'
 const DAY_MS = 86_400_000
 // Certificates with the names and extensions of Apple's, so that tokens have StoreKit's size.
 const apple = makeAppStoreLikeChain({ isAppleSized: true })

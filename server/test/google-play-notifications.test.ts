@@ -11,13 +11,12 @@ import {
   subscriptionPurchase,
   voidedPurchase,
 } from './fixtures/google-play-answers.ts'
-import { balanceOf } from './helpers/fixtures.ts'
+import { ANNA, balanceOf } from './helpers/fixtures.ts'
 import { pushToken, startTestGooglePlay } from './helpers/google-play.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
 import { reportPurchase, reportSubscription } from './helpers/store.ts'
 import { type Dialect, DIALECTS, startTestApp, type TestApp } from './helpers/test-app.ts'
 
-const ANNA = 'anna.nowak'
 const DAY_MS = 86_400_000
 
 async function startServer(t: TestContext, dialect: Dialect, push?: { audience?: string }) {

@@ -4,13 +4,13 @@ import assert from 'node:assert/strict'
 import { after, before, describe, test } from 'node:test'
 
 import { type Db } from '../src/db/database.ts'
+import { ANNA } from './helpers/fixtures.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
 import { send, type ServerProcess, startOnPostgresSchema } from './helpers/server-process.ts'
 import { DIALECTS, TEST_AUTH_KEY } from './helpers/test-app.ts'
 
 const url = process.env.VELMORA_TEST_POSTGRES_URL ?? ''
 const schema = `local_store_${process.pid}`
-const ANNA = 'anna.nowak'
 
 describe(
   'the store stand-in under three processes',
