@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
 import { type BackendClient, journeyAdminKey } from '../support/backend.ts'
+import { expect } from '../support/expect.ts'
 import {
   closeInfoDialog,
   expectHomeBalance,
@@ -94,8 +95,8 @@ describe('coupons: the administration and redeeming', () => {
     await enterAdminKey(page, journeyAdminKey())
     await page.getByTestId('admin_panel.form').waitFor()
     await createCoupon(page, 'WIOSNA250', 250, '2031-05-01', '12:30')
-    assert.equal(await page.getByTestId('admin_panel.expiry.date.text').innerText(), '1 May, 2031')
-    assert.equal(await page.getByTestId('admin_panel.expiry.time.text').innerText(), '12:30')
+    await expect(page.getByTestId('admin_panel.expiry.date.text')).toHaveText('1 May, 2031')
+    await expect(page.getByTestId('admin_panel.expiry.time.text')).toHaveText('12:30')
     await page.getByTestId('dialog.info').waitFor()
     await page.screenshot({ path: screenshotPath('coupons-1-created') })
     assert.match(await closeInfoDialog(page), /Gratulacje[\s\S]*Kupon został dodany pomyślnie/)
@@ -103,9 +104,9 @@ describe('coupons: the administration and redeeming', () => {
     await closeInfoDialog(page)
 
     await page.getByTestId('admin_panel.list.button').click()
-    const card = couponCard(page, 'WIOSNA250')
-    await card.waitFor()
-    assert.match(await card.innerText(), /Użyto: 0\s+Liczba punktów: 250\s+Ważny do: 2031-05-01/)
+    await expect(couponCard(page, 'WIOSNA250')).toHaveText(
+      /Użyto: 0\s*Liczba punktów: 250\s*Ważny do: 2031-05-01/,
+    )
     await page.screenshot({ path: screenshotPath('coupons-2-list') })
   })
 
@@ -114,24 +115,19 @@ describe('coupons: the administration and redeeming', () => {
     const details = page.getByTestId('coupon_details.page')
     await details.waitFor()
     await details.getByText('Kupon - WIOSNA250').waitFor()
-    const text = await page.getByTestId('coupon_details.text').innerText()
-    assert.match(text, /Nazwa kuponu: WIOSNA250/)
-    assert.match(text, /Data wazności: 01-05-2031/)
-    assert.match(text, /Kupon aktywny: Tak/)
+    const text = page.getByTestId('coupon_details.text')
+    await expect(text).toContainText('Nazwa kuponu: WIOSNA250')
+    await expect(text).toContainText('Data wazności: 01-05-2031')
+    await expect(text).toContainText('Kupon aktywny: Tak')
     await page.screenshot({ path: screenshotPath('coupons-3-details') })
     await page.getByTestId('coupon_details.back.button').click()
     await details.waitFor({ state: 'detached' })
 
     await actOnCoupon(page, 'WIOSNA250', 'deactivate')
-    const colour = () =>
-      couponCard(page, 'WIOSNA250').evaluate((card) => getComputedStyle(card).backgroundColor)
     // The list reloads after the details close; the card turns pink once the new list is in.
-    for (let tries = 0; (await colour()) !== 'rgb(248, 187, 208)' && tries < 50; tries += 1) {
-      await page.waitForTimeout(100)
-    }
-    assert.equal(await colour(), 'rgb(248, 187, 208)')
-    assert.notEqual(
-      await couponCard(page, 'ZIMA150').evaluate((card) => getComputedStyle(card).backgroundColor),
+    await expect(couponCard(page, 'WIOSNA250')).toHaveCSS('background-color', 'rgb(248, 187, 208)')
+    await expect(couponCard(page, 'ZIMA150')).not.toHaveCSS(
+      'background-color',
       'rgb(248, 187, 208)',
     )
     await page.screenshot({ path: screenshotPath('coupons-4-deactivated') })
@@ -140,7 +136,8 @@ describe('coupons: the administration and redeeming', () => {
   it('creates another coupon and deletes it', async () => {
     await page.getByTestId('coupon_list.back.button').click()
     await page.getByTestId('admin_panel.form').waitFor()
-    assert.equal(await page.getByTestId('admin_key.form').count(), 0, 'the key is asked once')
+    // The key is asked once.
+    await expect(page.getByTestId('admin_key.form')).toHaveCount(0)
     await createCoupon(page, 'LATO100', 100, '2032-07-01', '09:00')
     await closeInfoDialog(page)
     await page.getByTestId('admin_panel.list.button').click()
@@ -159,8 +156,8 @@ describe('coupons: the administration and redeeming', () => {
     await expectHomeBalance(page, 100)
     const answer = await redeem(page, 'ZIMA150')
     await page.screenshot({ path: screenshotPath('coupons-6-redeemed') })
-    assert.equal(await answer.getAttribute('data-testid'), 'dialog.info')
-    assert.match(await answer.innerText(), /You now have 250 points\./)
+    await expect(answer).toHaveAttribute('data-testid', 'dialog.info')
+    await expect(answer).toContainText('You now have 250 points.')
     await page.getByTestId('dialog.close').click()
     await page.getByTestId('redeem_coupon.page').waitFor({ state: 'detached' })
     await expectHomeBalance(page, 250)
@@ -172,12 +169,12 @@ describe('coupons: the administration and redeeming', () => {
       ['wiosna250', 'This coupon is no longer active.'],
     ] as const) {
       const answer = await redeem(page, code)
-      assert.equal(await answer.getAttribute('data-testid'), 'dialog.error')
-      assert.match(await answer.innerText(), new RegExp(reason.replace('.', '\\.')))
+      await expect(answer).toHaveAttribute('data-testid', 'dialog.error')
+      await expect(answer).toContainText(reason)
       await page.screenshot({ path: screenshotPath(`coupons-7-refused-${code.toLowerCase()}`) })
       await page.getByTestId('dialog.close').click()
       // The form stays, with the code as typed, for another try.
-      assert.equal(await page.getByTestId('redeem_coupon.code.input').inputValue(), code)
+      await expect(page.getByTestId('redeem_coupon.code.input')).toHaveValue(code)
       await page.getByTestId('redeem_coupon.back.button').click()
       await expectHomeBalance(page, 250)
     }
@@ -218,7 +215,7 @@ describe('coupons: the administration and redeeming', () => {
   it('a user who is not an administrator never sees the panel, and the server refuses them', async () => {
     await page.getByTestId('home.drawer.button').click()
     await page.getByTestId('drawer.sign_out.row').waitFor()
-    assert.equal(await page.getByTestId('drawer.admin_panel.row').count(), 0)
+    await expect(page.getByTestId('drawer.admin_panel.row')).toHaveCount(0)
     await page.mouse.click(390, 450)
     await page.getByTestId('drawer').waitFor({ state: 'detached' })
     const calls: [string, string, unknown][] = [

@@ -14,7 +14,8 @@ import {
   shownCampaign,
   visitCampaign,
 } from '../support/earn.ts'
-import { backToHome, closeInfoDialog, signInToHome } from '../support/home.ts'
+import { expect } from '../support/expect.ts'
+import { backToHome, closeInfoDialog, expectHomeBalance, signInToHome } from '../support/home.ts'
 import { readRealisations } from '../support/ledger.ts'
 import type { Stack } from '../support/stack.ts'
 
@@ -22,12 +23,6 @@ const instagram = 'https://www.instagram.com'
 const owner = 'lukasz.zielinski'
 const earner = 'jan_kowalski'
 const targets = ownerTargets(owner, 'DEMOlukasz1')
-
-/** The balance on the home screen, after going back to it. */
-async function homeBalance(page: Page): Promise<number> {
-  await backToHome(page, 'campaign_realisation')
-  return Number(await page.getByTestId('home.points.text').innerText())
-}
 
 describe('earning points: another user orders, the signed-in user carries the campaigns out', () => {
   let session: AppSession
@@ -54,10 +49,9 @@ describe('earning points: another user orders, the signed-in user carries the ca
 
   it('shows the like campaign with its picture, owner and pay', async () => {
     await openEarnPoints(page)
-    const text = await shownCampaign(page)
-    assert.match(text, /Like this post and earn/)
+    const text = await shownCampaign(page, /Like this post and earn/)
     assert.match(text, new RegExp(`Campaign found! Your task: like the post of ${owner}`))
-    assert.equal(await page.getByTestId('campaign_realisation.points').innerText(), '1')
+    await expect(page.getByTestId('campaign_realisation.points')).toHaveText('1')
     const box = await page.getByTestId('campaign_realisation.picture').boundingBox()
     // The stand-in's post pictures are square.
     assert.deepEqual([box?.width, box?.height], [200, 200])
@@ -70,12 +64,12 @@ describe('earning points: another user orders, the signed-in user carries the ca
     await page.screenshot({ path: screenshotPath('earn-points-2-like-not-found') })
     const dialog = await closeInfoDialog(page)
     assert.match(dialog, /Like not found/)
-    assert.match(await shownCampaign(page), /Like this post/)
+    await shownCampaign(page, /Like this post/)
     assert.equal(await backend.register(earner), balance)
   })
 
   it('a like given on Instagram is confirmed and credited once, with the configured amount', async () => {
-    assert.equal(await earnShownCampaign(page, targets), 'like')
+    await earnShownCampaign(page, 'like', targets.like)
     await page.screenshot({ path: screenshotPath('earn-points-3-like-credited') })
     assert.equal(await backend.register(earner), balance + 1)
     balance += 1
@@ -83,9 +77,9 @@ describe('earning points: another user orders, the signed-in user carries the ca
 
   it('a follow is confirmed and credited', async () => {
     await page.getByTestId('campaign_realisation.load_next_campaign.button').click()
-    assert.match(await shownCampaign(page), /Follow this profile and earn/)
-    assert.equal(await page.getByTestId('campaign_realisation.points').innerText(), '3')
-    assert.equal(await earnShownCampaign(page, targets), 'follow')
+    await shownCampaign(page, /Follow this profile and earn/)
+    await expect(page.getByTestId('campaign_realisation.points')).toHaveText('3')
+    await earnShownCampaign(page, 'follow', targets.follow)
     await page.screenshot({ path: screenshotPath('earn-points-4-follow-credited') })
     assert.equal(await backend.register(earner), balance + 3)
     balance += 3
@@ -93,8 +87,7 @@ describe('earning points: another user orders, the signed-in user carries the ca
 
   it('a comment with an emoji is refused for its reason; an acceptable one is credited', async () => {
     await page.getByTestId('campaign_realisation.load_next_campaign.button').click()
-    const text = await shownCampaign(page)
-    assert.match(text, /Comment on this post and earn/)
+    const text = await shownCampaign(page, /Comment on this post and earn/)
     assert.match(text, /longer than 25 characters/)
     await visitCampaign(page, `${instagram}/p/DEMOlukasz1/`, (frame) =>
       commentOnInstagram(frame, 'What a lovely light over the lake 😍'),
@@ -106,14 +99,13 @@ describe('earning points: another user orders, the signed-in user carries the ca
     assert.match(dialog, /contains emoji or special characters/)
     assert.equal(await backend.register(earner), balance)
 
-    assert.match(await shownCampaign(page), /Comment on this post/)
+    await shownCampaign(page, /Comment on this post/)
     await visitCampaign(page, `${instagram}/p/DEMOlukasz1/`, (frame) =>
       commentOnInstagram(frame, 'What a lovely light over the lake, well done'),
     )
-    await page
-      .getByTestId('campaign_realisation.result')
-      .getByText(/comment has been confirmed/)
-      .waitFor()
+    await expect(page.getByTestId('campaign_realisation.result')).toContainText(
+      /comment has been confirmed/,
+    )
     await page.screenshot({ path: screenshotPath('earn-points-6-comment-credited') })
     assert.equal(await backend.register(earner), balance + 2)
     balance += 2
@@ -126,7 +118,8 @@ describe('earning points: another user orders, the signed-in user carries the ca
       .getByText(/no campaigns for you/)
       .waitFor()
     await page.screenshot({ path: screenshotPath('earn-points-7-none-left') })
-    assert.equal(await homeBalance(page), balance)
+    await backToHome(page, 'campaign_realisation')
+    await expectHomeBalance(page, balance)
     assert.equal(balance, 100 + 1 + 3 + 2)
     const paid = readRealisations(stack.databaseFile).filter((entry) => entry.login === earner)
     assert.deepEqual(

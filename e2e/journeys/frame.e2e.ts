@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core'
 import { startAppHost } from '../support/appHost.ts'
 import { screenshotPath } from '../support/artifacts.ts'
 import { launchChromium } from '../support/chromium.ts'
+import { expect } from '../support/expect.ts'
 
 describe('the application frame in the browser', () => {
   let host: Awaited<ReturnType<typeof startAppHost>>
@@ -31,7 +32,7 @@ describe('the application frame in the browser', () => {
     await page.goto(`${host.origin}/`)
     await page.getByTestId('app.frame').waitFor()
     await page.getByTestId('login.page').waitFor()
-    assert.equal(await page.title(), 'Velmora')
+    await expect(page).toHaveTitle('Velmora')
     await page.screenshot({ path: screenshotPath('frame-home') })
   })
 

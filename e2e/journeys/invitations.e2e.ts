@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
+import { expect } from '../support/expect.ts'
 import {
   backToHome,
   closeInfoDialog,
@@ -52,8 +53,7 @@ describe('invitations and the contact page', () => {
     await expectHomeBalance(page, 100)
     await openDrawerRow(page, 'invite_friends')
     await page.getByTestId('invite_friends.share.button').waitFor()
-    assert.equal(
-      await page.getByTestId('invite_friends.reward.text').innerText(),
+    await expect(page.getByTestId('invite_friends.reward.text')).toHaveText(
       `Share your code with friends. For every friend who redeems it you get ${creatorReward} points.`,
     )
     await page.screenshot({ path: screenshotPath('invitations-1-screen') })
@@ -95,7 +95,7 @@ describe('invitations and the contact page', () => {
     assert.deepEqual(sharedTexts, [
       `${storeListingUrl} ${message} ${code} https://${linkDomain}/redeem?code=${encodeURIComponent(code)}`,
     ])
-    assert.equal(await page.getByTestId('dialog.info').count(), 0)
+    await expect(page.getByTestId('dialog.info')).toHaveCount(0)
     assert.equal(await clipboardText(page), '')
     await page.getByTestId('invite_friends.back.button').click()
     await expectHomeBalance(page, 100)
@@ -104,13 +104,13 @@ describe('invitations and the contact page', () => {
   it('the contact page copies the address', async () => {
     await openDrawerRow(page, 'contact')
     await page.getByTestId('contact.page').waitFor()
-    assert.equal(await page.getByTestId('contact.address.text').innerText(), contactAddress)
+    await expect(page.getByTestId('contact.address.text')).toHaveText(contactAddress)
     await page.getByTestId('contact.copy.button').click()
     await page.waitForFunction(
       async (address) => (await navigator.clipboard.readText()) === address,
       contactAddress,
     )
-    assert.equal(await page.getByTestId('dialog.info').count(), 0)
+    await expect(page.getByTestId('dialog.info')).toHaveCount(0)
     await page.screenshot({ path: screenshotPath('invitations-3-contact') })
     await backToHome(page, 'contact')
     await signOutFromHome(page)

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
 import type { BackendClient } from '../support/backend.ts'
+import { expect } from '../support/expect.ts'
 import { signInToHome } from '../support/home.ts'
 import { signOut } from '../support/signIn.ts'
 
@@ -23,12 +24,17 @@ async function fill(page: Page, field: 'actions' | 'target', text: string) {
   await page.getByTestId(`campaign_form.${field}.input`).fill(text)
 }
 
-/** Submits the order and waits for the dialog it ends in: "dialog.info" or "dialog.error". */
-async function submitOrder(page: Page, outcome: 'dialog.info' | 'dialog.error'): Promise<string> {
+/**
+ * Submits the order and waits for the dialog it ends in, "dialog.info" or "dialog.error", to
+ * say `expected`.
+ */
+async function submitOrder(
+  page: Page,
+  outcome: 'dialog.info' | 'dialog.error',
+  expected: string,
+): Promise<void> {
   await page.getByTestId('campaign_form.submit.button').click()
-  const dialog = page.getByTestId(outcome)
-  await dialog.waitFor()
-  return dialog.innerText()
+  await expect(page.getByTestId(outcome)).toContainText(expected)
 }
 
 /**
@@ -73,28 +79,26 @@ describe('ordering campaigns', () => {
         .evaluate((column) => column.scrollTop)
       assert.ok(scrolled > 0, 'the column scrolled to the last post')
       await lastPost.click()
-      const picked = await polish.getByTestId('campaign_form.target.input').inputValue()
-      assert.match(picked, /^https:\/\/www\.instagram\.com\/p\/[\w-]+\/$/)
-      assert.equal(await lastPost.getAttribute('aria-checked'), 'true')
-      assert.equal(
-        await polish.getByTestId('user_post_list.post.0').getAttribute('aria-checked'),
+      const targetField = polish.getByTestId('campaign_form.target.input')
+      await expect(targetField).toHaveValue(/^https:\/\/www\.instagram\.com\/p\/[\w-]+\/$/)
+      const picked = await targetField.inputValue()
+      await expect(lastPost).toHaveAttribute('aria-checked', 'true')
+      await expect(polish.getByTestId('user_post_list.post.0')).toHaveAttribute(
+        'aria-checked',
         'false',
       )
-      assert.ok(await polish.getByTestId('campaign_form.submit.button').isVisible())
+      await expect(polish.getByTestId('campaign_form.submit.button')).toBeVisible()
 
       await fill(polish, 'actions', '11')
-      assert.equal(
-        await polish.getByTestId('campaign_form.gain').innerText(),
+      await expect(polish.getByTestId('campaign_form.gain')).toHaveText(
         `${pl.campaign_gain}11${pl.likes}${pl.campaign_using}22${pl.campaign_points}`,
       )
       await polish.screenshot({ path: screenshotPath('order-2-like-picked') })
-      const confirmation = await submitOrder(polish, 'dialog.info')
       // 22 ends in 2: the form "punkty", not "punktów".
-      assert.ok(
-        confirmation.includes(
-          `${pl.campaign_created}11${pl.campaign_created_likes}22 ${pl.points_alternative}`,
-        ),
-        confirmation,
+      await submitOrder(
+        polish,
+        'dialog.info',
+        `${pl.campaign_created}11${pl.campaign_created_likes}22 ${pl.points_alternative}`,
       )
       await polish.screenshot({ path: screenshotPath('order-3-like-sent') })
       await polish.getByTestId('dialog.close').click()
@@ -102,9 +106,8 @@ describe('ordering campaigns', () => {
       await polish.getByTestId('home.page').waitFor()
       const serverBalance = await backend.register('anna.nowak')
       assert.equal(serverBalance, 78)
-      await polish.getByTestId('campaign_list.item.0').waitFor()
-      assert.equal(await polish.getByTestId('home.points.text').innerText(), '78')
-      assert.match(await polish.getByTestId('campaign_list.item.0').innerText(), /0 \/ 11/)
+      await expect(polish.getByTestId('home.points.text')).toHaveText('78')
+      await expect(polish.getByTestId('campaign_list.item.0')).toContainText('0 / 11')
       const [newest] = await backend.campaigns('anna.nowak')
       assert.deepEqual(
         { type: newest?.type, itemURL: newest?.itemURL, pointsPaid: newest?.pointsPaid },
@@ -130,24 +133,22 @@ describe('ordering campaigns', () => {
     await page.setViewportSize(phone)
 
     await fill(page, 'target', 'https://www.instagram.com/anna.nowak/')
-    const refusal = await submitOrder(page, 'dialog.error')
-    assert.ok(refusal.includes(en.instagram_login_not_link!), refusal)
+    await submitOrder(page, 'dialog.error', en.instagram_login_not_link!)
     await page.screenshot({ path: screenshotPath('order-6-follower-address-refused') })
     await page.getByTestId('dialog.close').click()
     await page.getByTestId('dialog.error').waitFor({ state: 'detached' })
-    assert.equal(await target.inputValue(), 'https://www.instagram.com/anna.nowak/')
+    await expect(target).toHaveValue('https://www.instagram.com/anna.nowak/')
   })
 
   it('refuses a private profile with "profile_is_private"', async () => {
     await fill(page, 'target', 'zofia_wisniewska')
-    const refusal = await submitOrder(page, 'dialog.error')
-    assert.ok(refusal.includes(en.profile_is_private!), refusal)
+    await submitOrder(page, 'dialog.error', en.profile_is_private!)
     await page.screenshot({ path: screenshotPath('order-7-private-profile-refused') })
     await page.getByTestId('dialog.close').click()
     assert.deepEqual(await backend.campaigns('jan_kowalski'), [])
     await page.getByTestId('campaign_page.back.button').click()
     await page.getByTestId('home.page').waitFor()
-    assert.equal(await page.getByTestId('follower_campaign.page').count(), 0)
+    await expect(page.getByTestId('follower_campaign.page')).toHaveCount(0)
   })
 
   it("orders comments for another account's post typed as its address", async () => {
@@ -156,18 +157,15 @@ describe('ordering campaigns', () => {
     await page.getByTestId('user_post_list.post.0').waitFor()
     // Without scheme and "www.": the form completes the address.
     await fill(page, 'target', 'instagram.com/p/DEMOanna002')
-    const confirmation = await submitOrder(page, 'dialog.info')
-    assert.ok(
-      confirmation.includes(
-        `${en.campaign_created}5${en.campaign_created_comments}20 ${en.points}`,
-      ),
-      confirmation,
+    await submitOrder(
+      page,
+      'dialog.info',
+      `${en.campaign_created}5${en.campaign_created_comments}20 ${en.points}`,
     )
     await page.screenshot({ path: screenshotPath('order-8-comment-sent') })
     await page.getByTestId('dialog.close').click()
     await page.getByTestId('home.page').waitFor()
-    await page.getByTestId('campaign_list.item.0').waitFor()
-    assert.equal(await page.getByTestId('home.points.text').innerText(), '80')
+    await expect(page.getByTestId('home.points.text')).toHaveText('80')
     const [newest] = await backend.campaigns('jan_kowalski')
     assert.deepEqual(
       { type: newest?.type, itemURL: newest?.itemURL, profitNumber: newest?.profitNumber },
@@ -192,7 +190,7 @@ describe('ordering campaigns', () => {
     await page.getByTestId('dialog.close').click()
     await page.getByTestId('home.page').waitFor()
     assert.equal((await backend.campaigns('jan_kowalski')).length, before + 1)
-    assert.equal(await page.getByTestId('home.points.text').innerText(), '70')
+    await expect(page.getByTestId('home.points.text')).toHaveText('70')
     await signOut(page, 'yes')
     await page.getByTestId('login.page').waitFor()
   })
@@ -204,8 +202,8 @@ describe('ordering campaigns', () => {
     await signInToHome(page, 'lukasz.zielinski')
     await page.getByTestId('home.like_order.button').click()
     await page.getByTestId('campaign_buy_points').waitFor()
-    assert.equal(await page.getByTestId('campaign_buy_points.figures').innerText(), '4/10')
-    assert.equal(await page.getByTestId('campaign_form').count(), 0)
+    await expect(page.getByTestId('campaign_buy_points.figures')).toHaveText('4/10')
+    await expect(page.getByTestId('campaign_form')).toHaveCount(0)
     await page.screenshot({ path: screenshotPath('order-10-buy-points') })
 
     for (const [button, route] of [

@@ -7,6 +7,7 @@ import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
 import type { BackendClient } from '../support/backend.ts'
 import { earnShownCampaign, openEarnPoints } from '../support/earn.ts'
+import { expect } from '../support/expect.ts'
 import { backToHome, signInToHome, signOutFromHome } from '../support/home.ts'
 import { readLedgerEntries, readRealisations } from '../support/ledger.ts'
 import { signInThroughWebView } from '../support/signIn.ts'
@@ -17,14 +18,17 @@ const OWNER = 'jan_kowalski'
 const OWNERS_POST = 'https://www.instagram.com/p/DEMOjan0001/'
 const standardPackages = [100, 200, 500, 1000, 2000, 5000]
 
-/** The product ids of the shop's cards, in the order shown. */
-async function offeredIds(page: Page): Promise<string[]> {
-  await page.getByTestId('shop.offers').waitFor()
-  return page
-    .locator('[data-testid^="shop.offer."]')
-    .evaluateAll((cards) =>
-      cards.map((card) => card.getAttribute('data-testid')!.replace('shop.offer.', '')),
+/** Waits until the shop's cards are those of these product ids, in this order. */
+async function expectOffers(page: Page, ids: readonly string[]): Promise<void> {
+  await expect
+    .poll(() =>
+      page
+        .locator('[data-testid^="shop.offer."]')
+        .evaluateAll((cards) =>
+          cards.map((card) => card.getAttribute('data-testid')!.replace('shop.offer.', '')),
+        ),
     )
+    .toEqual(ids)
 }
 
 async function openShop(page: Page): Promise<void> {
@@ -32,7 +36,9 @@ async function openShop(page: Page): Promise<void> {
   await page.getByTestId('shop.page').waitFor()
 }
 
-const titleBalance = (page: Page) => page.getByTestId('shop.points.text').innerText()
+/** Waits until the shop's title bar shows the balance `points`. */
+const expectTitleBalance = (page: Page, points: number) =>
+  expect(page.getByTestId('shop.points.text')).toHaveText(`Points: ${points}`)
 
 async function signOutAndIn(page: Page, login: string): Promise<void> {
   await signOutFromHome(page)
@@ -42,26 +48,16 @@ async function signOutAndIn(page: Page, login: string): Promise<void> {
 /** Closes the information dialog showing, after checking its title and message. */
 async function closeInfo(page: Page, title: string, message: string | RegExp): Promise<void> {
   const dialog = page.getByTestId('dialog.info')
-  await dialog.waitFor()
-  assert.equal(await page.getByTestId('dialog.info.title').innerText(), title)
-  await dialog.getByText(message).waitFor()
+  await expect(page.getByTestId('dialog.info.title')).toHaveText(title)
+  await expect(dialog).toContainText(message)
   await page.getByTestId('dialog.close').click()
   await dialog.waitFor({ state: 'detached' })
 }
 
 const noDialogShows = async (page: Page) => {
   for (const kind of ['info', 'error', 'decision']) {
-    assert.equal(await page.getByTestId(`dialog.${kind}`).count(), 0, `a ${kind} dialog`)
+    await expect(page.getByTestId(`dialog.${kind}`), `a ${kind} dialog`).toHaveCount(0)
   }
-}
-
-/** Polls until `condition` holds; gives up only after a hang-sized limit. */
-async function waitUntil(condition: () => Promise<boolean>): Promise<void> {
-  for (let round = 0; round < 600; round += 1) {
-    if (await condition()) return
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-  throw new Error('Still waiting after 30 seconds')
 }
 
 describe('the shop over the simulated store and the real server', () => {
@@ -84,19 +80,18 @@ describe('the shop over the simulated store and the real server', () => {
 
   it('shows a user without subscription the subscription tile first, then the six standard packages by points', async () => {
     await openShop(page)
-    assert.deepEqual(await offeredIds(page), [
+    await expectOffers(page, [
       'sub10points',
       ...standardPackages.map((points) => `sta${points}points`),
     ])
-    assert.deepEqual(await page.getByTestId('offer_tile.title').allInnerTexts(), [
+    await expect(page.getByTestId('offer_tile.title')).toHaveText([
       'PREMIUM',
       ...standardPackages.map(String),
     ])
-    assert.equal(
-      await page.getByTestId('shop.offer.sub10points').getByTestId('offer_tile.price').innerText(),
-      '29,99 zł\n/month',
-    )
-    assert.equal(await titleBalance(page), 'Points: 100')
+    await expect(
+      page.getByTestId('shop.offer.sub10points').getByTestId('offer_tile.price'),
+    ).toHaveText('29,99 zł\n/month', { useInnerText: true })
+    await expectTitleBalance(page, 100)
     await page.screenshot({ path: screenshotPath('shop-1-offers') })
   })
 
@@ -110,10 +105,10 @@ describe('the shop over the simulated store and the real server', () => {
     await page.screenshot({ path: screenshotPath('shop-3-points-added') })
     await closeInfo(page, 'Points', 'Points added to your account: 200')
     await page.getByTestId('shop.purchase.progress').waitFor({ state: 'detached' })
-    assert.equal(await titleBalance(page), 'Points: 300')
+    await expectTitleBalance(page, 300)
     assert.equal(await backend.register(ANNA), 300)
     // Consumed, so the package can be bought again.
-    assert.deepEqual(await store().purchases(), [])
+    await expect.poll(() => store().purchases()).toEqual([])
     // Credited once, under the token the store stand-in sold and the server verified with it.
     const purchases = readLedgerEntries(session.stack.databaseFile, ANNA).filter(
       (entry) => entry.kind === 'purchase',
@@ -146,9 +141,9 @@ describe('the shop over the simulated store and the real server', () => {
     await page.getByTestId('store.confirmation.cancel.button').click()
     await page.getByTestId('shop.purchase.progress').waitFor({ state: 'detached' })
     await noDialogShows(page)
-    assert.equal(await titleBalance(page), 'Points: 300')
+    await expectTitleBalance(page, 300)
     assert.equal(await backend.register(ANNA), 300)
-    assert.deepEqual(await store().purchases(), [])
+    await expect.poll(() => store().purchases()).toEqual([])
     await page.screenshot({ path: screenshotPath('shop-4-refused-purchase') })
   })
 
@@ -160,7 +155,7 @@ describe('the shop over the simulated store and the real server', () => {
       .getByTestId('shop.offers.failure')
       .getByText('The offers could not be loaded. Please try again later.')
       .waitFor()
-    assert.equal(await titleBalance(page), 'Points: 300')
+    await expectTitleBalance(page, 300)
     await page.screenshot({ path: screenshotPath('shop-5-error-offers') })
     await store().remove('unavailable')
     await backToHome(page, 'shop')
@@ -172,10 +167,12 @@ describe('the shop over the simulated store and the real server', () => {
     await page.getByTestId('shop.offer.sta100points').click()
     await page.getByTestId('store.confirmation.buy.button').click()
     // The server has taken the points and the purchase is completed; the store keeps it.
-    await waitUntil(async () => (await store().purchases()).some((held) => held.isCompleted))
+    await expect
+      .poll(async () => (await store().purchases()).some((held) => held.isCompleted))
+      .toBe(true)
     await page.getByTestId('shop.purchase.progress').waitFor({ state: 'detached' })
     await noDialogShows(page)
-    assert.equal(await titleBalance(page), 'Points: 300')
+    await expectTitleBalance(page, 300)
     assert.equal(await backend.register(ANNA), 400)
     await page.screenshot({ path: screenshotPath('shop-6-consumption-refused') })
 
@@ -186,18 +183,17 @@ describe('the shop over the simulated store and the real server', () => {
     await page.screenshot({ path: screenshotPath('shop-7-credited-after-sign-in') })
     await closeInfo(page, 'Points', 'Points added to your account: 100')
     assert.equal(await backend.register(ANNA), 400)
-    assert.deepEqual(await store().purchases(), [])
-    assert.equal(await page.getByTestId('home.points.text').innerText(), '400')
+    await expect.poll(() => store().purchases()).toEqual([])
+    await expect(page.getByTestId('home.points.text')).toHaveText('400')
     await openShop(page)
-    assert.equal(await titleBalance(page), 'Points: 400')
+    await expectTitleBalance(page, 400)
     await backToHome(page, 'shop')
   })
 
   it('buying the subscription asks first, then marks it active with the premium packages; the next sign-in grants the daily bonus once', async () => {
     await openShop(page)
     await page.getByTestId('shop.offer.sub10points').click()
-    await page.getByTestId('dialog.decision').waitFor()
-    assert.equal(await page.getByTestId('dialog.decision.title').innerText(), 'PREMIUM')
+    await expect(page.getByTestId('dialog.decision.title')).toHaveText('PREMIUM')
     await page
       .getByTestId('dialog.decision')
       .getByText(/50 bonus points every day/)
@@ -207,18 +203,14 @@ describe('the shop over the simulated store and the real server', () => {
     await page.getByTestId('store.confirmation.buy.button').click()
     await closeInfo(page, 'Premium activated', /Your premium subscription is active/)
     await page.getByTestId('shop.offer.pre100points').waitFor()
-    assert.deepEqual(await offeredIds(page), [
+    await expectOffers(page, [
       'sub10points',
       ...standardPackages.map((points) => `pre${points}points`),
     ])
-    assert.equal(
-      await page
-        .getByTestId('shop.offer.sub10points')
-        .getByTestId('offer_tile.subtitle')
-        .innerText(),
-      'Monthly subscription (active)',
-    )
-    assert.equal(await titleBalance(page), 'Points: 400')
+    await expect(
+      page.getByTestId('shop.offer.sub10points').getByTestId('offer_tile.subtitle'),
+    ).toHaveText('Monthly subscription (active)')
+    await expectTitleBalance(page, 400)
     assert.equal(await backend.register(ANNA), 400)
     await page.screenshot({ path: screenshotPath('shop-9-premium-active') })
 
@@ -250,17 +242,19 @@ describe('the shop over the simulated store and the real server', () => {
     await signInThroughWebView(page, ANNA)
     await page.getByTestId('home.account').getByText(ANNA).waitFor()
     await noDialogShows(page)
-    assert.ok(
-      (await store().purchases()).some(
-        (held) => held.purchaseToken === unknown.purchaseToken && !held.isCompleted,
-      ),
-    )
+    await expect
+      .poll(async () =>
+        (await store().purchases()).some(
+          (held) => held.purchaseToken === unknown.purchaseToken && !held.isCompleted,
+        ),
+      )
+      .toBe(true)
     assert.equal(await backend.register(ANNA), 450)
   })
 
   it("the verified subscription's premium rate pays the next earned action", async () => {
     await openEarnPoints(page)
-    await earnShownCampaign(page, { like: OWNERS_POST, follow: '', comment: '' })
+    await earnShownCampaign(page, 'like', OWNERS_POST)
     await page.screenshot({ path: screenshotPath('shop-12-premium-earning') })
     const [paid] = readRealisations(session.stack.databaseFile).filter(
       (realisation) => realisation.login === ANNA,

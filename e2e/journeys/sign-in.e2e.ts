@@ -1,10 +1,11 @@
-import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
 import type { Page } from 'playwright-core'
 
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
+import { expect } from '../support/expect.ts'
+import { expectHomeCampaigns } from '../support/home.ts'
 import { signInThroughWebView, signOut } from '../support/signIn.ts'
 import { buyFromStandIn } from '../support/simulatedStore.ts'
 import type { Stack } from '../support/stack.ts'
@@ -29,7 +30,7 @@ describe('signing in to the home screen', () => {
 
   it('shows the login screen at the first start', async () => {
     await page.getByTestId('login.page').waitFor()
-    assert.equal(await page.getByTestId('login.accounts').getByRole('button').count(), 0)
+    await expect(page.getByTestId('login.accounts').getByRole('button')).toHaveCount(0)
     await page.screenshot({ path: screenshotPath('sign-in-1-first-start') })
   })
 
@@ -39,8 +40,8 @@ describe('signing in to the home screen', () => {
     await page.screenshot({ path: screenshotPath('sign-in-2-policy') })
     await page.getByTestId('dialog.decision.first').click()
     await page.getByTestId('login.page').waitFor()
-    assert.equal(await page.getByTestId('dialog.decision').count(), 0)
-    assert.equal(await page.getByTestId('sign_in.webview').count(), 0)
+    await expect(page.getByTestId('dialog.decision')).toHaveCount(0)
+    await expect(page.getByTestId('sign_in.webview')).toHaveCount(0)
   })
 
   it('"accept" signs in through the web view; home shows the account, the balance and the three newest campaigns', async () => {
@@ -49,11 +50,9 @@ describe('signing in to the home screen', () => {
     const account = page.getByTestId('home.account')
     await account.getByText('Anna Nowak').waitFor()
     await account.getByText('anna.nowak').waitFor()
-    assert.equal(await page.getByTestId('home.points.text').innerText(), '50')
-    await page.getByTestId('campaign_list.item.2').waitFor()
-    assert.equal(await page.getByTestId('campaign_list.item.3').count(), 0)
+    await expect(page.getByTestId('home.points.text')).toHaveText('50')
     // Newest first: the last order asked for 5 actions.
-    assert.match(await page.getByTestId('campaign_list.item.0').innerText(), /0 \/ 5/)
+    await expectHomeCampaigns(page, ['0 / 5', '0 / 4', '0 / 3'])
     await page.getByTestId('user_avatar.image').first().waitFor()
     await page.screenshot({ path: screenshotPath('sign-in-3-home') })
   })
@@ -61,10 +60,9 @@ describe('signing in to the home screen', () => {
   it('"my_campaigns" lists all five with delivered over ordered actions', async () => {
     await page.getByTestId('home.drawer.button').click()
     await page.getByTestId('drawer.my_campaigns.row').click()
-    const list = page.getByTestId('campaign_list.page')
-    await list.getByTestId('campaign_list.item.4').waitFor()
-    const figures = await list.getByTestId('campaign_tile.progress').allInnerTexts()
-    assert.deepEqual(figures, ['0 / 5', '0 / 4', '0 / 3', '0 / 2', '0 / 1'])
+    await expect(
+      page.getByTestId('campaign_list.page').getByTestId('campaign_tile.progress'),
+    ).toHaveText(['0 / 5', '0 / 4', '0 / 3', '0 / 2', '0 / 1'])
     await page.screenshot({ path: screenshotPath('sign-in-4-my-campaigns') })
     await page.goBack()
   })
@@ -75,7 +73,7 @@ describe('signing in to the home screen', () => {
     await signInThroughWebView(page, 'anna.nowak')
     await page.getByTestId('home.drawer.button').click()
     await page.getByTestId('drawer.sign_out.row').waitFor()
-    assert.equal(await page.getByTestId('drawer.admin_panel.row').count(), 0)
+    await expect(page.getByTestId('drawer.admin_panel.row')).toHaveCount(0)
     await page.getByTestId('drawer.sign_out.row').click()
     await page.getByTestId('dialog.decision.second').click()
     await page.getByTestId('login.page').waitFor()
@@ -122,7 +120,7 @@ describe('signing in to the home screen', () => {
     await signInThroughWebView(page, 'jan_kowalski')
     await page.getByTestId('home.page').waitFor()
     await page.getByTestId('home.account').getByText('jan_kowalski').waitFor()
-    assert.equal(await page.getByTestId('dialog.info').count(), 0)
+    await expect(page.getByTestId('dialog.info')).toHaveCount(0)
   })
 })
 
@@ -133,8 +131,7 @@ describe('a server that refuses the sign-in', () => {
       const { page } = session
       await page.getByTestId('login.page').waitFor()
       await signInThroughWebView(page, 'anna.nowak')
-      await page.getByTestId('dialog.error').first().waitFor()
-      assert.equal(await page.getByTestId('dialog.error.title').first().innerText(), 'Error')
+      await expect(page.getByTestId('dialog.error.title').first()).toHaveText('Error')
       await page.getByTestId('login.page').waitFor()
       await page.screenshot({ path: screenshotPath('sign-in-8-refused') })
     } finally {

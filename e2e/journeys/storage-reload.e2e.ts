@@ -1,10 +1,10 @@
-import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
 import type { Browser, Page } from 'playwright-core'
 
 import { screenshotPath } from '../support/artifacts.ts'
 import { launchChromium } from '../support/chromium.ts'
+import { expect } from '../support/expect.ts'
 import { buildAccountsPage, type BuiltAccountsPage } from '../support/storage/buildAccountsPage.ts'
 import { type ServedFolder, serveFolder } from '../support/storage/serveFolder.ts'
 
@@ -49,8 +49,9 @@ describe('stored accounts in the browser build', () => {
       .waitFor()
   }
 
-  async function listedAccounts() {
-    return page.getByTestId('storage.account').allTextContents()
+  /** Waits until the page lists exactly these accounts, in this order. */
+  async function expectAccounts(accounts: string[]) {
+    await expect(page.getByTestId('storage.account')).toHaveText(accounts)
   }
 
   // Quotes and SQL keywords must come back unchanged: only bound arguments reach SQLite.
@@ -58,23 +59,23 @@ describe('stored accounts in the browser build', () => {
 
   it('finds a stored account again after reloading the page', async () => {
     await openPage()
-    assert.deepEqual(await listedAccounts(), [])
+    await expectAccounts([])
     await addAccount('anna.nowak', 'Anna Nowak', 40)
     await addAccount(awkwardLogin, "Zofia 'Zosia' Wiśniewska", 5)
 
     await openPage(true)
-    assert.deepEqual(await listedAccounts(), [
+    await expectAccounts([
       'anna.nowak | Anna Nowak | 40',
       `${awkwardLogin} | Zofia 'Zosia' Wiśniewska | 5`,
     ])
-    assert.equal(await page.getByTestId('storage.error').textContent(), '')
+    await expect(page.getByTestId('storage.error')).toHaveText('')
     await page.screenshot({ path: screenshotPath('storage-reload') })
   })
 
   it('keeps an updated balance in the one row of the account after reloading', async () => {
     await addAccount('anna.nowak', 'Anna Nowak', 65)
     await openPage(true)
-    assert.deepEqual(await listedAccounts(), [
+    await expectAccounts([
       'anna.nowak | Anna Nowak | 65',
       `${awkwardLogin} | Zofia 'Zosia' Wiśniewska | 5`,
     ])

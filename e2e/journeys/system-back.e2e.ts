@@ -1,4 +1,3 @@
-import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
 import type { Page } from 'playwright-core'
@@ -6,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
 import { shownCampaign } from '../support/earn.ts'
+import { expect } from '../support/expect.ts'
 import { openDrawerRow } from '../support/home.ts'
 import { demoPassword, openSignInView, submitSignIn } from '../support/signIn.ts'
 
@@ -21,21 +21,26 @@ async function shownRoutes(page: Page): Promise<string[]> {
     )
 }
 
-/** The browser's own back button, then what shows once `expected` is on top. */
-async function pressBack(page: Page, expected: string): Promise<string[]> {
+/** Waits until exactly these routes show, bottom first. */
+async function expectRoutes(page: Page, expected: string[], message?: string): Promise<void> {
+  await expect.poll(() => shownRoutes(page), { message }).toEqual(expected)
+}
+
+/**
+ * The browser's own back button, then waits until exactly `expected` shows. A press wrongly
+ * taken twice shows in the next step: from home, it would ask about signing out.
+ */
+async function pressBack(page: Page, expected: string[], message?: string): Promise<void> {
   await page.goBack()
-  await page.getByTestId(`navigator.route.${expected}`).waitFor()
-  // Give a second press that the first might wrongly have swallowed the time to show.
-  await page.waitForTimeout(300)
-  return shownRoutes(page)
+  await expectRoutes(page, expected, message)
 }
 
 /** The login screen with the sign-in view gone and no account stored. */
 async function expectLoginWithoutAccounts(page: Page) {
   await page.getByTestId('login.page').waitFor()
-  assert.deepEqual(await shownRoutes(page), ['login'])
-  assert.equal(await page.getByTestId('sign_in.webview').count(), 0)
-  assert.equal(await page.getByTestId('login.accounts').getByRole('button').count(), 0)
+  await expectRoutes(page, ['login'])
+  await expect(page.getByTestId('sign_in.webview')).toHaveCount(0)
+  await expect(page.getByTestId('login.accounts').getByRole('button')).toHaveCount(0)
 }
 
 describe('the browser back button and the way out of the sign-in view, in Polish', () => {
@@ -53,7 +58,7 @@ describe('the browser back button and the way out of the sign-in view, in Polish
 
   it('declares the page Polish', async () => {
     await page.getByTestId('login.page').waitFor()
-    assert.equal(await page.evaluate(() => document.documentElement.lang), 'pl')
+    await expect(page.locator('html')).toHaveAttribute('lang', 'pl')
   })
 
   it('leaves the sign-in view with one back press, even after a refused password inside it', async () => {
@@ -68,7 +73,7 @@ describe('the browser back button and the way out of the sign-in view, in Polish
   it('leaves it with the bar\'s close control, "Zamknij"', async () => {
     await openSignInView(page)
     const close = page.getByRole('button', { name: 'Zamknij', exact: true })
-    assert.equal(await close.getAttribute('data-testid'), 'sign_in.close.button')
+    await expect(close).toHaveAttribute('data-testid', 'sign_in.close.button')
     await page.screenshot({ path: screenshotPath('system-back-2-sign-in-bar') })
     await close.click()
     await expectLoginWithoutAccounts(page)
@@ -103,25 +108,24 @@ describe('the browser back button and the way out of the sign-in view, in Polish
     ]
     for (const [what, open, route] of screens) {
       await open()
-      await page.getByTestId(`navigator.route.${route}`).waitFor()
-      assert.deepEqual(await shownRoutes(page), [route], what)
-      assert.deepEqual(await pressBack(page, 'home'), ['home'], `back from ${what}`)
+      await expectRoutes(page, [route], what)
+      await pressBack(page, ['home'], `back from ${what}`)
     }
     await page.screenshot({ path: screenshotPath('system-back-3-home-again') })
   })
 
   it('earning: back closes the campaign view after the like inside it, then the earn screen', async () => {
     await page.getByTestId('home.earn_points.button').click()
-    await shownCampaign(page)
+    await shownCampaign(page, /Polub ten post/)
     await page.getByTestId('campaign_realisation.go_to_instagram.button').click()
     const instagram = page.frameLocator('[data-testid="campaign_webview.webview"]')
     // The like is a form posted inside the frame, which answers with the post's page again.
     await instagram.getByRole('button', { name: 'Like', exact: true }).click()
     await instagram.getByRole('button', { name: 'Unlike', exact: true }).waitFor()
-    assert.deepEqual(await pressBack(page, 'earn_free_points'), ['earn_free_points'])
+    await pressBack(page, ['earn_free_points'])
     await page.getByTestId('campaign_realisation.result').waitFor()
     await page.screenshot({ path: screenshotPath('system-back-4-earned') })
-    assert.deepEqual(await pressBack(page, 'home'), ['home'])
+    await pressBack(page, ['home'])
   })
 
   it('on the home screen back folds the open drawer away, and nothing else', async () => {
@@ -129,12 +133,12 @@ describe('the browser back button and the way out of the sign-in view, in Polish
     await page.getByTestId('drawer').waitFor()
     await page.goBack()
     await page.getByTestId('drawer').waitFor({ state: 'detached' })
-    assert.deepEqual(await shownRoutes(page), ['home'])
+    await expectRoutes(page, ['home'])
   })
 
   it('on the home screen back asks about signing out; back again keeps the user signed in', async () => {
-    assert.deepEqual(await pressBack(page, 'dialog.decision'), ['home', 'dialog.decision'])
-    assert.deepEqual(await pressBack(page, 'home'), ['home'])
+    await pressBack(page, ['home', 'dialog.decision'])
+    await pressBack(page, ['home'])
     await page.getByTestId('home.account').getByText('jan_kowalski').waitFor()
   })
 })

@@ -7,6 +7,7 @@ import { likersQueryHash } from '../../app/src/instagram/instagramContract.ts'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
 import type { BackendClient } from '../support/backend.ts'
+import { expect } from '../support/expect.ts'
 import { backToHome, signInToHome } from '../support/home.ts'
 import { readLedgerEntries } from '../support/ledger.ts'
 import { backdateCampaign, campaignIdOf } from '../support/serverDatabase.ts'
@@ -31,7 +32,7 @@ describe("verifying an own campaign's warranty", () => {
     await page.getByTestId(`campaign_list.item.${index}`).click()
     const details = page.getByTestId('campaign_details.page')
     await details.waitFor()
-    assert.equal(await page.getByTestId('campaign_details.address').innerText(), postUrl(shortcode))
+    await expect(page.getByTestId('campaign_details.address')).toHaveText(postUrl(shortcode))
   }
 
   /** Presses "verify_campaign" and records every value the progress bar shows meanwhile. */
@@ -86,17 +87,14 @@ describe("verifying an own campaign's warranty", () => {
 
   it('verifies a campaign whose two paid users still like the post: successful, nothing sent', async () => {
     await openCampaign(2, 'DEMOanna003')
-    assert.match(await page.getByTestId('campaign_details.item').innerText(), /2 \/ 5/)
+    await expect(page.getByTestId('campaign_details.item')).toContainText('2 / 5')
     await page.getByTestId('campaign_details.picture').waitFor()
     await page.screenshot({ path: screenshotPath('verification-1-details') })
     const pagesBefore = await likerPagesAnswered()
 
     await page.getByTestId('campaign_verification.verify.button').click()
     const result = page.getByTestId('campaign_verification.result')
-    await result.waitFor()
-
-    assert.equal(
-      await result.innerText(),
+    await expect(result).toHaveText(
       'Verification complete: everyone who was paid still keeps their action.',
     )
     // Both are on the first page, so the run ends with it.
@@ -105,7 +103,7 @@ describe("verifying an own campaign's warranty", () => {
       readLedgerEntries(stack.databaseFile, 'lukasz.zielinski').map((entry) => entry.kind),
       ['starting_balance', 'campaign_earning', 'campaign_earning'],
     )
-    assert.match(await page.getByTestId('campaign_details.item').innerText(), /2 \/ 5/)
+    await expect(page.getByTestId('campaign_details.item')).toContainText('2 / 5')
     await page.screenshot({ path: screenshotPath('verification-2-all-still-like') })
     await backToHome(page, 'campaign_details')
   })
@@ -122,13 +120,11 @@ describe("verifying an own campaign's warranty", () => {
 
     await page.getByTestId('campaign_verification.verify.button').click()
     const result = page.getByTestId('campaign_verification.result')
-    await result.waitFor()
-
-    assert.match(await result.innerText(), /^Verification complete\. Users who withdrew/)
+    await expect(result).toHaveText(/^Verification complete\. Users who withdrew/)
     // A single page, which a run reads twice before it counts as the whole list.
     assert.equal((await likerPagesAnswered()) - pagesBefore, 2)
     // The row shows the campaign as the server returned it: the action is to be done again.
-    await page.getByTestId('campaign_details.item').getByText('1 / 5').waitFor()
+    await expect(page.getByTestId('campaign_details.item')).toContainText('1 / 5')
     assert.equal(await backend.register('lukasz.zielinski'), balanceBefore - 1)
     assert.deepEqual(readLedgerEntries(stack.databaseFile, 'lukasz.zielinski').at(-1), {
       kind: 'clawback',
@@ -143,20 +139,24 @@ describe("verifying an own campaign's warranty", () => {
     )
     await page.screenshot({ path: screenshotPath('verification-3-like-taken-back') })
     await backToHome(page, 'campaign_details')
-    assert.match(await page.getByTestId('campaign_list.item.2').innerText(), /1 \/ 5/)
+    // Home reloads its list as the details close, and shows the new count without a further step.
+    await expect(page.getByTestId('campaign_list.item.2')).toContainText('1 / 5')
   })
 
   it('checks a list of 4,200 likers in two parts, going on from the saved cursor', async () => {
     await openCampaign(1, 'DEMOanna002')
     const pagesBefore = await likerPagesAnswered()
     await verifyRecordingProgress()
-    await page.waitForFunction(() => {
-      const bar = document.querySelector('[data-testid="campaign_verification.progress_bar"]')
-      return Number(bar?.getAttribute('aria-valuenow')) >= 20
-    })
+    await page.waitForFunction(
+      () => {
+        const bar = document.querySelector('[data-testid="campaign_verification.progress_bar"]')
+        return Number(bar?.getAttribute('aria-valuenow')) >= 20
+      },
+      undefined,
+      { timeout: 120_000 },
+    )
     await page.screenshot({ path: screenshotPath('verification-4-searching') })
-    await page.getByTestId('dialog.info').waitFor({ timeout: 120_000 })
-    await page.getByTestId('dialog.info').getByText('Attention').waitFor()
+    await expect(page.getByTestId('dialog.info')).toContainText('Attention', { timeout: 240_000 })
     await page.screenshot({ path: screenshotPath('verification-5-part-end') })
     assert.equal((await likerPagesAnswered()) - pagesBefore, 80)
     const firstPart = await progressSeen()
@@ -174,16 +174,14 @@ describe("verifying an own campaign's warranty", () => {
     await page.getByTestId('home.page').waitFor()
 
     await openCampaign(1, 'DEMOanna002')
-    const examined = page.getByTestId('campaign_verification.stored.text')
-    await examined.waitFor()
-    assert.match(await examined.innerText(), /^Entries checked so far: 4000\./)
+    await expect(page.getByTestId('campaign_verification.stored.text')).toHaveText(
+      /^Entries checked so far: 4000\./,
+    )
     await page.screenshot({ path: screenshotPath('verification-6-continue') })
     await verifyRecordingProgress()
-    const result = page.getByTestId('campaign_verification.result')
-    await result.waitFor({ timeout: 60_000 })
-    assert.equal(
-      await result.innerText(),
+    await expect(page.getByTestId('campaign_verification.result')).toHaveText(
       'Verification complete: everyone who was paid still keeps their action.',
+      { timeout: 120_000 },
     )
     // 4,203 likers: 85 pages in all, none read twice.
     assert.equal((await likerPagesAnswered()) - pagesBefore, 85)
@@ -196,11 +194,10 @@ describe("verifying an own campaign's warranty", () => {
   it('shows a campaign ordered 61 days ago as expired, without the button', async () => {
     await openCampaign(0, 'DEMOanna001')
     await page.getByTestId('campaign_verification.sorry').waitFor()
-    assert.equal(
-      await page.getByTestId('campaign_verification.reason').innerText(),
+    await expect(page.getByTestId('campaign_verification.reason')).toHaveText(
       'The 60-day warranty period of this campaign has ended.',
     )
-    assert.equal(await page.getByTestId('campaign_verification.verify.button').count(), 0)
+    await expect(page.getByTestId('campaign_verification.verify.button')).toHaveCount(0)
     await page.screenshot({ path: screenshotPath('verification-8-expired') })
     await backToHome(page, 'campaign_details')
   })

@@ -1,10 +1,10 @@
-import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
 import type { Page } from 'playwright-core'
 
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
+import { expect } from '../support/expect.ts'
 import { signInToHome } from '../support/home.ts'
 import { demoPassword } from '../support/signIn.ts'
 
@@ -44,24 +44,19 @@ describe('the Instagram sign-in web view', () => {
     await instagram.locator('button[type=submit]').click()
     const frame = page.frames().find((candidate) => candidate !== page.mainFrame())!
     await frame.waitForURL('https://www.instagram.com/lukasz.zielinski/')
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="sign_in.webview"]') !== null,
-    )
-    assert.equal(await page.getByTestId('sign_in.webview').count(), 1)
+    await expect(page.getByTestId('sign_in.webview')).toHaveCount(1)
     await page.screenshot({ path: screenshotPath('web-views-1-profile-page-stays-open') })
 
     await frame.goto('https://www.instagram.com/')
     await page.getByTestId('home.page').waitFor()
-    assert.equal(await page.getByTestId('sign_in.webview').count(), 0)
+    await expect(page.getByTestId('sign_in.webview')).toHaveCount(0)
     const account = page.getByTestId('home.account')
     await account.getByText('Łukasz Zieliński').waitFor()
     await account.getByText('lukasz.zielinski').waitFor()
-    const picture = await page
-      .getByTestId('user_avatar.image')
-      .first()
-      .locator('img')
-      .getAttribute('src')
-    assert.match(picture ?? '', /^data:image\/png;base64,/)
+    await expect(page.getByTestId('user_avatar.image').first().locator('img')).toHaveAttribute(
+      'src',
+      /^data:image\/png;base64,/,
+    )
     await page.screenshot({ path: screenshotPath('web-views-2-signed-in') })
   })
 })

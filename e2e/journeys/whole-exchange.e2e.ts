@@ -8,34 +8,27 @@ import type { Page } from 'playwright-core'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
 import type { BackendClient } from '../support/backend.ts'
+import { earnShownCampaign, openEarnPoints, ownerTargets } from '../support/earn.ts'
 import {
-  type EarnedKind,
-  earnShownCampaign,
-  openEarnPoints,
-  ownerTargets,
-} from '../support/earn.ts'
-import { backToHome, signInToHome } from '../support/home.ts'
+  backToHome,
+  expectHomeBalance,
+  expectHomeCampaigns,
+  signInToHome,
+} from '../support/home.ts'
 import { readLedger } from '../support/ledger.ts'
 
 const owner = 'lukasz.zielinski'
 const earners = ['jan_kowalski', 'zofia_wisniewska'] as const
 const targets = ownerTargets(owner, 'DEMOlukasz1')
 
-/** The balance on the home screen. */
-async function homeBalance(page: Page): Promise<number> {
-  return Number(await page.getByTestId('home.points.text').innerText())
-}
-
 /**
- * The delivered / ordered counts of the owner's campaigns on the home screen, newest first,
- * after coming back to it (which reloads the list).
+ * Waits until the owner's home screen shows `count` actions delivered of each campaign, after
+ * coming back to it from another screen (which reloads the list, with no further step).
  */
-async function deliveredOnHome(page: Page): Promise<string[]> {
+async function expectDeliveredOnHome(page: Page, count: number): Promise<void> {
   await openEarnPoints(page)
   await backToHome(page, 'campaign_realisation')
-  const tiles = page.getByTestId('home.campaigns').getByTestId('campaign_tile.progress')
-  await tiles.first().waitFor()
-  return tiles.allInnerTexts()
+  await expectHomeCampaigns(page, ordered(count))
 }
 
 /** The owner's campaigns on the home screen, newest first, with `count` actions delivered. */
@@ -94,32 +87,31 @@ describe('the whole exchange: A orders, B and C earn, A sees the deliveries, the
     await orderThroughForm(page, 'follower', owner, 6)
     await orderThroughForm(page, 'comment', 'instagram.com/p/DEMOlukasz1', 5)
     // 5 likes at 2 points, 6 follows at 5, 5 comments at 4.
-    assert.equal(await homeBalance(page), 100 - 60)
+    await expectHomeBalance(page, 100 - 60)
     assert.equal(await backend.register(owner), 100 - 60)
-    assert.deepEqual(await deliveredOnHome(page), ordered(0))
+    await expectDeliveredOnHome(page, 0)
     await page.screenshot({ path: screenshotPath('whole-exchange-1-ordered') })
   })
 
   for (const [index, login] of earners.entries()) {
     it(`${index === 0 ? 'B' : 'C'} (${login}) earns all three; A's home shows one more delivery of each`, async () => {
       const page = pages.get(login)!
-      const before = await homeBalance(page)
+      await expectHomeBalance(page, 100)
       await openEarnPoints(page)
-      const earned: EarnedKind[] = []
-      for (let campaign = 0; campaign < 3; campaign++) {
+      // Offered oldest first.
+      for (const [campaign, kind] of (['like', 'follow', 'comment'] as const).entries()) {
         if (campaign > 0)
           await page.getByTestId('campaign_realisation.load_next_campaign.button').click()
-        earned.push(await earnShownCampaign(page, targets))
+        await earnShownCampaign(page, kind, targets[kind])
       }
-      assert.deepEqual(earned, ['like', 'follow', 'comment'])
       await page.getByTestId('campaign_realisation.load_next_campaign.button').click()
       await page.getByTestId('campaign_realisation.not_found').waitFor()
       await backToHome(page, 'campaign_realisation')
-      assert.equal(await homeBalance(page), before + 1 + 3 + 2)
-      assert.equal(await backend.register(login), before + 1 + 3 + 2)
+      await expectHomeBalance(page, 100 + 1 + 3 + 2)
+      assert.equal(await backend.register(login), 100 + 1 + 3 + 2)
       await page.screenshot({ path: screenshotPath(`whole-exchange-${index + 2}-${login}-earned`) })
 
-      assert.deepEqual(await deliveredOnHome(pages.get(owner)!), ordered(index + 1))
+      await expectDeliveredOnHome(pages.get(owner)!, index + 1)
       await pages
         .get(owner)!
         .screenshot({ path: screenshotPath(`whole-exchange-${index + 2}-owner-sees-${index + 1}`) })
@@ -135,6 +127,6 @@ describe('the whole exchange: A orders, B and C earn, A sees the deliveries, the
       [owner, ...earners].map((login) => ledger.get(login)?.points),
       [100 - 60, 106, 106],
     )
-    assert.equal(await homeBalance(pages.get(owner)!), 100 - 60)
+    await expectHomeBalance(pages.get(owner)!, 100 - 60)
   })
 })

@@ -1,7 +1,7 @@
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
-import { type Browser, chromium } from 'playwright-core'
+import { type Browser, type BrowserContext, chromium } from 'playwright-core'
 
 import { instagramChromiumFlags, quietChromiumFlags } from '../../scripts/lib/chromium-flags.mjs'
 import { checkAccessibilityOfEveryScreen } from './accessibility.ts'
@@ -33,10 +33,40 @@ export function chromiumExecutable(): string {
 }
 
 /**
+ * How many times slower than the machine every page of the journeys runs its scripts: the setting
+ * `VELMORA_E2E_CPU_THROTTLE` (for example 4), or 1. A journey that passes only at full speed waits
+ * for a fixed time or reads a value once somewhere.
+ */
+export function cpuThrottleRate(): number {
+  const setting = process.env.VELMORA_E2E_CPU_THROTTLE
+  if (setting === undefined || setting === '') return 1
+  const rate = Number(setting)
+  if (!Number.isFinite(rate) || rate < 1) {
+    throw new Error(`VELMORA_E2E_CPU_THROTTLE must be a number of at least 1, not "${setting}"`)
+  }
+  return rate
+}
+
+/**
+ * Slows every page of a context by `rate`, through Chromium's own CPU throttling. The page's
+ * frames from other sites (Instagram's) run in processes of their own and keep their speed.
+ */
+function throttleEveryPage(context: BrowserContext, rate: number): void {
+  context.on('page', (page) => {
+    void context
+      .newCDPSession(page)
+      .then((session) => session.send('Emulation.setCPUThrottlingRate', { rate }))
+      // A page closed straight after it opened has nothing left to slow.
+      .catch(() => undefined)
+  })
+}
+
+/**
  * Starts Debian's Chromium through Playwright in a throwaway profile (Playwright makes a fresh
  * user-data folder for each launch and removes it on close). With `instagramPort` the browser
  * reaches the Instagram stand-in under Instagram's real addresses. Every app screen its pages show
- * is checked with axe-core; `close()` fails when one had a serious or critical finding.
+ * is checked with axe-core; `close()` fails when one had a serious or critical finding. With
+ * `VELMORA_E2E_CPU_THROTTLE` set, every page runs that many times slower.
  */
 export async function launchChromium(options: ChromiumOptions = {}): Promise<Browser> {
   const args = [...quietChromiumFlags]
@@ -52,5 +82,7 @@ export async function launchChromium(options: ChromiumOptions = {}): Promise<Bro
     args,
   })
   checkAccessibilityOfEveryScreen(browser)
+  const rate = cpuThrottleRate()
+  if (rate > 1) browser.on('context', (context) => throttleEveryPage(context, rate))
   return browser
 }

@@ -1,15 +1,20 @@
 import type { FrameLocator, Page } from 'playwright-core'
 
+import { expect } from './expect.ts'
+
 /** Opens the earn-points screen from the home screen. */
 export async function openEarnPoints(page: Page): Promise<void> {
   await page.getByTestId('home.earn_points.button').click()
   await page.getByTestId('campaign_realisation.page').waitFor()
 }
 
-/** The campaign on screen: its description, once its picture has loaded or failed to. */
-export async function shownCampaign(page: Page): Promise<string> {
+/**
+ * The campaign on screen once its description matches `expected` (the one before may still show
+ * for a moment after "load next"), and its picture has loaded or failed to: its description.
+ */
+export async function shownCampaign(page: Page, expected: RegExp): Promise<string> {
   const description = page.getByTestId('campaign_realisation.description')
-  await description.waitFor()
+  await expect(description).toHaveText(expected)
   await page
     .getByTestId('campaign_realisation.picture')
     .or(page.getByTestId('campaign_realisation.picture.missing'))
@@ -94,17 +99,16 @@ const kinds: readonly {
 ]
 
 /**
- * Carries out the campaign on screen: tells its kind from the description, does the action on
- * the target's page (`targets` gives the address of each kind) and waits for the confirmation.
+ * Carries out the campaign on screen, once it shows as a campaign of `kind`: does the action on
+ * its page at `target` and waits for the confirmation.
  */
 export async function earnShownCampaign(
   page: Page,
-  targets: Readonly<Record<EarnedKind, string>>,
-): Promise<EarnedKind> {
-  const description = await shownCampaign(page)
-  const shown = kinds.find((candidate) => candidate.describedAs.test(description))
-  if (!shown) throw new Error(`No campaign kind in the description: ${description}`)
-  await visitCampaign(page, targets[shown.kind], shown.act)
-  await page.getByTestId('campaign_realisation.result').getByText(shown.confirmedAs).waitFor()
-  return shown.kind
+  kind: EarnedKind,
+  target: string,
+): Promise<void> {
+  const shown = kinds.find((candidate) => candidate.kind === kind)!
+  await shownCampaign(page, shown.describedAs)
+  await visitCampaign(page, target, shown.act)
+  await expect(page.getByTestId('campaign_realisation.result')).toContainText(shown.confirmedAs)
 }

@@ -1,7 +1,6 @@
-import assert from 'node:assert/strict'
-
 import type { Page } from 'playwright-core'
 
+import { expect } from './expect.ts'
 import { signInThroughWebView } from './signIn.ts'
 
 /** Signs in with a demo account from the login screen and waits for its home screen. */
@@ -35,12 +34,21 @@ export async function openDrawerRow(page: Page, textKey: string): Promise<void> 
   await page.getByTestId(`drawer.${textKey}.row`).click()
 }
 
-/** The balance the home screen shows, once it reads `expected`. */
+/** Waits until the home screen shows the balance `expected`. */
 export async function expectHomeBalance(page: Page, expected: number): Promise<void> {
   await page.getByTestId('home.page').waitFor()
-  const balance = page.getByTestId('home.points.text')
-  await balance.getByText(String(expected), { exact: true }).waitFor()
-  assert.equal(await balance.innerText(), String(expected))
+  await expect(page.getByTestId('home.points.text')).toHaveText(String(expected))
+}
+
+/**
+ * Waits until the home screen's campaign tiles show these delivered / ordered counts, newest
+ * first: the list reloads after another screen closes and keeps the old counts until the
+ * server has answered.
+ */
+export async function expectHomeCampaigns(page: Page, counts: readonly string[]): Promise<void> {
+  await expect(page.getByTestId('home.campaigns').getByTestId('campaign_tile.progress')).toHaveText(
+    [...counts],
+  )
 }
 
 /** The info dialog's title and text, then closes it. */
