@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react'
-import { Animated, Easing, StyleSheet, View } from 'react-native'
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native'
 
 import { VERezer } from '#/layout/VERezer'
 
@@ -15,7 +15,9 @@ export function ProgressIndicator({ testID }: { testID?: string }) {
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: false,
+        // On the phone the turn runs on the UI thread, so it keeps turning while JavaScript is
+        // busy (and sets no React state each frame); the browser has no native driver.
+        useNativeDriver: Platform.OS !== 'web',
       }),
     )
     loop.start()
