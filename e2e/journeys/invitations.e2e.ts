@@ -72,6 +72,8 @@ describe('invitations and the contact page', () => {
     assert.match(code, /^\S+$/)
     assert.equal(link, `https://${linkDomain}/redeem?code=${encodeURIComponent(code)}`)
     assert.deepEqual(rest, [])
+    // The screen shows the code it shares.
+    await expect(page.getByTestId('invite_friends.code.text')).toHaveText(code)
   })
 
   it('hands the same text to the share sheet where the browser has one, with no message', async () => {

@@ -38,6 +38,9 @@ describe('InviteFriends', () => {
     expect(page().getByTestId('invite_friends.reward.text').props.children).toBe(
       'Share your code with friends. For every friend who redeems it you get 12500 points.',
     )
+    // The code itself, for reading out or copying by hand.
+    const code = page().getByTestId('invite_friends.code.text')
+    expect([code.props.children, code.props.selectable]).toEqual(['K7Q2M9', true])
     await act(async () => fireEvent.press(page().getByTestId('invite_friends.share.button')))
     expect(sharing.shared).toEqual([
       `${storeListingUrl} ${message} K7Q2M9 https://velmora.app/redeem?code=K7Q2M9`,

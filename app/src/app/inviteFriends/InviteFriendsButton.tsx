@@ -13,8 +13,9 @@ import { InviteFriendsPicture } from './InviteFriendsPicture'
 
 /**
  * The invitation controls: the picture, the share button (the store link, the invitation message,
- * `code` and the link that redeems it) and how many points an invitation brings, from the server's configuration. Where
- * there is no share sheet the text is copied, and a message says so.
+ * `code` and the link that redeems it), how many points an invitation brings, from the server's
+ * configuration, and the code itself, selectable. Where there is no share sheet the text is
+ * copied, and a message says so.
  */
 export function InviteFriendsButton({ code }: { code: string }) {
   const loc = useLoc()
@@ -48,6 +49,12 @@ export function InviteFriendsButton({ code }: { code: string }) {
       <Text style={styles.text} testID="invite_friends.reward.text">
         {invitationRewardText(loc, serverConfigs.serverConfig?.couponConfig ?? null)}
       </Text>
+      <View style={styles.gap20} />
+      {/* Shown as well as shared, so that it can be read out or typed on another device. */}
+      <Text style={styles.text}>{loc.tr('invite_friends_code')}</Text>
+      <Text selectable style={styles.code} testID="invite_friends.code.text">
+        {code}
+      </Text>
     </View>
   )
 }
@@ -68,6 +75,15 @@ const styles = StyleSheet.create({
   },
   text: {
     fontSize: 16,
+    marginHorizontal: 10,
+    textAlign: 'center',
+    color: theme.text.body.color,
+    fontWeight: '700',
+  },
+  code: {
+    fontSize: 28,
+    letterSpacing: 2,
+    marginTop: 6,
     marginHorizontal: 10,
     textAlign: 'center',
     color: theme.text.body.color,
