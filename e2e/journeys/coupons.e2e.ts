@@ -94,6 +94,11 @@ describe('coupons: the administration and redeeming', () => {
     await page.screenshot({ path: screenshotPath('coupons-0-admin-key') })
     await enterAdminKey(page, journeyAdminKey())
     await page.getByTestId('admin_panel.form').waitFor()
+    // A coupon expired before anyone could redeem it is refused before it is sent.
+    await createCoupon(page, 'PRZESZLY', 10, '2020-01-01', '10:00')
+    await expect(page.getByTestId('admin_panel.expiry.error')).toHaveText(
+      'The expiry must be later than now: a coupon that has already expired cannot be redeemed.',
+    )
     await createCoupon(page, 'WIOSNA250', 250, '2031-05-01', '12:30')
     await expect(page.getByTestId('admin_panel.expiry.date.text')).toHaveText('1 May, 2031')
     await expect(page.getByTestId('admin_panel.expiry.time.text')).toHaveText('12:30')

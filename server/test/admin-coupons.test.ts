@@ -52,6 +52,24 @@ for (const dialect of DIALECTS) {
       assert.deepEqual(created.json(), coupons[1])
     })
 
+    test('refuses an expiry that is not later than the moment of creation', async (t) => {
+      const server = await startTestApp(t, dialect)
+      await server.register(TEST_ADMIN)
+      const before = await snapshotOf(server.db)
+      // The test clock stands at 2026-12-20T10:00:00Z; the zone is the server's own.
+      for (const expireDate of [
+        '2026-12-20T10:00:00.000Z',
+        '2026-12-19T23:59',
+        '2001-01-01T00:00',
+      ]) {
+        const response = await create(server, 'PRZESZLY', expireDate)
+        assert.equal(response.statusCode, 400, expireDate)
+        assert.equal(response.json(), 'expire_date_not_future', expireDate)
+      }
+      assert.deepEqual(await snapshotOf(server.db), before)
+      assert.equal((await create(server, 'PRZYSZLY', '2026-12-20T10:00:01.000Z')).statusCode, 201)
+    })
+
     test('refuses a code already in use, whatever its case, with 400 and a reason', async (t) => {
       const server = await startTestApp(t, dialect)
       await server.register(TEST_ADMIN)

@@ -51,7 +51,7 @@ for (const dialect of DIALECTS) {
       for (const login of [TEST_ADMIN, ANNA, JAN, ZOFIA]) await server.register(login)
       await createCoupon(server, 'USED', 10, '2027-08-31T23:59:00.000')
       await createCoupon(server, 'OFF', 10, '2027-08-31T23:59:00.000')
-      await createCoupon(server, 'OLD', 10, '2026-12-20T09:59:59.000')
+      await createCoupon(server, 'OLD', 10, '2027-01-01T00:00:00.000')
       await server.call(TEST_ADMIN, 'PUT', '/admin-panel/coupons', {
         login: TEST_ADMIN,
         code: 'OFF',
@@ -61,6 +61,8 @@ for (const dialect of DIALECTS) {
       const jansCode = await invitationCode(server, JAN)
       assert.equal((await redeem(server, ANNA, jansCode)).statusCode, 200)
       const zofiasCode = await invitationCode(server, ZOFIA)
+      // OLD has expired since it was made.
+      server.clock.set('2027-01-02T12:00:00.000Z')
       const before = await snapshotOf(server.db)
 
       const cases = [

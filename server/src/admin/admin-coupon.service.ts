@@ -15,14 +15,18 @@ import {
 } from './admin-coupon.repository.ts'
 import { type NewCoupon } from './admin-coupon.schemas.ts'
 
-/** Makes a coupon from the panel; a code in use by any coupon is refused with 400. */
+/**
+ * Makes a coupon from the panel; an expiry that is not in the future, or a code in use by any
+ * coupon, is refused with 400.
+ */
 export async function createCoupon(
   { db, clock }: ServerContext,
   coupon: NewCoupon,
 ): Promise<AdminCouponRow> {
-  if (expiryMoment(coupon.expireDate) === undefined) {
-    throw new Refusal(400, RefusalKey.invalidExpireDate)
-  }
+  const expiry = expiryMoment(coupon.expireDate)
+  if (expiry === undefined) throw new Refusal(400, RefusalKey.invalidExpireDate)
+  // A coupon that has expired by the time it exists could never be redeemed.
+  if (expiry <= clock().getTime()) throw new Refusal(400, RefusalKey.expireDateNotFuture)
   const admin = await requireUser(db, coupon.login)
   const { code, key } = couponCodeOf(coupon.code)
   try {

@@ -27,6 +27,7 @@ export const RefusalKey = {
   invalidLoginList: 'invalid_login_list',
   invalidCouponCode: 'invalid_coupon_code',
   invalidExpireDate: 'invalid_expire_date',
+  expireDateNotFuture: 'expire_date_not_future',
   notFound: 'not_found',
   serverError: 'server_error',
   databaseUnavailable: 'database_unavailable',

@@ -61,7 +61,6 @@ async function openPanel(outcomes: Outcome[] = [], storedKey: string | null = 't
   const creations = new ScriptedCreations(outcomes)
   const secureStore =
     storedKey === null ? new MemorySecureStore() : secureStoreWithAdminKey(storedKey)
-  const before = new Date()
   const harness = await renderHome({
     user: account('velmora.admin'),
     composition: { couponAdminOperations: creations, secureStore },
@@ -69,7 +68,7 @@ async function openPanel(outcomes: Outcome[] = [], storedKey: string | null = 't
   creations.adminKeys = harness.composition.adminKeys
   fireEvent.press(screen.getByTestId('home.drawer.button'))
   await act(async () => fireEvent.press(screen.getByTestId('drawer.admin_panel.row')))
-  return { harness, creations, secureStore, before, after: new Date() }
+  return { harness, creations, secureStore }
 }
 
 const panel = () => within(screen.getByTestId('admin_panel.page'))
@@ -99,6 +98,9 @@ function messages() {
     expiry: message('admin_panel.expiry.error'),
   }
 }
+
+const notFuture =
+  'The expiry must be later than now: a coupon that has already expired cannot be redeemed.'
 
 /** A local date-time text some days from now. */
 function daysFromNow(days: number): string {
@@ -131,27 +133,32 @@ describe('AdminPanel', () => {
     [
       'an expiry in the past',
       { code: 'LATO', points: '50', expiry: daysFromNow(-1) },
-      { expiry: 'Data ważności nie może być w przeszłości' },
+      { expiry: notFuture },
+    ],
+    // The field's first value, the moment the panel was built, is past once the form is sent.
+    [
+      'the untouched expiry',
+      { code: 'LATO', points: '50', expiry: undefined },
+      { expiry: notFuture },
     ],
   ])('refuses %s with the fields’ messages and sends nothing', async (_case, fields, expected) => {
     const { creations } = await openPanel()
-    fill(fields)
+    // A case about another field gives the expiry a valid value.
+    fill('expiry' in fields ? fields : { expiry: daysFromNow(1), ...fields })
     await generate()
     expect(messages()).toEqual({ code: null, points: null, expiry: null, ...expected })
     expect(creations.sent).toEqual([])
   })
 
-  it('sends the name as typed, the points, the untouched expiry and the login; then congratulates', async () => {
-    const { creations, before, after } = await openPanel(['created'])
-    fill({ code: ' LATO ', points: '1 000 000' })
+  it('sends the name as typed, the points, the expiry and the login; then congratulates', async () => {
+    const { creations } = await openPanel(['created'])
+    fill({ code: ' LATO ', points: '1 000 000', expiry: daysFromNow(1) })
     expect(panel().getByTestId('admin_panel.points.input').props.value).toBe('1000000')
     await generate()
     expect(creations.sent).toHaveLength(1)
     const [sent] = creations.sent
     expect(sent).toMatchObject({ code: ' LATO ', points: 1000000, login: 'velmora.admin' })
-    // Untouched, the expiry is the moment the panel was built.
-    expect(sent!.expireDate!.getTime()).toBeGreaterThanOrEqual(before.getTime())
-    expect(sent!.expireDate!.getTime()).toBeLessThanOrEqual(after.getTime())
+    expect(formatLocalIsoDateTime(sent!.expireDate!).slice(0, 16)).toBe(daysFromNow(1))
     expect(dialogText('dialog.info')).toBe('Gratulacje|Kupon został dodany pomyślnie|Close')
     await act(async () => fireEvent.press(screen.getByTestId('dialog.close')))
     // The fields keep their content for the next coupon.
@@ -173,7 +180,7 @@ describe('AdminPanel', () => {
       { fails: 'Kupon został już użyty' },
       { fails: 'server_bad_response' },
     ])
-    fill({ code: 'LATO', points: '50' })
+    fill({ code: 'LATO', points: '50', expiry: daysFromNow(1) })
     await generate()
     expect(dialogText('dialog.error')).toBe('Error|Kupon został już użyty|Close')
     await act(async () => fireEvent.press(screen.getByTestId('dialog.close')))
@@ -238,7 +245,7 @@ describe('the administration key form', () => {
 
   it('after a refused key shows the translated reason, asks again, and sends with the new key', async () => {
     const { secureStore, creations } = await openPanel(['keyRefused', 'created'], 'a-wrong-key')
-    fill({ code: 'LATO', points: '50' })
+    fill({ code: 'LATO', points: '50', expiry: daysFromNow(1) })
     await generate()
     expect(keyForm()).not.toBeNull()
     expect(keyError()).toBe('The administration key is missing or wrong.')
@@ -247,7 +254,7 @@ describe('the administration key form', () => {
 
     await enterKey('the-right-key')
     expect(secureStore.values.get('adminKey')).toBe('the-right-key')
-    fill({ code: 'LATO', points: '50' })
+    fill({ code: 'LATO', points: '50', expiry: daysFromNow(1) })
     await generate()
     expect(creations.sent).toHaveLength(2)
   })

@@ -2,6 +2,7 @@ import { useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
 import { CustomButton } from '#/app/common/CustomButton'
+import { useLoc } from '#/app/common/LocContext'
 import { OutlinedTextField } from '#/app/common/OutlinedTextField'
 import { AdminPanelModel } from '#/model/AdminPanelModel'
 
@@ -18,7 +19,7 @@ const noRefusals: Refusals = { code: null, points: null, expiry: null }
 
 /**
  * The coupon creation form: name, points (digits only) and expiry, starting at the moment the
- * panel was built; "Wygeneruj kod" hands a filled `AdminPanelModel` to `onSubmit`, and "Lista
+ * panel was built and accepted only when later than the moment of sending; "Wygeneruj kod" hands a filled `AdminPanelModel` to `onSubmit`, and "Lista
  * kuponów" opens the list. The fields keep their content after each submission.
  */
 export function AdminPanelButton({
@@ -38,12 +39,13 @@ export function AdminPanelButton({
   const [points, setPoints] = useState('')
   const [expiry, setExpiry] = useState<Date | null>(builtAt)
   const [refusals, setRefusals] = useState<Refusals>(noRefusals)
+  const loc = useLoc()
 
   const validate = (): boolean => {
     const next = {
       code: couponNameRefusal(code),
       points: couponPointsRefusal(points),
-      expiry: expiryRefusal(expiry, builtAt),
+      expiry: expiryRefusal(expiry, new Date()),
     }
     setRefusals(next)
     return next.code === null && next.points === null && next.expiry === null
@@ -84,7 +86,11 @@ export function AdminPanelButton({
         testID="admin_panel.points.input"
       />
       <View style={styles.gap10} />
-      <ExpiryDateTimeField value={expiry} onChange={setExpiry} error={refusals.expiry} />
+      <ExpiryDateTimeField
+        value={expiry}
+        onChange={setExpiry}
+        error={refusals.expiry && loc.tr(refusals.expiry)}
+      />
       <View style={styles.gap46} />
       <CustomButton
         label="Wygeneruj kod"

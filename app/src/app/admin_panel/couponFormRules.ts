@@ -1,5 +1,5 @@
-// The checks of the coupon creation form, with their fixed Polish messages. Each gives the
-// message of a refused value, or null for an accepted one.
+// The checks of the coupon creation form, with their fixed Polish messages (and one localization
+// key). Each gives the message of a refused value, or null for an accepted one.
 
 /** The most points a coupon may grant: the server refuses more. */
 export const maxCouponPoints = 1_000_000
@@ -19,13 +19,12 @@ export function couponPointsRefusal(text: string): string | null {
 }
 
 /**
- * The expiry: present, and not before the minute in which the panel was built. The moment of
- * building is the field's first value, so an untouched field is accepted however long the panel
- * stays open; an earlier minute would make a coupon that nobody can redeem.
+ * The expiry: present, and later than `now`, the moment of the submission. The field's first
+ * value is the moment the panel was built, already past when the form is sent: a coupon made
+ * with it would have expired before anyone could redeem it. The refusal of a past expiry is the
+ * localization key the server refuses it with, so the form and the server say the same.
  */
-export function expiryRefusal(expiry: Date | null, panelBuiltAt: Date): string | null {
+export function expiryRefusal(expiry: Date | null, now: Date): string | null {
   if (expiry === null) return 'Data ważności'
-  const builtMinute = new Date(panelBuiltAt)
-  builtMinute.setSeconds(0, 0)
-  return expiry < builtMinute ? 'Data ważności nie może być w przeszłości' : null
+  return expiry.getTime() <= now.getTime() ? 'expire_date_not_future' : null
 }
