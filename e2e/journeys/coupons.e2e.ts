@@ -194,21 +194,19 @@ describe('coupons: the administration and redeeming', () => {
       await openDrawerRow(second, 'admin_panel')
       await second.getByTestId('admin_key.form').waitFor()
       await enterAdminKey(second, 'a-guessed-administration-key')
-      await second.getByTestId('admin_panel.form').waitFor()
-      await createCoupon(second, 'OBCY500', 500, '2031-05-01', '12:30')
-      // The refusal forgets the key: the form is back, with the server's reason translated.
-      await second.getByTestId('admin_key.form').waitFor()
-      assert.equal(
-        await second.getByTestId('admin_key.input.error').innerText(),
+      // The server checks the key as it is saved: the form says at once that it is wrong.
+      await expect(second.getByTestId('admin_key.input.error')).toHaveText(
         'The administration key is missing or wrong.',
       )
+      await expect(second.getByTestId('admin_panel.form')).toHaveCount(0)
       await second.screenshot({ path: screenshotPath('coupons-8-second-device-refused') })
+      // The right key then opens the panel.
+      await enterAdminKey(second, journeyAdminKey())
+      await second.getByTestId('admin_panel.form').waitFor()
     } finally {
       await device.close()
     }
-    // Nothing was made, and without any key the server refuses as well.
-    const codes = (await listedCoupons(backend)).map((c) => c.code)
-    assert.ok(!codes.includes('OBCY500'))
+    // Without any key the server refuses as well.
     const keyless = await backend.answer(
       'velmora.admin',
       'GET',

@@ -82,6 +82,43 @@ for (const dialect of DIALECTS) {
       assert.ok(!lines.join('\n').includes(TEST_ADMIN_KEY), 'the key is never logged')
     })
 
+    test('the key check answers whether the key is right, changes nothing and logs no key', async (t) => {
+      const lines: string[] = []
+      const logStream = new Writable({
+        write(chunk: Buffer, _encoding, done) {
+          lines.push(chunk.toString())
+          done()
+        },
+      })
+      const server = await startTestApp(t, dialect, { logStream })
+      await server.register(TEST_ADMIN)
+      await server.register('anna.nowak')
+      const before = await snapshotOf(server.db)
+      const cases = [
+        { name: 'the right key', login: TEST_ADMIN, key: TEST_ADMIN_KEY, status: 200 },
+        { name: 'a wrong key', login: TEST_ADMIN, key: `${TEST_ADMIN_KEY}x`, status: 403 },
+        { name: 'no key', login: TEST_ADMIN, key: undefined, status: 403 },
+        { name: 'the key, another login', login: 'anna.nowak', key: TEST_ADMIN_KEY, status: 403 },
+      ]
+      const answers = []
+      for (const { login, key } of cases) {
+        const response = await server.app.inject({
+          method: 'GET',
+          url: `/admin-panel/key/${login}`,
+          headers: { ...signedHeaders(login), ...(key === undefined ? {} : { adminKey: key }) },
+        })
+        answers.push([response.statusCode, response.json()])
+      }
+      assert.deepEqual(answers, [
+        [200, { isAccepted: true }],
+        [403, 'admin_key_invalid'],
+        [403, 'admin_key_invalid'],
+        [403, 'admin_only'],
+      ])
+      assert.deepEqual(await snapshotOf(server.db), before)
+      assert.ok(!lines.join('\n').includes(TEST_ADMIN_KEY), 'the key is never logged')
+    })
+
     test('a server without a key set up refuses administration, even with a key sent', async (t) => {
       const server = await startTestApp(t, dialect, { adminKey: null })
       await server.register(TEST_ADMIN)

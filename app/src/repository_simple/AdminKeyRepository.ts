@@ -53,6 +53,20 @@ export class AdminKeyRepository {
     this.notify()
   }
 
+  /**
+   * Stores `key` only once `isAccepted` (the server's check) says it is the right one; gives
+   * whether it was stored. A refused key is never kept, so the form says at once that it is
+   * wrong, rather than at the first call that carries it.
+   */
+  async saveIfAccepted(
+    key: string,
+    isAccepted: (key: string) => Promise<boolean>,
+  ): Promise<boolean> {
+    if (!(await isAccepted(key))) return false
+    await this.save(key)
+    return true
+  }
+
   /** Forgets the key; `reason` is the refusal to show when the form asks again. */
   async forget(reason: TextKey | null = null): Promise<void> {
     this.current = null

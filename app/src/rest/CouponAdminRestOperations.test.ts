@@ -244,3 +244,36 @@ describe('the administration key', () => {
     expect(harness.adminKeys.key).toBe('the-stored-admin-key')
   })
 })
+
+describe('checkAdminKey', () => {
+  const check = () => admin().checkAdminKey('velmora.admin', 'the-typed-key')
+
+  it('asks with the typed key, not the stored one, and changes no stored key', async () => {
+    await harness.adminKeys.save('the-stored-admin-key')
+    harness.server.answerWith({ status: 403, body: '"admin_key_invalid"' })
+    await outcomeOf(check())
+    const request = onlyRequest(harness.server)
+    expect([request.method, request.path, request.body]).toEqual([
+      'GET',
+      '/admin-panel/key/velmora.admin',
+      '',
+    ])
+    expect(chosenHeaders(request)).toEqual([
+      ['Content-Type', 'application/json'],
+      ...signatureHeaders('velmora.admin'),
+      ['adminKey', 'the-typed-key'],
+    ])
+    expect(harness.adminKeys.key).toBe('the-stored-admin-key')
+  })
+
+  it.each<[string, ScriptedAnswer, Outcome]>([
+    ['200', { status: 200, body: '{"isAccepted":true}' }, { result: true }],
+    ['403 for the key', { status: 403, body: '"admin_key_invalid"' }, { result: false }],
+    // Not an answer about the key: the login is no administrator's.
+    ['403 for the login', { status: 403, body: '"admin_only"' }, { failure: 'admin_only' }],
+    ['500', { status: 500, body: 'null' }, { failure: FailureText.badResponse }],
+  ])('answered with %s', async (_case, answer, outcome) => {
+    harness.server.answerWith(answer)
+    expect(await outcomeOf(check())).toEqual(outcome)
+  })
+})

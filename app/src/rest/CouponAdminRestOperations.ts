@@ -43,6 +43,25 @@ export class CouponAdminRestOperations implements CouponAdminOperations {
     )
   }
 
+  checkAdminKey(login: string, key: string): Promise<boolean> {
+    return this.client.request(
+      () => ({
+        method: 'GET',
+        path: `/admin-panel/key/${login}`,
+        login,
+        contentType: 'Content-Type',
+        headers: { adminKey: key },
+      }),
+      (response) => {
+        if (hasStatus(response, 200)) return true
+        if (response.status === 403 && isRefusal(response, FailureText.adminKeyInvalid)) {
+          return false
+        }
+        return failWithDecodedBody(response)
+      },
+    )
+  }
+
   createInfluencerCoupon(model: AdminPanelModel): Promise<true> {
     return this.request(
       () => ({

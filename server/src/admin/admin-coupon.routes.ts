@@ -4,6 +4,7 @@ import { type ServerContext } from '../context.ts'
 import { Refusal, RefusalKey } from '../http/refusal.ts'
 import {
   adminCouponToAnswer,
+  CheckAdminKeySchema,
   CreateCouponSchema,
   DeactivateCouponSchema,
   DeleteCouponSchema,
@@ -18,8 +19,8 @@ import {
 import { requireAdminKey } from './admin-key.ts'
 
 /**
- * The coupon administration, open to the configured administrator logins only, and only with the
- * administration key.
+ * The coupon administration and the check of its key, open to the configured administrator
+ * logins only, and only with the administration key.
  */
 export const adminCouponRoutes: FastifyPluginAsyncTypebox<{ context: ServerContext }> = async (
   app,
@@ -31,6 +32,12 @@ export const adminCouponRoutes: FastifyPluginAsyncTypebox<{ context: ServerConte
   })
   // Before the body is read: without the key a request learns nothing, not even its faults.
   app.addHook('onRequest', requireAdminKey(context.config.adminKey))
+
+  // The panel asks this when the key is typed in, so a wrong one is said at once: the hooks
+  // above do the whole check.
+  app.get('/admin-panel/key/:login', { schema: CheckAdminKeySchema }, async () => ({
+    isAccepted: true as const,
+  }))
 
   app.post('/admin-panel/coupons', { schema: CreateCouponSchema }, async (request, reply) =>
     reply.code(201).send(adminCouponToAnswer(await createCoupon(context, request.body))),

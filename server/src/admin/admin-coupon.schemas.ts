@@ -65,6 +65,15 @@ const CouponActionBodySchema = Type.Object(
 
 const ADMIN_REFUSALS = { 404: RefusalSchema, ...SIGNED_REFUSALS } as const
 
+/** GET /admin-panel/key/{login}: whether the administration key sent is the server's. */
+export const CheckAdminKeySchema = {
+  summary:
+    'Administrators only: answers 200 when the administration key is right (403 admin_key_invalid otherwise); reads and changes nothing',
+  tags: ['administration'],
+  params: LoginParamsSchema,
+  response: { 200: Type.Object({ isAccepted: Type.Literal(true) }), ...SIGNED_REFUSALS },
+} as const
+
 /** POST /admin-panel/coupons: make a coupon. */
 export const CreateCouponSchema = {
   summary: 'Administrators only: makes a coupon; a code already in use is refused with 400',

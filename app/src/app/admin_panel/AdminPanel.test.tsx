@@ -54,6 +54,15 @@ class ScriptedCreations implements Partial<CouponAdminOperations> {
   }
 
   couponList = async (): Promise<AdminPanelModel[]> => []
+
+  /** The keys checked; every one is right but "a-wrong-key", and "unreachable" fails. */
+  readonly checkedKeys: string[] = []
+
+  checkAdminKey = async (_login: string, key: string): Promise<boolean> => {
+    this.checkedKeys.push(key)
+    if (key === 'unreachable') throw FailureText.noResponse
+    return key !== 'a-wrong-key'
+  }
 }
 
 /** Opens the panel from the drawer as the administrator, with `storedKey` in the secure store. */
@@ -227,6 +236,23 @@ describe('the administration key form', () => {
     await enterKey('   ')
     expect(keyError()).toBe('Enter the key.')
     expect(secureStore.values.has('adminKey')).toBe(false)
+  })
+
+  it.each([
+    ['a key the server refuses', 'a-wrong-key', 'The administration key is missing or wrong.'],
+    [
+      'a key the server cannot be asked about',
+      'unreachable',
+      'The server did not respond. Check your internet connection and try again.',
+    ],
+  ])('says at once of %s that it was not stored, and keeps asking', async (_case, key, error) => {
+    const { secureStore, creations } = await openPanel([], null)
+    await enterKey(key)
+    expect(creations.checkedKeys).toEqual([key])
+    expect(keyError()).toBe(error)
+    expect(secureStore.values.has('adminKey')).toBe(false)
+    expect(keyForm()).not.toBeNull()
+    expect(panel().queryByTestId('admin_panel.form')).toBeNull()
   })
 
   it('goes straight to the panel when a key is stored', async () => {

@@ -56,6 +56,8 @@ class ServedCoupons implements CouponAdminOperations {
   }
 
   createInfluencerCoupon = async (): Promise<true> => true
+
+  checkAdminKey = async (): Promise<boolean> => true
 }
 
 /** Opens the list through the panel, as the administrator does. */
