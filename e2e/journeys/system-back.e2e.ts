@@ -81,7 +81,12 @@ describe('the browser back button and the way out of the sign-in view, in Polish
 
   it("leaves it with Escape, typed inside Instagram's page or on the bar", async () => {
     const instagram = await openSignInView(page)
-    await instagram.locator('input[name=username]').press('Escape')
+    // The key event as typing sends it to the focused field. Not a real key press: its release
+    // would go to the frame that the press itself removed, and Chromium never answers that, so
+    // the press hangs (on a busy machine, where the release comes after the frame is gone).
+    const field = instagram.locator('input[name=username]')
+    await field.focus()
+    await field.dispatchEvent('keydown', { key: 'Escape', bubbles: true })
     await expectLoginWithoutAccounts(page)
     await openSignInView(page)
     await page.getByTestId('sign_in.close.button').focus()
