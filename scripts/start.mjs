@@ -16,6 +16,21 @@ import { startStaticHost } from './lib/static-host.mjs'
 import { buildWeb, webBuildFolder } from './lib/web-build.mjs'
 import { ensurePostgres } from './postgres.mjs'
 
+// Whatever has started so far, stopped again on Ctrl-C or on SIGINT or SIGTERM sent to this
+// process (package.json starts it with exec, so a signal sent to npm's own PID reaches it too).
+const running = { browser: null, server: null, sandbox: null, host: null, postgres: null }
+let stopping = false
+async function stop() {
+  if (stopping) return
+  stopping = true
+  running.browser?.kill()
+  await Promise.all([running.server?.stop(), running.sandbox?.stop(), running.host?.close()])
+  await running.postgres?.stop()
+  process.exit(0)
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)
+
 await ensureNodeModules()
 const env = loadLocalEnv()
 // Each piece's port, the variable that moves it and what to call it in a message.
@@ -55,6 +70,7 @@ const demoEnv = {
 // runs them on a throwaway one.
 const processes = Number(env.VELMORA_PROCESSES ?? 1)
 const postgres = processes > 1 && !env.DATABASE_URL ? await ensurePostgres() : undefined
+running.postgres = postgres
 if (postgres) {
   console.log(
     `${processes} server processes on a throwaway PostgreSQL (its data goes when the demo stops)`,
@@ -77,6 +93,7 @@ const server = await startService({
   },
   logFile: join(logFolder, 'server.log'),
 })
+running.server = server
 const sandbox = await startService({
   name: 'instagram',
   cwd: repoRoot,
@@ -92,12 +109,12 @@ const sandbox = await startService({
   env: demoEnv,
   logFile: join(logFolder, 'instagram.log'),
 })
-const host = await startStaticHost(webBuildFolder, ports.app)
+running.sandbox = sandbox
+running.host = await startStaticHost(webBuildFolder, ports.app)
 
-let browser = null
 if (env.DISPLAY || env.WAYLAND_DISPLAY) {
   const chromium = ensureChromium()
-  browser = spawn(
+  running.browser = spawn(
     chromium,
     [
       `--user-data-dir=${mkdtempSync(join(tmpdir(), 'velmora-chromium-'))}`,
@@ -123,16 +140,4 @@ Demo accounts (password velmora-demo): anna.nowak, jan_kowalski, zofia_wisniewsk
   lukasz.zielinski, velmora.admin (administrator).
 The admin panel asks for the administration key: VELMORA_ADMIN_KEY in .env.local.
 Logs: data/logs/server.log and data/logs/instagram.log (errors are shown here too).
-Press Ctrl-C to stop.`)
-
-let stopping = false
-async function stop() {
-  if (stopping) return
-  stopping = true
-  browser?.kill()
-  await Promise.all([server.stop(), sandbox.stop(), host.close()])
-  await postgres?.stop()
-  process.exit(0)
-}
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
+Press Ctrl-C to stop (or, started in the background, send SIGINT or SIGTERM to its PID).`)

@@ -135,14 +135,17 @@ export const demoPosts: readonly DemoPost[] = [
   },
 ]
 
-/** Who follows whom, as [follower, followed]. */
+/**
+ * Who follows whom, as [follower, followed]. Every public account keeps followers to win: a
+ * follower campaign it orders can be carried out by at least one other demo account (Anna's by
+ * Łukasz and the administrator), and so can a like of each post and a comment on each post open to
+ * comments. Zofia's profile is private, so the app refuses her own campaigns and says why.
+ */
 export const demoFollows: readonly (readonly [string, string])[] = [
   ['jan_kowalski', 'anna.nowak'],
-  ['lukasz.zielinski', 'anna.nowak'],
   ['zofia_wisniewska', 'anna.nowak'],
   ['anna.nowak', 'zofia_wisniewska'],
   ['anna.nowak', 'lukasz.zielinski'],
-  ['velmora.admin', 'anna.nowak'],
 ]
 
 /** Who likes which post, as [login, shortcode]. */

@@ -1,5 +1,6 @@
 // The Instagram stand-in's command line. Prints one JSON line on stdout once listening (port,
-// key hash, certificate, control token); logs go to stderr. Stops on SIGTERM and SIGINT.
+// key hash, certificate, control token), then a line for people saying where it listens; errors
+// go to stderr. Stops on SIGTERM and SIGINT.
 import { CommandLineError, optionsFromCommandLine, usage } from './cli-options.ts'
 import { startSandbox } from './index.ts'
 
@@ -18,7 +19,7 @@ async function main(): Promise<void> {
   const sandbox = await startSandbox(options)
   const { port, spkiHash, certificate, controlToken } = sandbox
   process.stdout.write(`${JSON.stringify({ port, spkiHash, certificate, controlToken })}\n`)
-  process.stderr.write(`Instagram stand-in on https://127.0.0.1:${port} (${options.scenario})\n`)
+  process.stdout.write(`Instagram stand-in on https://127.0.0.1:${port} (${options.scenario})\n`)
 
   let isStopping = false
   const stop = () => {

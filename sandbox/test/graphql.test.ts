@@ -211,7 +211,7 @@ describe('GraphQL queries', () => {
     it('get a follower list with its count and no entries', async () => {
       const followers = lists[1]!
       const answer = followers.list(await query(followers.hash, listVariables('"id":"4100000001"')))
-      assert.equal(answer.count, 4)
+      assert.equal(answer.count, 2)
       assert.deepEqual(answer.edges, [])
     })
 

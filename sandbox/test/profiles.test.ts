@@ -28,7 +28,7 @@ describe('profile pages and their JSON', () => {
 
   it('answers "/{login}/?__a=1" with the id, privacy, picture and follower count', async () => {
     const cases = [
-      { login: 'anna.nowak', id: '4100000001', isPrivate: false, followers: 4 },
+      { login: 'anna.nowak', id: '4100000001', isPrivate: false, followers: 2 },
       { login: 'zofia_wisniewska', id: '4100000003', isPrivate: true, followers: 1 },
       { login: 'velmora.admin', id: '4100000005', isPrivate: false, followers: 0 },
     ]

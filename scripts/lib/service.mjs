@@ -26,7 +26,7 @@ export function spawnService({ cwd, script, args = [], env = process.env }) {
  * prints something else, and stops it when it has not started within `startLimitMilliseconds`
  * (a hang, not a slow start). Its later output is kept in `output`; with `echo` each line is also
  * written to this process's standard error, marked with `name`; with `logFile` it goes into that
- * file, and only the error lines reach standard error.
+ * file, and only the error lines reach standard error (`isErrorLine`).
  */
 export async function startService({
   name,
@@ -51,13 +51,13 @@ export async function startService({
   if (echo || logFile) {
     const log = logFile ? createWriteStream(logFile, { flags: 'a' }) : null
     void exited.then(() => log?.end())
-    const report = (line) => {
+    const report = (line, isFromStderr) => {
       log?.write(`${line}\n`)
-      if (!log || isErrorLine(line)) process.stderr.write(`[${name}] ${line}\n`)
+      if (!log || isErrorLine(line, isFromStderr)) process.stderr.write(`[${name}] ${line}\n`)
     }
     let isFirst = true
-    lines.on('line', (line) => (isFirst ? (isFirst = false) : report(line)))
-    createInterface({ input: child.stderr }).on('line', report)
+    lines.on('line', (line) => (isFirst ? (isFirst = false) : report(line, false)))
+    createInterface({ input: child.stderr }).on('line', (line) => report(line, true))
   }
   let timer
   const limit = new Promise((_, reject) => {
@@ -83,14 +83,15 @@ export async function startService({
 
 /**
  * Whether a log line deserves the terminal: a JSON log line at level "error" (50) or above, or
- * any line that is not JSON, such as a stack trace of a crash.
+ * a line on standard error that is not JSON, such as a stack trace of a crash. Plain lines on
+ * standard output (a service saying where it listens) belong in the log file only.
  */
-function isErrorLine(line) {
+function isErrorLine(line, isFromStderr) {
   try {
     const level = JSON.parse(line).level
     return typeof level !== 'number' || level >= 50
   } catch {
-    return true
+    return isFromStderr
   }
 }
 
