@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test'
 
 import type { Locator, Page } from 'playwright-core'
 
+import { expectMeasuredContrast } from '../support/accessibility.ts'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
 import { type BackendClient, journeyAdminKey } from '../support/backend.ts'
@@ -99,6 +100,7 @@ describe('coupons: the administration and redeeming', () => {
     await expect(page.getByTestId('admin_panel.expiry.error')).toHaveText(
       'The expiry must be later than now: a coupon that has already expired cannot be redeemed.',
     )
+    await expectMeasuredContrast(page.getByTestId('admin_panel.expiry.error'))
     await createCoupon(page, 'WIOSNA250', 250, '2031-05-01', '12:30')
     await expect(page.getByTestId('admin_panel.expiry.date.text')).toHaveText('1 May, 2031')
     await expect(page.getByTestId('admin_panel.expiry.time.text')).toHaveText('12:30')
@@ -199,6 +201,7 @@ describe('coupons: the administration and redeeming', () => {
         'The administration key is missing or wrong.',
       )
       await expect(second.getByTestId('admin_panel.form')).toHaveCount(0)
+      await expectMeasuredContrast(second.getByTestId('admin_key.input.error'))
       await second.screenshot({ path: screenshotPath('coupons-8-second-device-refused') })
       // The right key then opens the panel.
       await enterAdminKey(second, journeyAdminKey())

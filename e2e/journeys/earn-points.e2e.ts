@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test'
 
 import type { Page } from 'playwright-core'
 
+import { expectMeasuredContrast } from '../support/accessibility.ts'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
 import type { BackendClient } from '../support/backend.ts'
@@ -89,6 +90,9 @@ describe('earning points: another user orders, the signed-in user carries the ca
     await page.getByTestId('campaign_realisation.load_next_campaign.button').click()
     const text = await shownCampaign(page, /Comment on this post and earn/)
     assert.match(text, /longer than 25 characters/)
+    // The rules stand on a solid card, where their contrast can be measured.
+    await expectMeasuredContrast(page.getByTestId('campaign_realisation.requirements'))
+    await page.screenshot({ path: screenshotPath('earn-points-4a-comment-rules') })
     await visitCampaign(page, `${instagram}/p/DEMOlukasz1/`, (frame) =>
       commentOnInstagram(frame, 'What a lovely light over the lake 😍'),
     )

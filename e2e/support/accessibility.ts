@@ -1,9 +1,9 @@
-import { AssertionError } from 'node:assert'
+import assert, { AssertionError } from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
 
-import type { Browser, BrowserContext } from 'playwright-core'
+import type { Browser, BrowserContext, Locator } from 'playwright-core'
 
 /** A serious or critical axe-core finding on one of the app's screens. */
 export interface AccessibilityFinding {
@@ -89,4 +89,37 @@ export function checkAccessibilityOfEveryScreen(browser: Browser): void {
       })
     }
   }
+}
+
+/**
+ * Checks with axe-core that the text of `element` has been measured and reads at AA contrast
+ * (4.5:1): text over a gradient or a picture is only "to be reviewed" for axe-core, so a text
+ * that must be legible stands on a solid backing, and this makes sure axe-core could measure it.
+ */
+export async function expectMeasuredContrast(element: Locator): Promise<void> {
+  const outcome = await element.evaluate(async (node) => {
+    const axe = (window as unknown as { axe: AxeRunner }).axe
+    const results = await axe.run(node, { runOnly: ['color-contrast'] })
+    return {
+      passes: results.passes.flatMap((rule) => rule.nodes.map((found) => found.html)),
+      problems: [...results.violations, ...results.incomplete].flatMap((rule) =>
+        rule.nodes.map((found) => found.failureSummary ?? found.html),
+      ),
+    }
+  })
+  assert.deepEqual(outcome.problems, [], 'text whose contrast is too low or cannot be measured')
+  assert.ok(outcome.passes.length > 0, 'axe-core measured no text in the element')
+}
+
+/** The part of axe-core's interface the contrast check uses. */
+interface AxeRunner {
+  run(
+    context: Node,
+    options: { runOnly: string[] },
+  ): Promise<
+    Record<
+      'passes' | 'violations' | 'incomplete',
+      { nodes: { html: string; failureSummary?: string }[] }[]
+    >
+  >
 }

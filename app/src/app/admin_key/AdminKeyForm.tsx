@@ -6,6 +6,7 @@ import { useLoc } from '#/app/common/LocContext'
 import { OutlinedTextField } from '#/app/common/OutlinedTextField'
 import { ProgressIndicator } from '#/app/common/ProgressIndicator'
 import type { TextKey } from '#/i18n/Loc'
+import { VERezer } from '#/layout/VERezer'
 
 /**
  * Asks for the administration key in a hidden field; `refusal` is the translation key of the
@@ -68,9 +69,12 @@ export function AdminKeyForm({
   )
 }
 
+const theme = VERezer.getVERezer()
+
 const styles = StyleSheet.create({
   form: { width: '90%', alignSelf: 'center', marginVertical: 15 },
-  prompt: { marginBottom: 12, textAlign: 'center' },
+  // The screens' white body text, which the veiled gradient keeps at 5:1 or more.
+  prompt: { color: theme.text.body.color, marginBottom: 12, textAlign: 'center' },
   gap: { height: 23 },
   progress: { alignItems: 'center', marginTop: 16 },
 })

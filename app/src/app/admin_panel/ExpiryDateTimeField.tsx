@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native'
 
 import { AppIcon } from '#/app/common/icons/AppIcon'
+import { fieldErrorStyle } from '#/app/common/OutlinedTextField'
 import { VERezer } from '#/layout/VERezer'
 import { DateTimePart } from '#/platform/dateTimePicker/dateTimePicker'
 
@@ -72,5 +73,5 @@ const styles = StyleSheet.create({
   part: { flex: 1, marginLeft: 16 },
   label: { color: theme.text.body.color, fontSize: 12 },
   value: { color: theme.text.body.color, fontSize: 16, fontWeight: '700', minHeight: 22 },
-  error: { color: theme.colours.error, fontWeight: '700', marginLeft: 20, marginTop: 4 },
+  error: fieldErrorStyle,
 })

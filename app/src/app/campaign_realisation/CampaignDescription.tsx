@@ -38,9 +38,12 @@ export function CampaignDescription({ shown }: { shown: CampaignRealisationCampa
       </Text>
       <Text style={styles.text}>{Lexical.getCorrectEnding(texts.points, loc)}</Text>
       {texts.extraText ? (
-        <Text style={styles.extra} testID="campaign_realisation.requirements">
-          {loc.tr(texts.extraText)}
-        </Text>
+        // On a solid card: purple straight on the gradient was nearly illegible.
+        <View style={styles.extraCard}>
+          <Text style={styles.extra} testID="campaign_realisation.requirements">
+            {loc.tr(texts.extraText)}
+          </Text>
+        </View>
       ) : null}
     </View>
   )
@@ -54,5 +57,7 @@ const styles = StyleSheet.create({
   warningText: { color: '#FFFFFF', textAlign: 'center' },
   text: { ...theme.text.body, textAlign: 'center' },
   points: { ...theme.text.body, fontSize: 48 },
-  extra: { ...theme.text.body, color: '#6446A6', textAlign: 'center' },
+  // The theme's purple on white reads at 6.6:1.
+  extraCard: { backgroundColor: theme.colours.background, borderRadius: 12, padding: 12 },
+  extra: { ...theme.text.body, color: theme.colours.primaryVariant, textAlign: 'center' },
 })

@@ -1,4 +1,11 @@
-import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native'
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  type TextStyle,
+  View,
+} from 'react-native'
 
 import { VERezer } from '#/layout/VERezer'
 
@@ -57,6 +64,23 @@ export function OutlinedTextField({
 
 const theme = VERezer.getVERezer()
 
+/**
+ * A field's refusal message, on a solid white label: dark text straight on the gradient read at
+ * about 3:1; on white it reads at 21:1.
+ */
+export const fieldErrorStyle = {
+  color: theme.colours.error,
+  backgroundColor: theme.colours.background,
+  fontWeight: '700',
+  alignSelf: 'flex-start',
+  marginLeft: 20,
+  marginTop: 4,
+  paddingHorizontal: 8,
+  paddingVertical: 2,
+  borderRadius: 6,
+  overflow: 'hidden',
+} as const satisfies TextStyle
+
 const styles = StyleSheet.create({
   field: { width: '100%' },
   label: { color: theme.text.body.color, fontWeight: '700', marginLeft: 20, marginBottom: 4 },
@@ -70,5 +94,5 @@ const styles = StyleSheet.create({
     color: theme.text.body.color,
   },
   refused: { borderColor: theme.colours.error, borderWidth: 2 },
-  error: { color: theme.colours.error, fontWeight: '700', marginLeft: 20, marginTop: 4 },
+  error: fieldErrorStyle,
 })
