@@ -63,6 +63,8 @@ describe('invitations and the contact page', () => {
     await page.getByTestId('dialog.info').waitFor()
     await page.screenshot({ path: screenshotPath('invitations-2-copied') })
     assert.match(await closeInfoDialog(page), /The invitation is on the clipboard/)
+    // Closing the message gives the focus back to the button that led to it.
+    await expect(page.getByTestId('invite_friends.share.button')).toBeFocused()
     const shared = await clipboardText(page)
     assert.ok(shared.startsWith(`${storeListingUrl} ${message} `), shared)
     const [sharedCode = '', link, ...rest] = shared

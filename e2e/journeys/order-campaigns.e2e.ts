@@ -89,6 +89,24 @@ describe('ordering campaigns', () => {
       )
       await expect(polish.getByTestId('campaign_form.submit.button')).toBeVisible()
 
+      // The grid is a radio group: the arrow keys move the pick, Space picks the focused post.
+      const [first, second] = [0, 1].map((index) =>
+        polish.getByTestId(`user_post_list.post.${index}`),
+      )
+      await first!.focus()
+      await polish.keyboard.press('Space')
+      await expect(first!).toHaveAttribute('aria-checked', 'true')
+      await polish.keyboard.press('ArrowRight')
+      await expect(second!).toBeFocused()
+      await expect(second!).toHaveAttribute('aria-checked', 'true')
+      await expect(first!).toHaveAttribute('aria-checked', 'false')
+      await polish.keyboard.press('ArrowLeft')
+      await expect(first!).toHaveAttribute('aria-checked', 'true')
+      // Back to the last post, picked with the pointer.
+      await lastPost.click()
+      await expect(lastPost).toHaveAttribute('aria-checked', 'true')
+      await expect(targetField).toHaveValue(picked)
+
       await fill(polish, 'actions', '11')
       await expect(polish.getByTestId('campaign_form.gain')).toHaveText(
         `${pl.campaign_gain}11${pl.likes}${pl.campaign_using}22${pl.campaign_points}`,

@@ -34,6 +34,30 @@ describe('signing in to the home screen', () => {
     await page.screenshot({ path: screenshotPath('sign-in-1-first-start') })
   })
 
+  it('asks for the policy in a dialog that holds the focus, and Escape dismisses it', async () => {
+    await page.getByTestId('login.sign_in.button').click()
+    await page.getByTestId('dialog.decision').waitFor()
+    const [dismiss, accept] = [
+      page.getByTestId('dialog.decision.first'),
+      page.getByTestId('dialog.decision.second'),
+    ]
+    // The focus moves into the dialog, and Tab goes round its two buttons, never behind it.
+    await expect(dismiss).toBeFocused()
+    for (const [key, focused] of [
+      ['Tab', accept],
+      ['Tab', dismiss],
+      ['Shift+Tab', accept],
+    ] as const) {
+      await page.keyboard.press(key)
+      await expect(focused).toBeFocused()
+    }
+    // Escape is the dismissing button: a fresh login screen, without the sign-in view.
+    await page.keyboard.press('Escape')
+    await expect(page.getByTestId('dialog.decision')).toHaveCount(0)
+    await page.getByTestId('login.page').waitFor()
+    await expect(page.getByTestId('sign_in.webview')).toHaveCount(0)
+  })
+
   it('asks for the policy before the first sign-in; "dismiss" gives a fresh login screen', async () => {
     await page.getByTestId('login.sign_in.button').click()
     await page.getByTestId('dialog.decision').waitFor()

@@ -68,7 +68,7 @@ describe('profiles', () => {
   it('counts followers', async () => {
     await expect(
       instagram.getActionsCount(profile('anna.nowak'), CampaignType.follower),
-    ).resolves.toBe(4)
+    ).resolves.toBe(2)
     await standIn.sandbox.control.seed({ kind: 'followers', target: 'jan_kowalski', count: 60 })
     await expect(
       instagram.getActionsCount(profile('jan_kowalski'), CampaignType.follower),

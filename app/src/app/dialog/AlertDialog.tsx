@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react'
+import { type ReactNode, useRef } from 'react'
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { VERezer } from '#/layout/VERezer'
+
+import { useModalFocus } from './useModalFocus'
 
 /** One button of an alert: its label, what it does, and whether it sits on the error colour. */
 export interface AlertAction {
@@ -15,7 +17,9 @@ export interface AlertAction {
 /**
  * A modal alert drawn over the current screen: a barrier, a title, a message and its buttons.
  * Tapping the barrier calls `onDismiss` when the alert may be dismissed that way. The barrier
- * covers the whole screen; the alert keeps its margin inside the safe area.
+ * covers the whole screen; the alert keeps its margin inside the safe area. The first button is
+ * the dismissing one (close, or the negative choice of a question): Escape presses it. The alert
+ * takes the focus while it shows.
  */
 export function AlertDialog({
   title,
@@ -40,6 +44,8 @@ export function AlertDialog({
     paddingLeft: dialogMargin + insets.left,
     paddingRight: dialogMargin + insets.right,
   }
+  const dialog = useRef<View>(null)
+  useModalFocus(dialog, actions[0]?.onPress)
   return (
     <View style={[styles.overlay, margin]} testID={testID}>
       <Pressable
@@ -51,7 +57,7 @@ export function AlertDialog({
         // own buttons serve keyboards and screen readers.
         focusable={false}
       />
-      <View style={styles.dialog} accessibilityRole="alert">
+      <View ref={dialog} style={styles.dialog} role="alertdialog" aria-label={title} aria-modal>
         <Text style={styles.title} testID={`${testID}.title`}>
           {title}
         </Text>

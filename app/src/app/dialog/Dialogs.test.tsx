@@ -32,7 +32,8 @@ describe('Dialogs', () => {
     expect(screen.getByText('Something went wrong')).toBeTruthy()
     expect(screen.getByText('Plain "message"')).toBeTruthy()
     expect(screen.getByText('page /')).toBeTruthy()
-    fireEvent.press(screen.getByTestId('dialog.error.barrier'))
+    // Hidden from screen readers by the modal dialog beside it: tapping outside is for pointers.
+    fireEvent.press(screen.getByTestId('dialog.error.barrier', { includeHiddenElements: true }))
     await closed
     expect(host.navigator.routeNames()).toEqual(['/'])
   })
@@ -46,7 +47,7 @@ describe('Dialogs', () => {
           events.push(host.navigator.routeNames().join()),
         ),
     )
-    fireEvent.press(screen.getByTestId('dialog.info.barrier'))
+    fireEvent.press(screen.getByTestId('dialog.info.barrier', { includeHiddenElements: true }))
     expect(host.navigator.routeNames()).toEqual(['/', 'dialog.info'])
     fireEvent.press(screen.getByText('Close'))
     expect(events).toEqual(['/'])

@@ -1,3 +1,4 @@
+import { useRef } from 'react'
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { useLoc } from '#/app/common/LocContext'
@@ -6,13 +7,16 @@ import type { PostsAndImages } from '#/instagram/InstagramOperations'
 import { VERezer } from '#/layout/VERezer'
 import { Logging } from '#/utils/Logging'
 
+import { useRadioGroupKeys } from './useRadioGroupKeys'
+
 const columns = 3
 const gap = 10
 
 /**
  * The signed-in user's own recent posts as a grid of pictures, three to a row; tapping one puts
- * its address into the target field, and the post the field names is framed. The grid itself does
- * not scroll: it lies in the form's scrolling column.
+ * its address into the target field, and the post the field names is framed. The grid is a radio
+ * group: Tab reaches the picked post (or the first), Space picks, the arrow keys move the pick.
+ * The grid itself does not scroll: it lies in the form's scrolling column.
  */
 export function UserPostList({
   postsAndImages,
@@ -23,6 +27,11 @@ export function UserPostList({
 }) {
   const loc = useLoc()
   const { posts, images } = postsAndImages
+  const group = useRef<View>(null)
+  useRadioGroupKeys(group, (index) => {
+    const post = posts[index]
+    if (post !== undefined) targetController.setText(post)
+  })
   if (posts.length === 0) {
     return (
       <View style={styles.inset}>
@@ -37,6 +46,8 @@ export function UserPostList({
     // The last row is filled up with empty places, so every cell keeps a third of the width.
     if (post === undefined) return <View key={`empty.${index}`} style={styles.cell} />
     const isPicked = post === targetController.text
+    // One stop for Tab in the whole group: the picked post, or the first while none is.
+    const isTabStop = isPicked || (index === 0 && !posts.includes(targetController.text))
     return (
       <Pressable
         key={post}
@@ -44,6 +55,7 @@ export function UserPostList({
         role="radio"
         aria-checked={isPicked}
         aria-label={`${loc.tr('post')} ${index + 1}`}
+        focusable={isTabStop}
         onPress={() => targetController.setText(post)}
         style={[styles.cell, isPicked ? styles.picked : styles.notPicked]}
         testID={`user_post_list.post.${index}`}
@@ -61,7 +73,7 @@ export function UserPostList({
   }
   const rowStarts = posts.flatMap((_post, index) => (index % columns === 0 ? [index] : []))
   return (
-    <View style={[styles.inset, styles.grid]} role="radiogroup" testID="user_post_list">
+    <View ref={group} style={[styles.inset, styles.grid]} role="radiogroup" testID="user_post_list">
       {rowStarts.map((start) => (
         <View key={start} style={styles.row}>
           {Array.from({ length: columns }, (_unused, offset) => cell(start + offset))}
