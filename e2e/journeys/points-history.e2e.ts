@@ -10,7 +10,8 @@ import type { Page } from 'playwright-core'
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
 import { type BackendClient, journeyAdminKey } from '../support/backend.ts'
-import { earnShownCampaign, openEarnPoints, ownerTargets } from '../support/earn.ts'
+import { earnShownCampaign, openEarnPoints } from '../support/earn.ts'
+import { expect } from '../support/expect.ts'
 import {
   backToHome,
   closeInfoDialog,
@@ -39,25 +40,27 @@ async function ordersWithDeliveries(backend: BackendClient, likers: readonly str
   return follow!.id
 }
 
-/** The texts of the history's rows as shown: label, amount and balance of each, newest first. */
-async function historyRows(page: Page, count: number): Promise<string[][]> {
-  const rows = page.locator('[data-testid^="points_history.entry."][data-testid$=".label"]')
-  await page.waitForFunction(
-    (expected) =>
-      document.querySelectorAll('[data-testid^="points_history.entry."][data-testid$=".label"]')
-        .length === expected,
-    count,
-  )
-  const ids = await rows.evaluateAll((labels) =>
-    labels.map((label) => label.getAttribute('data-testid')!.split('.')[2]!),
-  )
-  const texts: string[][] = []
-  for (const id of ids) {
-    const part = (name: string) =>
-      page.getByTestId(`points_history.entry.${id}.${name}`).innerText()
-    texts.push([await part('label'), await part('amount'), await part('balance')])
-  }
-  return texts
+/** The texts of the history's rows as shown now: label, amount and balance of each, newest first. */
+function historyRows(page: Page): Promise<string[][]> {
+  return page
+    .locator('[data-testid^="points_history.entry."][data-testid$=".label"]')
+    .evaluateAll((labels) =>
+      labels.map((label) => {
+        const id = label.getAttribute('data-testid')!.split('.')[2]!
+        const part = (name: string) =>
+          (
+            document.querySelector(
+              `[data-testid="points_history.entry.${id}.${name}"]`,
+            ) as HTMLElement | null
+          )?.innerText ?? ''
+        return [part('label'), part('amount'), part('balance')]
+      }),
+    )
+}
+
+/** Waits until the history shows exactly these rows (label, amount, balance), newest first. */
+async function expectHistoryRows(page: Page, expected: string[][]): Promise<void> {
+  await expect.poll(() => historyRows(page)).toEqual(expected)
 }
 
 /** Opens the details of the campaign the home screen lists at `index` and waits for its summary. */
@@ -94,26 +97,23 @@ describe('points history, delivery notices, cancelling and help, in English', ()
     await page.screenshot({ path: screenshotPath('points-history-1-home-notice-en') })
     await page.getByTestId('home.delivery_notice.close.button').click()
     await notice.waitFor({ state: 'detached' })
-    // Seen: the server counts nothing new, and the next visit shows no notice.
-    const left = await backend.answer(user, 'GET', `/campaign-management/deliveries/${user}`)
-    assert.deepEqual(
-      { ...(left.body as object), until: 0 },
-      {
-        likes: 0,
-        follows: 0,
-        comments: 0,
-        until: 0,
-      },
-    )
+    // Seen: the server counts nothing new (once the app has told it), and the next visit shows
+    // no notice.
+    await expect
+      .poll(async () => {
+        const left = await backend.answer(user, 'GET', `/campaign-management/deliveries/${user}`)
+        return { ...(left.body as object), until: 0 }
+      })
+      .toEqual({ likes: 0, follows: 0, comments: 0, until: 0 })
     await signOutFromHome(page)
     await signInToHome(page, user)
     await page.getByTestId('home.campaigns').waitFor()
-    assert.equal(await page.getByTestId('home.delivery_notice').count(), 0)
+    await expect(page.getByTestId('home.delivery_notice')).toHaveCount(0)
   })
 
   it('an earned action, a purchase and a coupon show in the history with the order', async () => {
     await openEarnPoints(page)
-    assert.equal(await earnShownCampaign(page, ownerTargets(others[2]!, 'DEMOlukasz1')), 'like')
+    await earnShownCampaign(page, 'like', `${instagram}/p/DEMOlukasz1/`)
     await backToHome(page, 'campaign_realisation')
     await page.getByTestId('home.buy_points.button').click()
     await page.getByTestId('shop.offer.sta100points').click()
@@ -135,7 +135,7 @@ describe('points history, delivery notices, cancelling and help, in English', ()
     await expectHomeBalance(page, 186)
 
     await openDrawerRow(page, 'points_history')
-    assert.deepEqual(await historyRows(page, 6), [
+    await expectHistoryRows(page, [
       ['Coupon redeemed', '+25', 'Balance: 186'],
       ['Points bought', '+100', 'Balance: 161'],
       ['Points earned', '+1', 'Balance: 61'],
@@ -143,8 +143,7 @@ describe('points history, delivery notices, cancelling and help, in English', ()
       ['Campaign ordered', '\u221210', 'Balance: 90'],
       ['Welcome points', '+100', 'Balance: 100'],
     ])
-    const references = page.locator('[data-testid$=".reference"]')
-    assert.deepEqual(await references.allInnerTexts(), [
+    await expect(page.locator('[data-testid$=".reference"]')).toHaveText([
       'Code WINTER25',
       'Product sta100points',
       `Campaign ${earnedId}`,
@@ -157,9 +156,9 @@ describe('points history, delivery notices, cancelling and help, in English', ()
 
   it("a campaign's details show its state, cost and order day; cancelling asks, then refunds", async () => {
     await openDetailsFromHome(page, 0)
-    assert.equal(await summary(page, 'state').innerText(), 'State: active')
-    assert.equal(await summary(page, 'cost').innerText(), 'Cost: 30')
-    assert.match(await summary(page, 'ordered').innerText(), /^Ordered on: .*\d{4}/)
+    await expect(summary(page, 'state')).toHaveText('State: active')
+    await expect(summary(page, 'cost')).toHaveText('Cost: 30')
+    await expect(summary(page, 'ordered')).toHaveText(/^Ordered on: .*\d{4}/)
     await page.screenshot({ path: screenshotPath('points-history-3-details-en') })
     await page.getByTestId('campaign_details.cancel.button').click()
     await page
@@ -176,16 +175,15 @@ describe('points history, delivery notices, cancelling and help, in English', ()
     await page.screenshot({ path: screenshotPath('points-history-5-cancelled-en') })
     await closeInfoDialog(page)
     await summary(page, 'state').getByText('cancelled').waitFor()
-    assert.equal(await page.getByTestId('campaign_details.cancel.button').count(), 0)
+    await expect(page.getByTestId('campaign_details.cancel.button')).toHaveCount(0)
     assert.equal(await backend.register(user), 211)
     await backToHome(page, 'campaign_details')
     await expectHomeBalance(page, 211)
     await openDrawerRow(page, 'points_history')
-    assert.deepEqual((await historyRows(page, 7))[0], [
-      'Cancelled campaign refund',
-      '+25',
-      'Balance: 211',
-    ])
+    await expect
+      .poll(async () => (await historyRows(page)).slice(0, 1))
+      .toEqual([['Cancelled campaign refund', '+25', 'Balance: 211']])
+    await expect.poll(async () => (await historyRows(page)).length).toBe(7)
     await backToHome(page, 'points_history')
   })
 
@@ -193,15 +191,12 @@ describe('points history, delivery notices, cancelling and help, in English', ()
     await openDrawerRow(page, 'invite_friends')
     const stats = page.getByTestId('invite_friends.stats')
     await stats.waitFor()
-    assert.deepEqual(
-      await stats.locator('[data-testid^="invite_friends.stats."]').allInnerTexts(),
-      [
-        'Friends who redeemed your code: 0',
-        'Points earned with it: 0 points',
-        'Still possible today: 500 points',
-        'Still possible in all: 5000 points',
-      ],
-    )
+    await expect(stats.locator('[data-testid^="invite_friends.stats."]')).toHaveText([
+      'Friends who redeemed your code: 0',
+      'Points earned with it: 0 points',
+      'Still possible today: 500 points',
+      'Still possible in all: 5000 points',
+    ])
     await page.screenshot({ path: screenshotPath('points-history-11-invitations-en') })
     await backToHome(page, 'invite_friends')
   })
@@ -244,8 +239,8 @@ describe('points history, delivery notices, cancelling and help, in Polish', () 
     await page.screenshot({ path: screenshotPath('points-history-7-home-notice-pl') })
 
     await openDetailsFromHome(page, 0)
-    assert.equal(await summary(page, 'state').innerText(), 'Stan: aktywna')
-    assert.equal(await summary(page, 'cost').innerText(), 'Koszt: 30')
+    await expect(summary(page, 'state')).toHaveText('Stan: aktywna')
+    await expect(summary(page, 'cost')).toHaveText('Koszt: 30')
     await page.getByTestId('campaign_details.cancel.button').click()
     await page
       .getByTestId('dialog.decision')
@@ -258,7 +253,7 @@ describe('points history, delivery notices, cancelling and help, in Polish', () 
     await backToHome(page, 'campaign_details')
 
     await openDrawerRow(page, 'points_history')
-    assert.deepEqual(await historyRows(page, 4), [
+    await expectHistoryRows(page, [
       ['Zwrot za anulowaną kampanię', '+25', 'Saldo: 85'],
       ['Zamówienie kampanii', '\u221230', 'Saldo: 60'],
       ['Zamówienie kampanii', '\u221210', 'Saldo: 90'],

@@ -1,12 +1,12 @@
 // The browser build reached at the path of a redeem link: the link waits for the sign-in, then the
 // redeem screen opens over the home screen with the code filled in.
-import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
 import type { Page } from 'playwright-core'
 
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
+import { expect } from '../support/expect.ts'
 import { backToHome } from '../support/home.ts'
 import { signInThroughWebView } from '../support/signIn.ts'
 
@@ -24,11 +24,10 @@ describe('a redeem link in the browser’s address', () => {
   it('opens the redeem screen with the code after the sign-in, over the home screen', async () => {
     await page.goto(`${session.stack.appOrigin}/redeem?code=FRIEND%2042`)
     await page.getByTestId('login.page').waitFor()
-    assert.equal(await page.getByTestId('redeem_coupon.page').count(), 0)
+    await expect(page.getByTestId('redeem_coupon.page')).toHaveCount(0)
     await signInThroughWebView(page, 'anna.nowak')
     const field = page.getByTestId('redeem_coupon.code.input')
-    await field.waitFor()
-    assert.equal(await field.inputValue(), 'FRIEND 42')
+    await expect(field).toHaveValue('FRIEND 42')
     await page.screenshot({ path: screenshotPath('redeem-link-1-code-filled') })
     // Below it lies the signed-in user's home screen.
     await backToHome(page, 'redeem_coupon')

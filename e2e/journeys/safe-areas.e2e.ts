@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core'
 
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
+import { expect } from '../support/expect.ts'
 import { demoPassword, openSignInView, submitSignIn } from '../support/signIn.ts'
 
 const phone = { width: 390, height: 844 }
@@ -27,20 +28,24 @@ async function box(page: Page, target: Locator | string) {
   return found
 }
 
-/** The bar's content starts below the status bar. */
+/** Waits until the bar's content starts below the status bar (the screen may still be laid out). */
 async function expectBarBelowStatusBar(page: Page, barContent: Locator | string) {
-  const bar = await box(page, barContent)
-  assert.ok(bar.y >= insets.top, `the bar's content starts at ${bar.y}, under the status bar`)
+  await expect(async () => {
+    const bar = await box(page, barContent)
+    assert.ok(bar.y >= insets.top, `the bar's content starts at ${bar.y}, under the status bar`)
+  }).toPass({ timeout: 30_000 })
 }
 
-/** The content ends above the home indicator. */
+/** Waits until the content ends above the home indicator (it may still be loading and growing). */
 async function expectContentAboveHomeIndicator(page: Page, body: Locator | string) {
-  const content = await box(page, body)
-  const bottom = content.y + content.height
-  assert.ok(
-    bottom <= phone.height - insets.bottom + 0.5,
-    `the content ends at ${bottom}, under the home indicator (${phone.height - insets.bottom})`,
-  )
+  await expect(async () => {
+    const content = await box(page, body)
+    const bottom = content.y + content.height
+    assert.ok(
+      bottom <= phone.height - insets.bottom + 0.5,
+      `the content ends at ${bottom}, under the home indicator (${phone.height - insets.bottom})`,
+    )
+  }).toPass({ timeout: 30_000 })
 }
 
 /** The shown screen keeps its bar below the status bar and its content above the home indicator. */

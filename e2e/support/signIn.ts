@@ -16,7 +16,8 @@ export async function openSignInView(page: Page): Promise<FrameLocator> {
   await page.getByTestId('login.sign_in.button').click()
   const accept = page.getByTestId('dialog.decision.second')
   const webView = page.getByTestId('sign_in.webview')
-  await Promise.race([accept.waitFor(), webView.waitFor()])
+  // Either shows first: the policy question on the first sign-in, the web view at once after it.
+  await accept.or(webView).first().waitFor()
   if (await accept.isVisible()) await accept.click()
   const instagram = page.frameLocator('[data-testid="sign_in.webview"]')
   await instagram.locator('input[name=username]').waitFor()
