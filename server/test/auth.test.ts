@@ -146,6 +146,7 @@ for (const dialect of DIALECTS) {
       assert.deepEqual(paths, [
         '/admin-panel/coupons',
         '/admin-panel/coupons/{login}',
+        '/admin-panel/key/{login}',
         '/campaign-management/actions',
         '/campaign-management/actions/{login}',
         '/campaign-management/campaigns',
