@@ -45,16 +45,15 @@ function historyRows(page: Page): Promise<string[][]> {
   return page
     .locator('[data-testid^="points_history.entry."][data-testid$=".label"]')
     .evaluateAll((labels) =>
-      labels.map((label) => {
-        const id = label.getAttribute('data-testid')!.split('.')[2]!
-        const part = (name: string) =>
-          (
-            document.querySelector(
-              `[data-testid="points_history.entry.${id}.${name}"]`,
-            ) as HTMLElement | null
-          )?.innerText ?? ''
-        return [part('label'), part('amount'), part('balance')]
-      }),
+      // No named function inside: the page lacks the helper the test compiler names them with.
+      labels.map((label) =>
+        ['label', 'amount', 'balance'].map(
+          (name) =>
+            document.querySelector<HTMLElement>(
+              `[data-testid="points_history.entry.${label.getAttribute('data-testid')!.split('.')[2]}.${name}"]`,
+            )?.innerText ?? '',
+        ),
+      ),
     )
 }
 

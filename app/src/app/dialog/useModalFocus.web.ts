@@ -30,7 +30,13 @@ export function useModalFocus(
       [...dialog.querySelectorAll<HTMLElement>(focusable)].filter(
         (control) => control.getClientRects().length > 0,
       )
-    const focusFirst = () => (controls()[0] ?? dialog).focus()
+    // Its first button (the dismissing one) rather than its scrollable message, which comes first.
+    const focusFirst = () =>
+      (
+        dialog.querySelector<HTMLElement>('button, [role="button"]') ??
+        controls()[0] ??
+        dialog
+      ).focus()
     const isNewest = () => open.at(-1) === dialog
 
     const onKeyDown = (event: KeyboardEvent) => {
