@@ -29,16 +29,22 @@ function createAs(server: TestApp, login: string, adminKey: string | undefined) 
   })
 }
 
+/** A log stream for the server that keeps every line it writes. */
+function capturedLog() {
+  const lines: string[] = []
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(chunk.toString())
+      done()
+    },
+  })
+  return { lines, logStream }
+}
+
 for (const dialect of DIALECTS) {
   describe(`the administration key [${dialect}]`, () => {
     test('administration needs the key besides the administrator signature', async (t) => {
-      const lines: string[] = []
-      const logStream = new Writable({
-        write(chunk: Buffer, _encoding, done) {
-          lines.push(chunk.toString())
-          done()
-        },
-      })
+      const { lines, logStream } = capturedLog()
       const server = await startTestApp(t, dialect, { logStream })
       await server.register(TEST_ADMIN)
       await server.register('anna.nowak')
@@ -83,13 +89,7 @@ for (const dialect of DIALECTS) {
     })
 
     test('the key check answers whether the key is right, changes nothing and logs no key', async (t) => {
-      const lines: string[] = []
-      const logStream = new Writable({
-        write(chunk: Buffer, _encoding, done) {
-          lines.push(chunk.toString())
-          done()
-        },
-      })
+      const { lines, logStream } = capturedLog()
       const server = await startTestApp(t, dialect, { logStream })
       await server.register(TEST_ADMIN)
       await server.register('anna.nowak')
