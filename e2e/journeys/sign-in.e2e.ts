@@ -44,16 +44,20 @@ describe('signing in to the home screen', () => {
     // The focus moves onto the dialog's first button; Tab goes round the dialog's own controls
     // (its two buttons and its scrollable message), never behind it.
     await expect(dismiss).toBeFocused()
-    await page.keyboard.press('Tab')
-    await expect(accept).toBeFocused()
     const focusedInDialog = page.getByTestId('dialog.decision').locator(':focus')
-    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    // Forward past the last button comes round to the message, then the first button again;
+    // backward past the message comes round to the last button.
+    for (const [key, focused] of [
+      ['Tab', accept],
+      ['Tab', focusedInDialog],
+      ['Tab', dismiss],
+      ['Shift+Tab', focusedInDialog],
+      ['Shift+Tab', accept],
+    ] as const) {
       await page.keyboard.press(key)
-      await expect(focusedInDialog).toHaveCount(1)
+      if (focused === focusedInDialog) await expect(focusedInDialog).toHaveCount(1)
+      else await expect(focused).toBeFocused()
     }
-    // Round the three controls and back: on the first button again.
-    await page.keyboard.press('Shift+Tab')
-    await expect(dismiss).toBeFocused()
     // Escape is the dismissing button: a fresh login screen, without the sign-in view.
     await page.keyboard.press('Escape')
     await expect(page.getByTestId('dialog.decision')).toHaveCount(0)
