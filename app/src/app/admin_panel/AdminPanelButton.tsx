@@ -89,7 +89,7 @@ export function AdminPanelButton({
       <ExpiryDateTimeField
         value={expiry}
         onChange={setExpiry}
-        error={refusals.expiry && loc.tr(refusals.expiry)}
+        error={refusals.expiry && loc.trIfKey(refusals.expiry)}
       />
       <View style={styles.gap46} />
       <CustomButton
