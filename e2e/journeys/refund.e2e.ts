@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 
 import { type AppSession, openAppSession } from '../support/appSession.ts'
 import { screenshotPath } from '../support/artifacts.ts'
+import { expect } from '../support/expect.ts'
 import {
   backToHome,
   expectHomeBalance,
@@ -29,8 +30,6 @@ describe('a package bought in the demo and refunded by the store stand-in', () =
 
   after(() => session?.close())
 
-  const shopBalance = (page: Page) => page.getByTestId('shop.points.text').innerText()
-
   it('buys 500 points in the shop: the title bar and the server hold 600', async () => {
     await page.getByTestId('home.buy_points.button').click()
     await page.getByTestId('shop.page').waitFor()
@@ -40,7 +39,7 @@ describe('a package bought in the demo and refunded by the store stand-in', () =
     await dialog.getByText('Points added to your account: 500').waitFor()
     await page.getByTestId('dialog.close').click()
     await dialog.waitFor({ state: 'detached' })
-    assert.equal(await shopBalance(page), 'Points: 600')
+    await expect(page.getByTestId('shop.points.text')).toHaveText('Points: 600')
     assert.equal(await session.backend.register(ANNA), 600)
     await page.screenshot({ path: screenshotPath('refund-1-bought') })
     await backToHome(page, 'shop')
@@ -80,29 +79,16 @@ describe('a package bought in the demo and refunded by the store stand-in', () =
 
   it('the points history shows the refund taking the package back, newest first', async () => {
     await openDrawerRow(page, 'points_history')
-    const labels = page.locator('[data-testid^="points_history.entry."][data-testid$=".label"]')
-    // The three entries arrive with the page: waited for, then read.
-    await page.waitForFunction(
-      () =>
-        document.querySelectorAll('[data-testid^="points_history.entry."][data-testid$=".label"]')
-          .length === 3,
-    )
-    const ids = await labels.evaluateAll((found) =>
-      found.map((element) => element.getAttribute('data-testid')!.split('.')[2]!),
-    )
-    const rows: string[][] = []
-    for (const id of ids) {
-      const part = (name: string) =>
-        page.getByTestId(`points_history.entry.${id}.${name}`).innerText()
-      rows.push([await part('label'), await part('amount'), await part('balance')])
-    }
-    assert.deepEqual(rows, [
-      ['Store refund: points taken back', '\u2212500', 'Balance: 100'],
-      ['Points bought', '+500', 'Balance: 600'],
-      ['Welcome points', '+100', 'Balance: 100'],
+    const entryPart = (name: string) =>
+      page.locator(`[data-testid^="points_history.entry."][data-testid$=".${name}"]`)
+    await expect(entryPart('label')).toHaveText([
+      'Store refund: points taken back',
+      'Points bought',
+      'Welcome points',
     ])
-    const references = page.locator('[data-testid$=".reference"]')
-    assert.deepEqual(await references.allInnerTexts(), [
+    await expect(entryPart('amount')).toHaveText(['\u2212500', '+500', '+100'])
+    await expect(entryPart('balance')).toHaveText(['Balance: 100', 'Balance: 600', 'Balance: 100'])
+    await expect(entryPart('reference')).toHaveText([
       'Product sta500points',
       'Product sta500points',
     ])
