@@ -8,6 +8,8 @@
 //     [--only=report,find,readers,fixed] [--databases=sqlite,postgres]
 //
 // BENCH_NODE_FLAGS='--cpu-prof --cpu-prof-dir=/tmp/prof' passes flags to every server started.
+// BENCH_SERVER_CORE=5 BENCH_LOAD_CORES=6-9 move the servers and the load (and PostgreSQL) off
+// their default cores, so that two benchmarks can share a machine without sharing a core.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { availableParallelism, tmpdir } from 'node:os'
@@ -16,7 +18,7 @@ import { join } from 'node:path'
 import { ensurePostgres } from '../../scripts/postgres.mjs'
 import { type DatabaseConfig } from '../src/config.ts'
 import { load, type RunFigures, stopLoad, summarise } from './load.ts'
-import { type Listening, startPinned } from './processes.ts'
+import { type Listening, SERVER_CORE, startPinned } from './processes.ts'
 import { REPORTS_PER_THREAD, type Scenario } from './requests.ts'
 import { seedFinding, seedReporting } from './seed.ts'
 
@@ -35,9 +37,8 @@ const ONLY = new Set(option('only', 'report,find,readers,fixed').split(','))
 const DATABASES = new Set(option('databases', 'sqlite,postgres').split(','))
 
 // The load threads and PostgreSQL keep off the servers' core.
-execFileSync('taskset', ['-a', '-pc', `1-${availableParallelism() - 1}`, String(process.pid)], {
-  stdio: 'ignore',
-})
+const LOAD_CORES = process.env.BENCH_LOAD_CORES ?? `1-${availableParallelism() - 1}`
+execFileSync('taskset', ['-a', '-pc', LOAD_CORES, String(process.pid)], { stdio: 'ignore' })
 
 /** A server under test: the real one or a baseline, with what its requests need to know. */
 interface Target {
@@ -364,7 +365,7 @@ function printFlatness(
 
 try {
   console.log(
-    `Velmora server benchmark: ${ROUNDS} interleaved rounds of ${SECONDS} s per run, servers on core 0`,
+    `Velmora server benchmark: ${ROUNDS} interleaved rounds of ${SECONDS} s per run, servers on core ${SERVER_CORE}`,
   )
   console.log(
     'each figure: min / median / max over the rounds; ratio: Velmora / baseline per round',

@@ -1,4 +1,5 @@
-// Starts the servers under test as child processes pinned to core 0, so the server side of
+// Starts the servers under test as child processes pinned to one core (core 0, or the one
+// BENCH_SERVER_CORE names, so that two benchmarks can run side by side), so the server side of
 // every figure has one core and the load threads have the others.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process'
 import { once } from 'node:events'
@@ -32,12 +33,15 @@ function residentBytesOf(pid: number): number {
   return Number(line?.[1] ?? 0) * 1024
 }
 
-/** Runs `script` (relative to server/) on `cores` (core 0) and waits for its {"port":N} line. */
+/** The core that a benchmark's servers run on. */
+export const SERVER_CORE = process.env.BENCH_SERVER_CORE ?? '0'
+
+/** Runs `script` (relative to server/) on `cores` and waits for its {"port":N} line. */
 export async function startPinned(
   script: string,
   args: readonly string[],
   env: Record<string, string> = {},
-  cores = '0',
+  cores = SERVER_CORE,
 ): Promise<Listening> {
   const child: ChildProcess = spawn(
     'taskset',
