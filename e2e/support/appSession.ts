@@ -28,6 +28,11 @@ export async function openAppSession(
     spkiHash: stack.instagram.spkiHash,
   })
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale })
+  // The app's own complaints land in the journey's log, where a failure elsewhere is read.
+  page.on('pageerror', (error) => console.error(`[browser] ${error.message}`))
+  page.on('console', (message) => {
+    if (message.type() === 'error') console.error(`[browser] ${message.text()}`)
+  })
   await page.goto(`${stack.appOrigin}/`)
   return {
     stack,

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 
+import { withPageEvidence } from './artifacts.ts'
 import { expect } from './expect.ts'
 import { signInThroughWebView } from './signIn.ts'
 
@@ -7,7 +8,11 @@ import { signInThroughWebView } from './signIn.ts'
 export async function signInToHome(page: Page, login: string): Promise<void> {
   await page.getByTestId('login.page').waitFor()
   await signInThroughWebView(page, login)
-  await page.getByTestId('home.page').waitFor()
+  try {
+    await page.getByTestId('home.page').waitFor()
+  } catch (error) {
+    throw await withPageEvidence(page, `sign-in-${login}`, error)
+  }
   await page.getByTestId('home.account').getByText(login, { exact: true }).waitFor()
 }
 
