@@ -13,4 +13,11 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } }
 }
 
+// The build scripts give each build a cache folder of its own: the transformed modules carry the
+// build's settings, and a cache shared with another build made at the same time would mix them.
+if (process.env.VELMORA_METRO_CACHE_DIR) {
+  const { FileStore } = require('metro-cache')
+  config.cacheStores = [new FileStore({ root: process.env.VELMORA_METRO_CACHE_DIR })]
+}
+
 module.exports = config

@@ -26,7 +26,26 @@ const stampName = '.velmora-build-stamp'
 // Folders under app/ that are outputs or caches, not inputs of a build.
 const notInputs = new Set(['node_modules', 'dist', '.expo', 'coverage'])
 
-const exportEnv = (env) => ({ ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' })
+/**
+ * Runs `build` with the environment of an export whose bundler cache is a fresh folder of its
+ * own, removed afterwards. The transformed modules carry the build's settings (the server's
+ * address, the key) without the cache telling them apart by setting, so two builds at once on
+ * one machine (the journeys' lanes of two runs, a demo beside the tests) must not share them.
+ */
+async function withOwnBundlerCache(env, build) {
+  const cache = mkdtempSync(join(tmpdir(), 'velmora-metro-cache-'))
+  try {
+    return await build({
+      ...env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      VELMORA_METRO_CACHE_DIR: cache,
+    })
+  } finally {
+    rmSync(cache, { recursive: true, force: true })
+  }
+}
 
 /** Paths of every input file under `folder`, sorted so the fingerprint does not depend on order. */
 function inputFiles(folder) {
@@ -58,7 +77,7 @@ function webBuildFingerprint(env) {
 
 // Lines of Expo's export that do not apply to this project: it has no Expo Router (its screens
 // live in src/app, which Expo takes for a router folder), builds no iOS app here (the store
-// library's plugin names its CocoaPods source anyway), and empties the bundler's cache on purpose.
+// library's plugin names its CocoaPods source anyway), and starts each build on an empty cache.
 const irrelevantExportLines = [
   /Using src\/app as the root directory for Expo Router/,
   /\[expo-iap\] (Using OpenIAP from CocoaPods|Config values)/,
@@ -68,8 +87,6 @@ const irrelevantExportLines = [
 /**
  * Runs Expo's web export with the settings in `env` into `outputDir`, unless the build there was
  * made from the same files and settings: then it is served again and a start takes seconds.
- * The bundler's cache is emptied first: it holds the settings of the build before, which the
- * transformed modules carry, without telling them apart by setting.
  */
 export async function buildWeb(env, outputDir = webBuildFolder) {
   const stamp = join(outputDir, stampName)
@@ -79,11 +96,13 @@ export async function buildWeb(env, outputDir = webBuildFolder) {
     return
   }
   console.log('Building the app for the browser (about a minute)...')
-  await runFiltered(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    { cwd: appFolder, env: exportEnv(env) },
-    (line) => !irrelevantExportLines.some((pattern) => pattern.test(line)),
+  await withOwnBundlerCache(env, (exportEnv) =>
+    runFiltered(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+      { cwd: appFolder, env: exportEnv },
+      (line) => !irrelevantExportLines.some((pattern) => pattern.test(line)),
+    ),
   )
   writeFileSync(stamp, fingerprint)
 }
@@ -125,13 +144,11 @@ export async function buildPhoneBundles(env) {
   for (const platform of ['android', 'ios']) {
     const output = mkdtempSync(join(tmpdir(), `velmora-${platform}-`))
     try {
-      await runCollected(
-        'npx',
-        ['expo', 'export', '--platform', platform, '--output-dir', output],
-        {
+      await withOwnBundlerCache(env, (exportEnv) =>
+        runCollected('npx', ['expo', 'export', '--platform', platform, '--output-dir', output], {
           cwd: appFolder,
-          env: exportEnv(env),
-        },
+          env: exportEnv,
+        }),
       )
       sizes[platform] = sizeOf(output, ['.hbc', '.js'])
     } finally {
