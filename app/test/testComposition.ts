@@ -57,6 +57,7 @@ const noNetwork: HttpFetch = () => Promise.reject(new TypeError('no network in t
 
 const noDatabase: Sqlite = {
   databaseDirectory: async () => '/no-database/',
+  mayExist: async () => true,
   open: () => Promise.reject(new Error('no database in this test')),
 }
 

@@ -27,6 +27,7 @@ describe('the composition root', () => {
     const opened: string[] = []
     const sqlite: Sqlite = {
       databaseDirectory: async () => '/data/',
+      mayExist: async () => true,
       open: async (path) => {
         opened.push(path)
         return {

@@ -83,6 +83,7 @@ describe('DatabaseHelper', () => {
     let failuresLeft = 1
     const flaky: Sqlite = {
       databaseDirectory: () => test.sqlite.databaseDirectory(),
+      mayExist: (path) => test.sqlite.mayExist(path),
       open: (path, steps) =>
         failuresLeft-- > 0
           ? Promise.reject(new Error('database is locked'))

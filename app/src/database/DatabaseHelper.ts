@@ -28,6 +28,15 @@ export class DatabaseHelper {
     return this.opening
   }
 
+  /**
+   * The open connection when this run has opened the database or a file may exist; null when
+   * there is certainly no file yet, without creating one: a reader then knows there are no rows.
+   */
+  async storedDb(): Promise<SqliteConnection | null> {
+    if (this.opening === null && !(await this.sqlite.mayExist(await this.path()))) return null
+    return this.db()
+  }
+
   /** The full path of the database file. */
   async path(): Promise<string> {
     return (await this.sqlite.databaseDirectory()) + DatabaseHelper.fileName

@@ -57,8 +57,9 @@ export class UserRepository {
 
   /** Every stored account, in the order the database returns them; each is logged. */
   async getAllUsers(): Promise<User[]> {
-    const db = await this.databaseHelper.db()
-    const rows = await db.query('SELECT * FROM Users')
+    // Before the first sign-in there is no file: the login screen then waits for no database.
+    const db = await this.databaseHelper.storedDb()
+    const rows = db === null ? [] : await db.query('SELECT * FROM Users')
     const users = rows.map((row) => User.fromMap(row))
     for (const user of users) Logging.info(textOf(user.toMap()))
     return users

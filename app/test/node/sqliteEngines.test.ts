@@ -19,6 +19,10 @@ class MemoryFiles implements DatabaseFileStore {
     return this.files.get(path) ?? null
   }
 
+  async has(path: string) {
+    return this.files.has(path)
+  }
+
   async write(path: string, bytes: Uint8Array) {
     if (this.failWrites) throw new Error('quota exceeded')
     this.files.set(path, bytes)

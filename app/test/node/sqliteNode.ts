@@ -1,5 +1,7 @@
 // Node implementation of the SQLite port for tests: a real SQLite (better-sqlite3) in a
 // directory the test chooses, so the repositories' statements run for real.
+import { existsSync } from 'node:fs'
+
 import Database from 'better-sqlite3'
 
 import { openConnection } from '#/platform/sqlite/openConnection'
@@ -22,6 +24,7 @@ export function createNodeSqlite(directory: string): NodeSqlite {
       return openCount
     },
     databaseDirectory: async () => directory,
+    mayExist: async (path) => existsSync(path),
     open: async (path, steps) => {
       openCount += 1
       const connection = await openConnection(openBetterSqliteEngine(path), steps)

@@ -478,6 +478,7 @@ describe('CampaignBloc placing an order', () => {
   it('reports an order the server accepted as sent when the balance cannot be stored', async () => {
     const brokenDisk: Sqlite = {
       databaseDirectory: async () => `${database.folder}/`,
+      mayExist: async () => true,
       open: async () => {
         throw new Error('disk I/O error')
       },

@@ -24,6 +24,10 @@ export function createIndexedDbFileStore(
       const value = await completed(transaction.objectStore(objectStoreName).get(path))
       return value instanceof Uint8Array ? value : null
     },
+    has: async (path) => {
+      const transaction = (await open()).transaction(objectStoreName, 'readonly')
+      return (await completed(transaction.objectStore(objectStoreName).getKey(path))) !== undefined
+    },
     write: async (path, bytes) => {
       // Strict durability: the write counts as done only once it is on disk, as a commit should.
       const transaction = (await open()).transaction(objectStoreName, 'readwrite', {

@@ -6,6 +6,8 @@ import type { SqliteEngine, SqlRow } from './types'
 export interface DatabaseFileStore {
   /** The file's bytes, or null when there is none yet. */
   read(path: string): Promise<Uint8Array | null>
+  /** Whether a file is stored at `path`, without reading it. */
+  has(path: string): Promise<boolean>
   /** Creates or replaces the file; completes once the bytes are stored. */
   write(path: string, bytes: Uint8Array): Promise<void>
 }

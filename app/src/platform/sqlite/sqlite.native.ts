@@ -14,6 +14,8 @@ export function createSqlite(): Sqlite {
         throw new Error('expo-sqlite reports no database directory')
       return directory
     },
+    // Opening is cheap on the phone, so it is never spared: the file is opened to find out.
+    mayExist: async () => true,
     open: async (path, steps) => openConnection(await openExpoEngine(path), steps),
   }
 }

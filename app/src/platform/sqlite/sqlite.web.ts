@@ -1,6 +1,6 @@
 // Browser build: sql.js (SQLite compiled to WebAssembly) with each database file kept whole in
 // IndexedDB; the phone build is sqlite.native.ts.
-import initSqlJs, { type SqlJsStatic } from 'sql.js'
+import type { SqlJsStatic } from 'sql.js'
 import sqlJsWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm'
 
 import { createIndexedDbFileStore } from './indexedDbFileStore'
@@ -13,21 +13,23 @@ const browserDatabaseDirectory = '/databases/'
 
 let loading: Promise<SqlJsStatic> | null = null
 
+// The engine (its script a chunk of its own, and the WebAssembly file) is fetched at the first
+// opening: before the first sign-in there is no file, and the login screen needs none.
 function loadSqlJs(): Promise<SqlJsStatic> {
-  loading ??= initSqlJs({ locateFile: () => sqlJsWasmUrl }).catch((error: unknown) => {
-    loading = null
-    throw error
-  })
+  loading ??= import('sql.js')
+    .then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => sqlJsWasmUrl }))
+    .catch((error: unknown) => {
+      loading = null
+      throw error
+    })
   return loading
 }
 
 /** SQLite in the browser; `files` is where the database files are kept between page loads. */
 export function createSqlite(files: DatabaseFileStore = createIndexedDbFileStore()): Sqlite {
-  // The first screen waits for the stored accounts: the engine is fetched and compiled while the
-  // app's own code starts, not after. A failure here is met again, and reported, by `open`.
-  loadSqlJs().catch(() => undefined)
   return {
     databaseDirectory: async () => browserDatabaseDirectory,
+    mayExist: (path) => files.has(path),
     open: async (path, steps) =>
       openConnection(await openSqlJsEngine(await loadSqlJs(), files, path), steps),
   }

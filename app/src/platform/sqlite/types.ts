@@ -42,6 +42,11 @@ export interface Sqlite {
   /** The platform's database directory path, as text. */
   databaseDirectory(): Promise<string>
   /**
+   * Whether a database file may exist at `path`: false only where the platform knows that none
+   * does, so that a reader can answer "no rows" without opening, and so creating, the file.
+   */
+  mayExist(path: string): Promise<boolean>
+  /**
    * Opens (creating when missing) the database at `path` and brings its schema to
    * `steps.version`. A file of a newer version is opened as it is.
    */
