@@ -23,6 +23,10 @@ class MemoryFiles implements DatabaseFileStore {
     return this.files.has(path)
   }
 
+  async hasAny() {
+    return this.files.size > 0
+  }
+
   async write(path: string, bytes: Uint8Array) {
     if (this.failWrites) throw new Error('quota exceeded')
     this.files.set(path, bytes)

@@ -9,7 +9,8 @@ import polish from '#/i18n/pl.json'
 import { useDeviceLoc } from './useDeviceLoc'
 
 // The device's preferred languages, and the platform's notice that they changed: expo-localization
-// turns the phone's locale change and the browser's `languagechange` into a new `useLocales()`.
+// turns the phone's locale change into a new `useLocales()` (the browser build reads its own
+// languages, useDeviceLanguages.web.test.tsx).
 const mockDevice = {
   languages: ['en'],
   listeners: new Set<() => void>(),

@@ -1,9 +1,9 @@
-import { useLocales } from 'expo-localization'
 import { useEffect, useRef, useState } from 'react'
 
 import { type _AppLocalizationsDelegate, type Loc, resolveLocale } from '#/i18n/Loc'
 import { Logging } from '#/utils/Logging'
 
+import { useDeviceLanguages } from './useDeviceLanguages'
 import { useDocumentLanguage } from './useDocumentLanguage'
 
 /**
@@ -16,7 +16,7 @@ export function useDeviceLoc(
   localizations: _AppLocalizationsDelegate,
   onLoaded: (loc: Loc) => void,
 ): Loc | null {
-  const locale = resolveLocale(useLocales().map((deviceLocale) => deviceLocale.languageCode ?? ''))
+  const locale = resolveLocale(useDeviceLanguages())
   const [loc, setLoc] = useState<Loc | null>(null)
   const latestOnLoaded = useRef(onLoaded)
   latestOnLoaded.current = onLoaded

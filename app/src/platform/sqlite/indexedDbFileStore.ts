@@ -28,6 +28,10 @@ export function createIndexedDbFileStore(
       const transaction = (await open()).transaction(objectStoreName, 'readonly')
       return (await completed(transaction.objectStore(objectStoreName).getKey(path))) !== undefined
     },
+    hasAny: async () => {
+      const transaction = (await open()).transaction(objectStoreName, 'readonly')
+      return (await completed(transaction.objectStore(objectStoreName).count())) > 0
+    },
     write: async (path, bytes) => {
       // Strict durability: the write counts as done only once it is on disk, as a commit should.
       const transaction = (await open()).transaction(objectStoreName, 'readwrite', {

@@ -8,6 +8,8 @@ export interface DatabaseFileStore {
   read(path: string): Promise<Uint8Array | null>
   /** Whether a file is stored at `path`, without reading it. */
   has(path: string): Promise<boolean>
+  /** Whether any file is stored. */
+  hasAny(): Promise<boolean>
   /** Creates or replaces the file; completes once the bytes are stored. */
   write(path: string, bytes: Uint8Array): Promise<void>
 }

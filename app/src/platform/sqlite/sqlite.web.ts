@@ -13,8 +13,8 @@ const browserDatabaseDirectory = '/databases/'
 
 let loading: Promise<SqlJsStatic> | null = null
 
-// The engine (its script a chunk of its own, and the WebAssembly file) is fetched at the first
-// opening: before the first sign-in there is no file, and the login screen needs none.
+// The engine (its script a chunk of its own, and the WebAssembly file) is fetched once, when a
+// database is first opened or a stored file shows that one soon will be.
 function loadSqlJs(): Promise<SqlJsStatic> {
   loading ??= import('sql.js')
     .then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => sqlJsWasmUrl }))
@@ -27,6 +27,15 @@ function loadSqlJs(): Promise<SqlJsStatic> {
 
 /** SQLite in the browser; `files` is where the database files are kept between page loads. */
 export function createSqlite(files: DatabaseFileStore = createIndexedDbFileStore()): Sqlite {
+  // A returning visitor's login screen lists the accounts of a stored file: the engine is then
+  // fetched while the app starts. A first visit has no file and fetches nothing. A failure here
+  // is met again, and reported, by the opening.
+  files.hasAny().then(
+    (stored) => {
+      if (stored) loadSqlJs().catch(() => undefined)
+    },
+    () => undefined,
+  )
   return {
     databaseDirectory: async () => browserDatabaseDirectory,
     mayExist: (path) => files.has(path),
