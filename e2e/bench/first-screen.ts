@@ -1,15 +1,25 @@
 // Prints what the browser build's first screen costs beside a bare Expo app's: the bytes loaded
 // before the login screen shows, as sent and unpacked, and the time from the page's start until
 // its first screen shows, over interleaved rounds, each in a fresh browser profile (nothing
-// cached), on loopback and on a slower link. Builds both first, the bare app from the packages
-// installed here in a temporary folder (about a minute). Run by hand:
+// cached), on loopback and on a slower link. Then what a returning visitor waits for: the login
+// screen with a stored account listed, the app's files in the browser's cache. Builds both first,
+// the bare app from the packages installed here in a temporary folder (about a minute). Run by
+// hand:
 //
 //   npx tsx e2e/bench/first-screen.ts [--rounds=5]
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-import { type Browser, chromium } from 'playwright-core'
+import { type Browser, type BrowserContext, chromium } from 'playwright-core'
 
 import { quietChromiumFlags } from '../../scripts/lib/chromium-flags.mjs'
 // @ts-expect-error -- an untyped .mjs module of the orchestration scripts
@@ -21,6 +31,7 @@ import { runCollected } from '../../scripts/lib/suites.mjs'
 // @ts-expect-error -- an untyped .mjs module of the orchestration scripts
 import { buildWeb } from '../../scripts/lib/web-build.mjs'
 import { chromiumExecutable } from '../support/chromium.ts'
+import { buildAccountsPage } from '../support/storage/buildAccountsPage.ts'
 
 const roundsOption = process.argv.find((arg) => arg.startsWith('--rounds='))
 const ROUNDS = Number(roundsOption?.slice('--rounds='.length) ?? 5)
@@ -105,9 +116,16 @@ const watchFor = (selector: string) => `
   observer.observe(document, { childList: true, subtree: true })
 `
 
-async function loadOnce(browser: Browser, subject: Subject, link: Link): Promise<Load> {
+/** Loads `subject` in a fresh browser profile, or in `prepare`'s profile when given. */
+async function loadOnce(
+  browser: Browser,
+  subject: Subject,
+  link: Link,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<Load> {
   const context = await browser.newContext()
   try {
+    await prepare?.(context)
     const page = await context.newPage()
     if (link.conditions !== undefined) {
       const session = await context.newCDPSession(page)
@@ -151,6 +169,27 @@ async function loadOnce(browser: Browser, subject: Subject, link: Link): Promise
   }
 }
 
+/** The page beside the app that stores accounts through the app's own storage code. */
+const SEED_PAGE = 'stored-accounts-seed.html'
+
+/**
+ * Makes the profile a returning visitor's: one account stored as a sign-in stores it, and one
+ * visit of the app before, so that its files are in the browser's cache.
+ */
+async function returningVisitor(context: BrowserContext, origin: string): Promise<void> {
+  const page = await context.newPage()
+  await page.goto(`${origin}${SEED_PAGE}`)
+  await page.getByTestId('storage.status').getByText('ready').waitFor()
+  await page.getByTestId('storage.login.input').fill('anna.nowak')
+  await page.getByTestId('storage.full_name.input').fill('Anna Nowak')
+  await page.getByTestId('storage.points.input').fill('40')
+  await page.getByTestId('storage.add.button').click()
+  await page.getByTestId('storage.account').getByText('anna.nowak | Anna Nowak | 40').waitFor()
+  await page.goto(origin)
+  await page.getByTestId('login.accounts.item.0').waitFor()
+  await page.close()
+}
+
 const statistics = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
   return [sorted[0] ?? 0, sorted[Math.floor(sorted.length / 2)] ?? 0, sorted.at(-1) ?? 0]
@@ -170,6 +209,14 @@ try {
     { ...process.env, VELMORA_AUTH_KEY: 'first-screen-measurement-key-0123' },
     velmoraBuild,
   )
+  // The seed page is served from the app's own origin, whose IndexedDB holds the stored accounts.
+  const seed = await buildAccountsPage()
+  try {
+    renameSync(join(seed.folder, 'index.html'), join(seed.folder, SEED_PAGE))
+    cpSync(seed.folder, velmoraBuild, { recursive: true })
+  } finally {
+    await seed.remove()
+  }
   const bareFolder = join(folder, 'bare')
   mkdirSync(bareFolder)
   const bareBuild = await buildBareApp(bareFolder)
@@ -178,12 +225,15 @@ try {
     hosts.push(host)
     return `http://127.0.0.1:${host.port}/`
   }
+  const velmoraSubject: Subject = {
+    name: 'Velmora',
+    origin: await serve(velmoraBuild),
+    firstScreen: '[data-testid="login.sign_in.button"]',
+  }
+  // A returning visitor's login screen is complete once its stored account is listed.
+  const storedAccount = '[data-testid="login.accounts.item.0"]'
   const subjects: Subject[] = [
-    {
-      name: 'Velmora',
-      origin: await serve(velmoraBuild),
-      firstScreen: '[data-testid="login.sign_in.button"]',
-    },
+    velmoraSubject,
     {
       name: 'bare Expo app',
       origin: await serve(bareBuild),
@@ -225,6 +275,21 @@ try {
         )
       }
     }
+    const returning: Subject = { ...velmoraSubject, firstScreen: storedAccount }
+    const returns: Load[] = []
+    for (let round = 0; round < ROUNDS; round += 1) {
+      returns.push(
+        await loadOnce(browser, returning, link, (context) =>
+          returningVisitor(context, velmoraSubject.origin),
+        ),
+      )
+    }
+    console.log(
+      `  returning visitor, the login screen with its stored account: ${spread(
+        returns.map((run) => run.milliseconds),
+        (ms) => `${ms.toFixed(0)} ms`,
+      )}; loaded before it: ${kilobytes(returns[0]?.sent ?? 0)} sent, ${kilobytes(returns[0]?.unpacked ?? 0)} unpacked`,
+    )
   }
 } finally {
   await browser?.close()
