@@ -1,5 +1,10 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+
 import { DatabaseHelper } from '#/database/DatabaseHelper'
 import { User } from '#/model/User'
+import type { Sqlite } from '#/platform/sqlite/types'
+import { createNodeSqlite } from '#test/node/sqliteNode'
 import { freshSqliteEachTest } from '#test/node/sqliteTestDirectory'
 
 import { UserRepository } from './UserRepository'
@@ -102,6 +107,30 @@ describe('UserRepository.updateUser', () => {
 describe('UserRepository reads', () => {
   it('lists nothing from an empty table', async () => {
     expect(await repository.getAllUsers()).toEqual([])
+  })
+
+  it('lists nothing before the first account without opening, or creating, the database', async () => {
+    expect(await repository.getAllUsers()).toEqual([])
+    expect(test.sqlite.openCount).toBe(0)
+    expect(existsSync(join(test.folder, DatabaseHelper.fileName))).toBe(false)
+  })
+
+  it('lists the accounts an earlier run stored', async () => {
+    await repository.addUser(anna())
+    const nextRun = createNodeSqlite(`${test.folder}/`)
+    try {
+      const users = await new UserRepository(new DatabaseHelper(nextRun)).getAllUsers()
+      expect(users).toEqual([anna()])
+    } finally {
+      await nextRun.closeAll()
+    }
+  })
+
+  it('lists the accounts of this run even where the platform cannot see a file', async () => {
+    const blind: Sqlite = { ...test.sqlite, mayExist: async () => false }
+    const accounts = new UserRepository(new DatabaseHelper(blind))
+    await accounts.addUser(anna())
+    expect(await accounts.getAllUsers()).toEqual([anna()])
   })
 
   it('lists the accounts in stored order and logs each one', async () => {

@@ -33,9 +33,15 @@ function mountProbe() {
 
 describe('useDeviceLanguages in the browser', () => {
   it.each([
-    [['pl-PL', 'en-US'], ['pl', 'en']],
+    [
+      ['pl-PL', 'en-US'],
+      ['pl', 'en'],
+    ],
     [['EN-gb'], ['en']],
-    [['de', 'pl'], ['de', 'pl']],
+    [
+      ['de', 'pl'],
+      ['de', 'pl'],
+    ],
   ])('reads %j as the language codes %j', (tags, codes) => {
     preferLanguages(tags, false)
     const probe = mountProbe()
