@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
 import type { Page } from 'playwright-core'
@@ -127,6 +128,29 @@ describe('signing in to the home screen', () => {
     await accounts.getByText('velmora.admin').waitFor()
     await accounts.getByText('anna.nowak').waitFor()
     await page.screenshot({ path: screenshotPath('sign-in-6-signed-out') })
+  })
+
+  it('lists the stored accounts again after a reload, and never draws the login screen without them', async () => {
+    // The page notes how many accounts the login screen lists at the moment it is first drawn.
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        const login = document.querySelector('[data-testid="login.page"]')
+        if (login === null) return
+        ;(window as unknown as { accountsAtFirstDraw: number }).accountsAtFirstDraw =
+          login.querySelectorAll('[data-testid^="login.accounts.item."]').length
+        observer.disconnect()
+      })
+      observer.observe(document, { childList: true, subtree: true })
+    })
+    await page.reload()
+    const accounts = page.getByTestId('login.accounts')
+    await accounts.getByText('velmora.admin').waitFor()
+    await accounts.getByText('anna.nowak').waitFor()
+    const atFirstDraw = await page.evaluate(
+      () => (window as unknown as { accountsAtFirstDraw?: number }).accountsAtFirstDraw,
+    )
+    assert.equal(atFirstDraw, 2)
+    await page.screenshot({ path: screenshotPath('sign-in-6-returning-visit') })
   })
 
   it('with an active subscription, shows the daily bonus once a day', async () => {
