@@ -2,6 +2,7 @@ import { type Insertable, type RawBuilder, sql } from 'kysely'
 
 import { compiledOnce } from '../db/compiled-once.ts'
 import { type Db } from '../db/database.ts'
+import { readNow } from '../db/sqlite-direct.ts'
 import { type CampaignRow, type CampaignTable } from './campaign.table.ts'
 
 /** Stores a new campaign and returns it. */
@@ -96,15 +97,13 @@ export async function findWaitingCampaignForLogin(db: Db, login: string) {
 }
 
 /**
- * The oldest campaign still waiting for actions that is not the user's own and that the user has
- * neither carried out nor skipped. Walks the index of waiting campaigns in order and looks each
- * one up in the user's realisations by key, so it never scans the tables.
+ * On SQLite, the oldest campaign still waiting for actions that is not the user's own and that
+ * the user has neither carried out nor skipped, read at once. Walks the index of waiting
+ * campaigns in order and looks each one up in the user's realisations by key, so it never scans
+ * the tables.
  */
-export async function findWaitingCampaignFor(
-  db: Db,
-  userId: number,
-): Promise<CampaignRow | undefined> {
-  return (await waitingCampaignFor(db, userId)).rows[0]
+export function findWaitingCampaignFor(db: Db, userId: number): CampaignRow | undefined {
+  return readNow(db, waitingCampaignFor.query(db, userId)).rows[0]
 }
 
 /**

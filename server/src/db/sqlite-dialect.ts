@@ -135,6 +135,13 @@ export class GroupCommitSqliteDialect implements Dialect {
     return runAlone(this.commits, this.#reads, query)
   }
 
+  /** Runs `query`, which must only read, on the read connection, answering at once. */
+  readNow<R>(query: CompiledQuery<R>): QueryResult<R> {
+    const statement = this.#reads.get(query.sql)
+    if (!statement.readonly) throw new Error('readNow runs only statements that read')
+    return runStatement(statement, query.parameters) as QueryResult<R>
+  }
+
   createQueryCompiler(): QueryCompiler {
     return new SqliteQueryCompiler()
   }

@@ -1,4 +1,5 @@
 import { type Database as Connection } from 'better-sqlite3'
+import { type CompiledQuery, type QueryResult } from 'kysely'
 
 import { type Db } from './database.ts'
 import { attachDirectRunner } from './direct-queries.ts'
@@ -25,6 +26,17 @@ export function writeInBatch<T>(db: Db, work: (statements: BatchStatements) => T
   const dialect = dialectOf.get(db)
   if (dialect === undefined) throw new Error('writeInBatch is for an open SQLite database')
   return dialect.commits.write(work)
+}
+
+/**
+ * Runs `query`, which only reads, on the read connection of the SQLite database `db` and answers
+ * at once: better-sqlite3 works synchronously, so the busiest reads need no promise. Under WAL the
+ * read connection never waits for the writer, and it sees what has been committed.
+ */
+export function readNow<R>(db: Db, query: CompiledQuery<R>): QueryResult<R> {
+  const dialect = dialectOf.get(db)
+  if (dialect === undefined) throw new Error('readNow is for an open SQLite database')
+  return dialect.readNow(query)
 }
 
 /** The connection that writes to the SQLite database `db`, for what a connection holds (its limits). */

@@ -2,11 +2,12 @@
 // rate limits, and two figures of the stored data. Each server gets its own registry, so several
 // servers in one process (as in the tests) never share counts.
 import { sql } from 'kysely'
-import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client'
+import { collectDefaultMetrics, Counter, Gauge, Registry } from 'prom-client'
 
 import { type PoolUse } from '../db/connect.ts'
 import { type Db } from '../db/database.ts'
 import { type LimitName } from '../http/rate-limit.ts'
+import { RequestMetrics } from './request-metrics.ts'
 
 /** The metrics one server updates while it answers. */
 export interface ServerMetrics {
@@ -15,9 +16,6 @@ export interface ServerMetrics {
   answered(method: string, route: string, status: number, seconds: number): void
   rateLimitRefused(limit: LimitName): void
 }
-
-// From a cached read (a millisecond) to a request stuck behind a busy pool.
-const LATENCY_BUCKETS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10]
 
 /**
  * The metrics of a server on `db`. The figures of the stored data are read from the database at
@@ -28,20 +26,7 @@ export function createMetrics(db: Db, poolUse: (() => PoolUse) | undefined): Ser
   const registry = new Registry()
   const registers = [registry]
   collectDefaultMetrics({ register: registry })
-  const labelNames = ['method', 'route', 'status'] as const
-  const requests = new Counter({
-    name: 'velmora_http_requests_total',
-    help: 'Requests answered, by method, route and status',
-    labelNames,
-    registers,
-  })
-  const durations = new Histogram({
-    name: 'velmora_http_request_duration_seconds',
-    help: 'Time from receiving a request to its answer, by method, route and status',
-    labelNames,
-    buckets: LATENCY_BUCKETS,
-    registers,
-  })
+  const requests = new RequestMetrics(registry)
   const refusals = new Counter({
     name: 'velmora_rate_limit_refusals_total',
     help: 'Requests refused with 429 by the limit per address or per login',
@@ -94,26 +79,10 @@ export function createMetrics(db: Db, poolUse: (() => PoolUse) | undefined): Ser
       this.set(Number(rows[0]?.n ?? 0))
     },
   })
-  // One labelled child per method, route and status, looked up once rather than on every answer.
-  const children = new Map<
-    string,
-    { requests: Counter.Internal; durations: Histogram.Internal<(typeof labelNames)[number]> }
-  >()
   return {
     registry,
     answered(method, route, status, seconds) {
-      const key = `${method} ${route} ${status}`
-      let child = children.get(key)
-      if (child === undefined) {
-        const labels = { method, route, status: String(status) }
-        child = {
-          requests: requests.labels(labels),
-          durations: durations.labels(labels),
-        }
-        children.set(key, child)
-      }
-      child.requests.inc()
-      child.durations.observe(seconds)
+      requests.record(method, route, status, seconds)
     },
     rateLimitRefused(limit) {
       refusals.inc({ limit })

@@ -1,6 +1,7 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 
-import { campaignToAnswer } from '../campaigns/campaign.schemas.ts'
+import { type CampaignAnswer, campaignToAnswer } from '../campaigns/campaign.schemas.ts'
+import { type CampaignRow } from '../campaigns/campaign.table.ts'
 import { type ServerContext } from '../context.ts'
 import { Refusal, RefusalKey } from '../http/refusal.ts'
 import {
@@ -10,6 +11,11 @@ import {
 } from './realisation.schemas.ts'
 import { findCampaignFor, reportRealisation, skipCampaign } from './realisation.service.ts'
 
+function answerOfFound(campaign: CampaignRow | undefined): CampaignAnswer {
+  if (campaign === undefined) throw new Refusal(404, RefusalKey.noCampaignAvailable)
+  return campaignToAnswer(campaign)
+}
+
 /** Finding campaigns to carry out, and reporting or skipping them. */
 export const realisationRoutes: FastifyPluginAsyncTypebox<{ context: ServerContext }> = async (
   app,
@@ -18,10 +24,10 @@ export const realisationRoutes: FastifyPluginAsyncTypebox<{ context: ServerConte
   app.get(
     '/campaign-management/actions/:login',
     { schema: FindCampaignSchema },
-    async (request) => {
-      const campaign = await findCampaignFor(context, request.params.login)
-      if (campaign === undefined) throw new Refusal(404, RefusalKey.noCampaignAvailable)
-      return campaignToAnswer(campaign)
+    // Not async: on SQLite the campaign is at hand at once, and the answer needs no promise.
+    (request) => {
+      const found = findCampaignFor(context, request.params.login)
+      return found instanceof Promise ? found.then(answerOfFound) : answerOfFound(found)
     },
   )
 

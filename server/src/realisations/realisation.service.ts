@@ -18,22 +18,32 @@ import { compiledOnce } from '../db/compiled-once.ts'
 import { type Db } from '../db/database.ts'
 import { balanceInOneTrip, type OneTripAnswer, type OneTripRefusals } from '../db/one-trip.ts'
 import { isPostgres } from '../db/schema-helpers.ts'
-import { writeInBatch } from '../db/sqlite-direct.ts'
+import { readNow, writeInBatch } from '../db/sqlite-direct.ts'
 import { Refusal, RefusalKey } from '../http/refusal.ts'
 import { changeBalanceInBatch } from '../ledger/ledger.repository.ts'
 import { LedgerKind } from '../ledger/ledger.table.ts'
 import { isPremium, subscribedAt } from '../subscriptions/active-subscription.ts'
 import { requireUser } from '../users/find-user.ts'
+import { userByLogin } from '../users/user.repository.ts'
 import { type UserRow } from '../users/user.table.ts'
 import { insertRealisation, insertRealisationOnce } from './realisation.repository.ts'
 import { RealisationKind } from './realisation.table.ts'
 
-/** A campaign the login may carry out, or undefined when none is waiting for it. */
-export async function findCampaignFor(
+/**
+ * A campaign the login may carry out, or undefined when none is waiting for it: on SQLite at once
+ * (its reads need no promise), on PostgreSQL once the database answers.
+ */
+export function findCampaignFor(
   { db }: ServerContext,
   login: string,
-): Promise<CampaignRow | undefined> {
-  if (!isPostgres(db)) return findWaitingCampaignFor(db, (await requireUser(db, login)).id)
+): CampaignRow | undefined | Promise<CampaignRow | undefined> {
+  if (isPostgres(db)) return findCampaignOnPostgres(db, login)
+  const [user] = readNow(db, userByLogin.query(db, login)).rows
+  if (user === undefined) throw new Refusal(404, RefusalKey.userNotFound)
+  return findWaitingCampaignFor(db, user.id)
+}
+
+async function findCampaignOnPostgres(db: Db, login: string): Promise<CampaignRow | undefined> {
   const found = await findWaitingCampaignForLogin(db, login)
   if (found === undefined) throw new Refusal(404, RefusalKey.userNotFound)
   // The left join gives a row of nulls when no campaign is waiting.

@@ -2,7 +2,8 @@ import { compiledOnce } from '../db/compiled-once.ts'
 import { type Db } from '../db/database.ts'
 import { type UserRow } from './user.table.ts'
 
-const userByLogin = compiledOnce((db: Db, login: string) =>
+/** The user with this login, compiled once. */
+export const userByLogin = compiledOnce((db: Db, login: string) =>
   db.selectFrom('users').selectAll().where('login', '=', login),
 )
 
