@@ -115,7 +115,7 @@ describe('the WAL sync', () => {
   })
 })
 
-async function sqliteWithHeldFlush(t: TestContext) {
+async function sqliteWithHeldFlush(t: TestContext, mostInFlight = 2) {
   const folder = mkdtempSync(join(tmpdir(), 'velmora-wal-sync-'))
   const file = join(folder, 'test.sqlite')
   const open = () => {
@@ -124,7 +124,11 @@ async function sqliteWithHeldFlush(t: TestContext) {
     return connection
   }
   const disk = heldFlush()
-  const dialect = new GroupCommitSqliteDialect(open(), open(), new WalSync(disk.flush))
+  const dialect = new GroupCommitSqliteDialect(
+    open(),
+    open(),
+    new WalSync(disk.flush, undefined, mostInFlight),
+  )
   const db: Db = new Kysely<Database>({ dialect })
   attachSqliteDialect(db, dialect)
   t.after(async () => {
@@ -183,6 +187,34 @@ describe(
       finishNext()
       await second
       assert.equal(flushes(), 2)
+    })
+
+    test('wait in one open batch while every sync is under way, committed once one ends', async (t) => {
+      for (const mostInFlight of [1, 2]) {
+        const { db, flushes, finishNext } = await sqliteWithHeldFlush(t, mostInFlight)
+        const committed = async () =>
+          (await db.selectFrom('users').select('login').orderBy('id').execute()).length
+        const writes: Promise<void>[] = []
+        for (const login of ['anna', 'jan', 'ewa', 'olek']) {
+          writes.push(writeInBatch(db, (statements) => addUser(statements, db, login)))
+          await settledOf([])
+        }
+        // Each sync took one batch; the writes after them are neither committed nor answered.
+        assert.equal(await committed(), mostInFlight, `${mostInFlight} in flight`)
+        assert.equal(flushes(), mostInFlight)
+        finishNext()
+        await settledOf([])
+        // The later writes in one commit, which one sync covers.
+        assert.equal(await committed(), 4)
+        assert.equal(flushes(), mostInFlight + 1)
+        assert.deepEqual(
+          (await settledOf(writes)).filter(Boolean).length,
+          1,
+          'answered after the first sync',
+        )
+        for (let sync = 0; sync < mostInFlight; sync += 1) finishNext()
+        assert.deepEqual(await settledOf(writes), [true, true, true, true])
+      }
     })
 
     test('a throw in the work undoes its statements and leaves the batch others applied', async (t) => {

@@ -4,7 +4,8 @@ import { type CompiledQuery, type QueryResult } from 'kysely'
 import { type StatementCache } from './statement-cache.ts'
 import { type WalSync } from './wal-sync.ts'
 
-// A batch this large is committed even while more requests wait, so none waits for long.
+// A batch this large is committed even while more requests wait or every sync is under way, so
+// none waits for long.
 const MAX_BATCH = 256
 
 /** How a request's work runs its statements inside its savepoint of the batch. */
@@ -18,9 +19,14 @@ export class Batch {
   readonly durable: Promise<void>
   /** Why the batch ended without being committed, once it has. */
   failure: unknown
+  /** What each request's work runs its statements through: one for the batch, not each request. */
+  readonly statements: BatchStatements
   #settle!: (error?: unknown) => void
 
-  constructor() {
+  constructor(execute: (batch: Batch, query: CompiledQuery) => QueryResult<unknown>) {
+    this.statements = {
+      run: <O>(query: CompiledQuery<O>) => execute(this, query) as QueryResult<O>,
+    }
     this.durable = new Promise<void>((resolve, reject) => {
       this.#settle = (error) => (error === undefined ? resolve() : reject(error))
     })
@@ -37,9 +43,12 @@ export class Batch {
 /**
  * The one path by which anything is written to an SQLite database. Requests take the writer one
  * at a time, each in its own savepoint of the open batch, so a refusal undoes only its own
- * changes; the batch is committed once no request is waiting (or it is large), and each request
- * is answered only once a disk sync that began after that commit is done (`WalSync`: one sync
- * covers every batch committed before it). Requests that arrive meanwhile form the next batch.
+ * changes; the batch is committed once no request is waiting and a disk sync can begin (or once
+ * it is large), and each request is answered only once a disk sync that began after that commit
+ * is done (`WalSync`: one sync covers every batch committed before it). While every sync is under
+ * way the batch stays open and takes in the requests that arrive: committed earlier, they would
+ * wait for the same sync anyway, and one commit of all of them writes each page they change once.
+ * Requests that arrive after the commit form the next batch.
  */
 export class GroupCommit {
   readonly #writer: StatementCache
@@ -54,6 +63,11 @@ export class GroupCommit {
   constructor(writer: StatementCache, walSync?: WalSync) {
     this.#writer = writer
     this.#walSync = walSync
+    // At once, not after this turn: the requests read meanwhile are in the batch already, and
+    // the disk would otherwise sit idle while the turn ends.
+    walSync?.whenFree(() => {
+      if (!this.#isHeld) this.#commit()
+    })
   }
 
   /** The writer connection. */
@@ -119,7 +133,7 @@ export class GroupCommit {
         this.#abandonBatch(error)
       }
     }
-    if (this.#waiting.length > 0 && batch.size >= MAX_BATCH) this.#commit()
+    if (batch.size >= MAX_BATCH) this.#commit()
     this.#handOver()
   }
 
@@ -143,9 +157,7 @@ export class GroupCommit {
     const batch = this.#isHeld ? await this.begin() : this.#take()
     let answer: T
     try {
-      answer = work({
-        run: <O>(query: CompiledQuery<O>) => this.execute(batch, query) as QueryResult<O>,
-      })
+      answer = work(batch.statements)
     } catch (error) {
       // What refused the work (a row another request wrote, say) is on disk, and so in sight of
       // the readers, once the batch is: a caller that looks again then finds it.
@@ -175,7 +187,8 @@ export class GroupCommit {
     this.#isCommitScheduled = true
     setImmediate(() => {
       this.#isCommitScheduled = false
-      if (!this.#isHeld && this.#batch !== undefined) this.#commit()
+      const canSync = this.#walSync?.isFree ?? true
+      if (!this.#isHeld && this.#batch !== undefined && canSync) this.#commit()
     })
   }
 
@@ -199,7 +212,7 @@ export class GroupCommit {
 
   #openBatch(): Batch {
     this.#exec('begin immediate')
-    this.#batch = new Batch()
+    this.#batch = new Batch((batch, query) => this.execute(batch, query))
     return this.#batch
   }
 

@@ -17,8 +17,9 @@ interface Waiter {
  * commits with `synchronous=NORMAL` (the WAL is written, not synced), and one fdatasync of the
  * WAL file on the thread pool then covers every commit before it, while the next batch already
  * runs. A commit is covered by a sync that began after it; commits made while as many syncs as
- * may run are under way wait for the next one. A failed sync fails every commit it covers and
- * every later one: after it nothing can tell what is on disk.
+ * may run are under way wait for the next one (the group commit holds its batch open instead
+ * while `isFree` is false). A failed sync fails every commit it covers and every later one: after
+ * it nothing can tell what is on disk.
  */
 export class WalSync {
   #waiting: Waiter[] = []
@@ -26,16 +27,18 @@ export class WalSync {
   #failure: unknown
   #idle: Promise<void> = Promise.resolve()
   #markIdle: () => void = () => undefined
+  #onFree: () => void = () => undefined
 
   /**
    * `flush` makes everything written so far durable; `release` frees what it holds, once no flush
-   * runs any more. Up to `mostInFlight` flushes run at once, so that a commit seldom waits for a
-   * flush that began before it to end before its own can begin.
+   * runs any more. Up to `mostInFlight` flushes run at once. One by default: a batch then gathers
+   * every request that arrives during a sync and is committed once, as the sync ends, and on one
+   * core a second sync at once only made more, smaller commits and syncs for the same answers.
    */
   constructor(
     private readonly flush: () => Promise<void>,
     private readonly release: () => Promise<void> = async () => undefined,
-    private readonly mostInFlight = 2,
+    private readonly mostInFlight = 1,
   ) {}
 
   /** The sync of the WAL file of the SQLite database in `databaseFile`. */
@@ -52,6 +55,16 @@ export class WalSync {
         if (descriptor !== undefined) await closeFile(await descriptor)
       },
     )
+  }
+
+  /** Whether a sync would begin at once: otherwise a commit made now waits for a sync to end. */
+  get isFree(): boolean {
+    return this.#inFlight < this.mostInFlight
+  }
+
+  /** Has `listener` called whenever a sync ends and `isFree` holds again. */
+  whenFree(listener: () => void): void {
+    this.#onFree = listener
   }
 
   /** Resolves once everything committed before this call is on disk. */
@@ -92,8 +105,9 @@ export class WalSync {
           for (const waiter of this.#waiting) waiter.reject(this.#failure)
           this.#waiting = []
         }
-        if (this.#waiting.length > 0) this.#sync()
-        else if (this.#inFlight === 0) this.#markIdle()
+        if (this.#waiting.length > 0) return this.#sync()
+        if (this.#inFlight === 0) this.#markIdle()
+        this.#onFree()
       })
   }
 }
