@@ -61,8 +61,6 @@ export class RequestMetrics {
   /** Every series in the order it first appeared, as prom-client lists them. */
   #series: Series[] = []
 
-  readonly #buckets: readonly number[] = LATENCY_BUCKETS
-
   /** Registers the counter and the histogram of answered requests in `registry`. */
   constructor(registry: Registry) {
     const reset = () => {
@@ -107,7 +105,7 @@ export class RequestMetrics {
         labels: { method, route, status: String(status) },
         count: 0,
         sum: 0,
-        perBucket: new Array<number>(this.#buckets.length + 1).fill(0),
+        perBucket: new Array<number>(LATENCY_BUCKETS.length + 1).fill(0),
       }
       byStatus.set(status, series)
       this.#series.push(series)
@@ -115,7 +113,7 @@ export class RequestMetrics {
     series.count += 1
     series.sum += seconds
     let bucket = 0
-    while (bucket < this.#buckets.length && seconds > (this.#buckets[bucket] ?? 0)) bucket += 1
+    while (bucket < LATENCY_BUCKETS.length && seconds > (LATENCY_BUCKETS[bucket] ?? 0)) bucket += 1
     series.perBucket[bucket] = (series.perBucket[bucket] ?? 0) + 1
   }
 
@@ -127,7 +125,7 @@ export class RequestMetrics {
     const samples: Sample[] = []
     for (const { labels, count, sum, perBucket } of this.#series) {
       let below = 0
-      this.#buckets.forEach((bound, index) => {
+      LATENCY_BUCKETS.forEach((bound, index) => {
         below += perBucket[index] ?? 0
         samples.push({
           value: below,
