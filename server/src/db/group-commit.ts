@@ -182,14 +182,18 @@ export class GroupCommit {
   }
 
   // After the I/O callbacks of this turn of the event loop, so that the requests read in it join.
+  // While the sync is under way its end commits instead, so a turn then schedules nothing.
   #scheduleCommit(): void {
-    if (this.#isCommitScheduled || this.#batch === undefined) return
+    if (this.#isCommitScheduled || this.#batch === undefined || !this.#canSync()) return
     this.#isCommitScheduled = true
     setImmediate(() => {
       this.#isCommitScheduled = false
-      const canSync = this.#walSync?.isFree ?? true
-      if (!this.#isHeld && this.#batch !== undefined && canSync) this.#commit()
+      if (!this.#isHeld && this.#batch !== undefined && this.#canSync()) this.#commit()
     })
+  }
+
+  #canSync(): boolean {
+    return this.#walSync?.isFree ?? true
   }
 
   #commit(): void {
