@@ -6,6 +6,7 @@
 import SqliteDatabase from 'better-sqlite3'
 import pg from 'pg'
 
+import { POSTGRES_FIND, SQLITE_FIND } from './fair-statements.ts'
 import { argument, listenAndPrint } from './listen.ts'
 import { LOGIN, Refused, signedFastify } from './signed-fastify.ts'
 
@@ -26,15 +27,12 @@ interface CampaignRow {
 /** The campaign waiting for the login; null when none is; throws for an unknown login. */
 type Find = (login: string) => Promise<CampaignRow | undefined>
 
-const WAITING = `select "c".* from "campaigns" as "c" where "c"."is_active" = 1 and "c"."amount_left" > 0 and "c"."user_id" <> ? and not exists (select "r"."id" from "realisations" as "r" where "r"."campaign_id" = "c"."id" and "r"."user_id" = ?) order by "c"."id" limit 1`
-const WAITING_FOR_LOGIN = `select "w".* from "users" as "u" left join lateral (select "c".* from "campaigns" as "c" where "c"."is_active" = 1 and "c"."amount_left" > 0 and "c"."user_id" <> "u"."id" and not exists (select "r"."id" from "realisations" as "r" where "r"."campaign_id" = "c"."id" and "r"."user_id" = "u"."id") order by "c"."id" limit 1) as "w" on true where "u"."login" = $1`
-
 function sqliteFinder(file: string): [Find, () => void] {
   const db = new SqliteDatabase(file)
   db.pragma('journal_mode = WAL')
   db.pragma('query_only = ON')
-  const user = db.prepare(`select * from "users" where "login" = ?`)
-  const waiting = db.prepare(WAITING)
+  const user = db.prepare(SQLITE_FIND.user)
+  const waiting = db.prepare(SQLITE_FIND.waiting)
   const find: Find = async (login) => {
     const row = user.get(login) as { id: number } | undefined
     if (row === undefined) throw new Refused(404, 'user_not_found')
@@ -46,7 +44,7 @@ function sqliteFinder(file: string): [Find, () => void] {
 function postgresFinder(url: string): [Find, () => void] {
   const pool = new pg.Pool({ connectionString: url, max: 10 })
   const find: Find = async (login) => {
-    const { rows } = await pool.query({ name: 'find', text: WAITING_FOR_LOGIN, values: [login] })
+    const { rows } = await pool.query({ name: 'find', text: POSTGRES_FIND, values: [login] })
     const [row] = rows as CampaignRow[]
     if (row === undefined) throw new Refused(404, 'user_not_found')
     return row.id === null ? undefined : row

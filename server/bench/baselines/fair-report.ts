@@ -7,6 +7,7 @@ import SqliteDatabase from 'better-sqlite3'
 import pg from 'pg'
 
 import { DEFAULT_BUSINESS_CONFIG as business } from '../../src/config.ts'
+import { POSTGRES_REPORT, SQLITE_REPORT } from './fair-statements.ts'
 import { argument, listenAndPrint } from './listen.ts'
 import { LOGIN, Refused, signedFastify } from './signed-fastify.ts'
 
@@ -29,22 +30,12 @@ function sqliteReporter(file: string): [Reporter, () => void] {
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
-  const user = db.prepare(
-    `select "id", "points", exists (select 1 as "one" from "subscriptions" where "subscriptions"."user_id" = "users"."id" and "subscriptions"."expires_at" > ?) as "isSubscribed" from "users" where "login" = ?`,
-  )
-  const take = db.prepare(
-    `update "campaigns" set "amount_left" = "amount_left" - 1, "is_active" = case when "amount_left" = 1 then 0 else 1 end, "update_date" = ? where "id" = ? and "is_active" = 1 and "amount_left" > 0 and "user_id" <> ? returning "type"`,
-  )
-  const campaign = db.prepare(`select * from "campaigns" where "id" = ?`)
-  const realise = db.prepare(
-    `insert into "realisations" ("campaign_id", "user_id", "kind", "earned", "created_at", "clawed_back_at") values (?, ?, ?, ?, ?, ?) on conflict ("user_id", "campaign_id") do nothing returning *`,
-  )
-  const balance = db.prepare(
-    `update "users" set "points" = "points" + ? where "id" = ? and "points" + ? >= ? returning "points"`,
-  )
-  const entry = db.prepare(
-    `insert into "ledger_entries" ("user_id", "kind", "amount", "balance_after", "reference", "created_at") values (?, ?, ?, ?, ?, ?)`,
-  )
+  const user = db.prepare(SQLITE_REPORT.user)
+  const take = db.prepare(SQLITE_REPORT.take)
+  const campaign = db.prepare(SQLITE_REPORT.campaign)
+  const realise = db.prepare(SQLITE_REPORT.realise)
+  const balance = db.prepare(SQLITE_REPORT.balance)
+  const entry = db.prepare(SQLITE_REPORT.entry)
   const begin = db.prepare('begin immediate')
   const savepoint = db.prepare('savepoint request')
   const release = db.prepare('release request')
@@ -111,7 +102,7 @@ function postgresReporter(url: string): [Reporter, () => void] {
   const reporter: Reporter = async ({ login, campaignId }) => {
     const { rows } = await pool.query({
       name: 'report',
-      text: 'select outcome, balance from report_realisation($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)',
+      text: POSTGRES_REPORT,
       values: [login, campaignId, new Date().toISOString(), null, ...earnings],
     })
     const [answer] = rows as { outcome: string; balance: string | null }[]
