@@ -39,22 +39,27 @@ export class PreparedStatementPool implements PostgresPool {
 
   /**
    * Runs `query` on a connection of its own and answers as Kysely's PostgreSQL driver does, without
-   * Kysely's steps around it: the busiest paths' statements outside transactions.
+   * Kysely's steps around it: the busiest paths' statements outside transactions. pg's callbacks
+   * rather than its promises: one promise a statement instead of three.
    */
-  async run<R>(query: CompiledQuery<R>): Promise<QueryResult<R>> {
-    const client = await this.pool.connect()
-    let result: pg.QueryResult
-    try {
-      const { sql: text, parameters } = query
-      result = await client.query({ name: this.#nameOf(text), text, values: [...parameters] })
-    } finally {
-      client.release()
-    }
-    const { command, rowCount, rows } = result
-    return {
-      rows: (rows ?? []) as R[],
-      ...(CHANGES.has(command) ? { numAffectedRows: BigInt(rowCount ?? 0) } : {}),
-    }
+  run<R>(query: CompiledQuery<R>): Promise<QueryResult<R>> {
+    const { sql: text, parameters } = query
+    // pg only reads the values, making its own array of them.
+    const config = { name: this.#nameOf(text), text, values: parameters as unknown[] }
+    return new Promise((resolve, reject) => {
+      this.pool.connect((connectFailure, client, release) => {
+        if (client === undefined) return reject(connectFailure)
+        client.query(config, (failure: Error | null, result: pg.QueryResult) => {
+          release()
+          if (failure instanceof Error) return reject(failure)
+          const { command, rowCount, rows } = result
+          resolve({
+            rows: (rows ?? []) as R[],
+            ...(CHANGES.has(command) ? { numAffectedRows: BigInt(rowCount ?? 0) } : {}),
+          })
+        })
+      })
+    })
   }
 
   async end(): Promise<void> {

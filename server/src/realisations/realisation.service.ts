@@ -13,6 +13,7 @@ import {
   type CampaignRow,
 } from '../campaigns/campaign.table.ts'
 import { type KindTerms, termsOf } from '../campaigns/kind-terms.ts'
+import { type BusinessConfig } from '../config.ts'
 import { type ServerContext } from '../context.ts'
 import { compiledOnce } from '../db/compiled-once.ts'
 import { type Db } from '../db/database.ts'
@@ -147,6 +148,9 @@ const REPORT_REFUSALS: OneTripRefusals = {
   repeated: new Refusal(409, RefusalKey.campaignAlreadyRealised),
 }
 
+/** The earnings of a like, comment and follow, then of each for a premium subscriber. */
+type Earnings = readonly [number, number, number, number, number, number]
+
 // The report's call, compiled once: the busiest write of the server.
 const reportCall = compiledOnce(
   (
@@ -155,11 +159,32 @@ const reportCall = compiledOnce(
     campaignId: number,
     at: string,
     isPremium: boolean | null,
-    ...earnings: readonly [number, number, number, number, number, number]
+    ...earnings: Earnings
   ) => sql<OneTripAnswer>`select outcome, balance from report_realisation(${login},
     ${campaignId}, ${at}, ${isPremium}, ${earnings[0]}, ${earnings[1]}, ${earnings[2]},
     ${earnings[3]}, ${earnings[4]}, ${earnings[5]})`,
 )
+
+// The six rates the call passes depend on the business values alone: worked out once for each.
+const earningsByBusiness = new WeakMap<BusinessConfig, Earnings>()
+
+function earningsOf(business: BusinessConfig): Earnings {
+  let earnings = earningsByBusiness.get(business)
+  if (earnings === undefined) {
+    const earn = (kind: CampaignKindLetter, isPremium: boolean) =>
+      earningOf(termsOf(kind, business), isPremium)
+    earnings = [
+      earn(CampaignKind.like, false),
+      earn(CampaignKind.comment, false),
+      earn(CampaignKind.follower, false),
+      earn(CampaignKind.like, true),
+      earn(CampaignKind.comment, true),
+      earn(CampaignKind.follower, true),
+    ]
+    earningsByBusiness.set(business, earnings)
+  }
+  return earnings
+}
 
 // On PostgreSQL the same steps, the premium rate included, run in the database's
 // report_realisation function: one round trip instead of one per statement. A change to the
@@ -172,23 +197,10 @@ function reportInOneTrip(
   isPremiumClaimed: boolean,
 ): Promise<number> {
   const { db, config } = context
-  const earn = (kind: CampaignKindLetter, isPremium: boolean) =>
-    earningOf(termsOf(kind, config.business), isPremium)
   // Null lets the function look for the login's subscription itself: still one round trip.
   const isPremium = config.purchases.isVerified ? null : isPremiumClaimed
-  const call = reportCall(
-    db,
-    login,
-    campaignId,
-    context.clock().toISOString(),
-    isPremium,
-    earn(CampaignKind.like, false),
-    earn(CampaignKind.comment, false),
-    earn(CampaignKind.follower, false),
-    earn(CampaignKind.like, true),
-    earn(CampaignKind.comment, true),
-    earn(CampaignKind.follower, true),
-  )
+  const at = context.clock().toISOString()
+  const call = reportCall(db, login, campaignId, at, isPremium, ...earningsOf(config.business))
   return balanceInOneTrip(call, 'paid', REPORT_REFUSALS)
 }
 
