@@ -3,7 +3,7 @@ import { describe, test } from 'node:test'
 
 import { sql } from 'kysely'
 
-import { databaseCounter } from '../src/http/request-counters.ts'
+import { databaseCounter, memoryCounter } from '../src/http/request-counters.ts'
 import { DIALECTS, signedHeaders, startTestApp, type TestApp } from './helpers/test-app.ts'
 
 /** A signed request for `login`'s configuration as it reaches the server from `remoteAddress`. */
@@ -138,6 +138,28 @@ for (const dialect of DIALECTS) {
   })
 }
 
+describe("the process's own request counters", () => {
+  test('count each address, and each login at each address apart, window by window', () => {
+    const count = memoryCounter()
+    const steps: [string, string | undefined, number, number[]][] = [
+      ['10.0.0.1', 'anna', 0, [1, 1]],
+      ['10.0.0.1', 'anna', 0, [2, 2]],
+      ['10.0.0.1', undefined, 0, [3]],
+      ['10.0.0.1', 'jan', 0, [4, 1]],
+      // The same login from another address has a count of its own.
+      ['10.0.0.2', 'anna', 0, [1, 1]],
+      ['10.0.0.1', 'anna', 0, [5, 3]],
+      // A new window starts every count again.
+      ['10.0.0.1', 'anna', 60_000, [1, 1]],
+      ['10.0.0.2', undefined, 60_000, [1]],
+    ]
+    assert.deepEqual(
+      steps.map(([address, login, windowStart]) => count(address, login, windowStart)),
+      steps.map(([, , , expected]) => expected),
+    )
+  })
+})
+
 describe(
   'request counters shared through PostgreSQL',
   { skip: !DIALECTS.includes('postgres') },
@@ -149,10 +171,7 @@ describe(
       const countAll = (windowStart: number) =>
         Promise.all(
           Array.from({ length: 60 }, (_, i) =>
-            (i % 2 === 0 ? first : second)?.(
-              ['address 10.0.0.1', `login l${i % 3} 10.0.0.1`],
-              windowStart,
-            ),
+            (i % 2 === 0 ? first : second)?.('10.0.0.1', `l${i % 3}`, windowStart),
           ),
         )
       const answers = await countAll(60_000)

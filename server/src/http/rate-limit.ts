@@ -27,7 +27,7 @@ export interface Limits {
  * sharing `count` agrees on them), and throws the "too_many_requests" refusal once either is over
  * its limit. Anyone can sign for any login, so a login's counter is kept per address: a stranger's
  * flood uses up only the stranger's own share. A "login" header that is not a login counts
- * for the address alone, so no header text ends up as a key. The refusal's Retry-After names the
+ * for the address alone, so no header text ends up in a counter. The refusal's Retry-After names the
  * whole seconds until the window ends, when the counts start again.
  */
 export function limitRequests(
@@ -54,11 +54,13 @@ export function limitRequests(
   return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     if (request.routeOptions.config.isUnlimited === true) return done()
     const login = request.headers.login
-    const keys = [`address ${request.ip}`]
-    if (typeof login === 'string' && isLogin(login)) keys.push(`login ${login} ${request.ip}`)
     const time = now()
     const windowStart = time - (time % limits.windowMs)
-    const counts = count(keys, windowStart)
+    const counts = count(
+      request.ip,
+      typeof login === 'string' && isLogin(login) ? login : undefined,
+      windowStart,
+    )
     if (Array.isArray(counts)) return done(refusalOf(counts, time, windowStart))
     counts.then((answered) => done(refusalOf(answered, time, windowStart)), done)
   }

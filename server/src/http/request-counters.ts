@@ -5,30 +5,51 @@ import { type Db } from '../db/database.ts'
 import { executeCompiled } from '../db/direct-queries.ts'
 
 /**
- * Counts one request for each of `keys` in the fixed window that began at `windowStart` (ms)
- * and answers each key's count in that window, in the order of `keys`: at once when the counts
- * are at hand, otherwise once they are.
+ * Counts one request from `address`, and for `login` at that address when the request names one,
+ * in the fixed window that began at `windowStart` (ms), and answers the counts in that window:
+ * the address's, then the login's. At once when the counts are at hand, otherwise once they are.
  */
 export type RequestCounter = (
-  keys: readonly string[],
+  address: string,
+  login: string | undefined,
   windowStart: number,
 ) => number[] | Promise<number[]>
 
-/** Counters of this process alone: a plain map started afresh each window, answered at once. */
+/** One address's requests in the current window, and those of each login at it. */
+interface AddressCounts {
+  requests: number
+  readonly byLogin: Map<string, number>
+}
+
+/**
+ * Counters of this process alone: maps started afresh each window, answered at once. The counts
+ * are kept by address and then by login, so a request builds no key text to look them up.
+ */
 export function memoryCounter(): RequestCounter {
-  let counts = new Map<string, number>()
+  let counts = new Map<string, AddressCounts>()
   let window = Number.NaN
-  return (keys, windowStart) => {
+  return (address, login, windowStart) => {
     if (windowStart !== window) {
       counts = new Map()
       window = windowStart
     }
-    return keys.map((key) => {
-      const count = (counts.get(key) ?? 0) + 1
-      counts.set(key, count)
-      return count
-    })
+    let atAddress = counts.get(address)
+    if (atAddress === undefined) {
+      atAddress = { requests: 0, byLogin: new Map() }
+      counts.set(address, atAddress)
+    }
+    atAddress.requests += 1
+    if (login === undefined) return [atAddress.requests]
+    const byLogin = (atAddress.byLogin.get(login) ?? 0) + 1
+    atAddress.byLogin.set(login, byLogin)
+    return [atAddress.requests, byLogin]
   }
+}
+
+/** The keys of the shared counters' rows: the address's, then the login's at that address. */
+function sharedKeys(address: string, login: string | undefined): string[] {
+  const byAddress = `address ${address}`
+  return login === undefined ? [byAddress] : [byAddress, `login ${login} ${address}`]
 }
 
 // One round trip for every key of a batch of requests, each key with how many of them counted
@@ -65,7 +86,7 @@ interface Waiting {
 export function databaseCounter(
   db: Db,
   onSweepFailed: (error: unknown) => void,
-): (keys: readonly string[], windowStart: number) => Promise<number[]> {
+): (address: string, login: string | undefined, windowStart: number) => Promise<number[]> {
   let sweptBefore = Number.NaN
   let queued: Waiting[] = []
   let isCounting = false
@@ -112,9 +133,9 @@ export function databaseCounter(
     isCounting = false
   }
 
-  return (keys, windowStart) =>
+  return (address, login, windowStart) =>
     new Promise((resolve, reject) => {
-      queued.push({ keys, windowStart, resolve, reject })
+      queued.push({ keys: sharedKeys(address, login), windowStart, resolve, reject })
       if (!isCounting) void drain()
     })
 }
