@@ -150,7 +150,7 @@ describe('signing in to the home screen', () => {
       () => (window as unknown as { accountsAtFirstDraw?: number }).accountsAtFirstDraw,
     )
     assert.equal(atFirstDraw, 2)
-    await page.screenshot({ path: screenshotPath('sign-in-6-returning-visit') })
+    await page.screenshot({ path: screenshotPath('sign-in-6a-returning-visit') })
   })
 
   it('with an active subscription, shows the daily bonus once a day', async () => {

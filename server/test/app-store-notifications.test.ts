@@ -4,7 +4,7 @@ import { describe, test, type TestContext } from 'node:test'
 import { base64url } from '../src/store/jwt.ts'
 import { notificationPayload, transactionPayload } from './fixtures/app-store-answers.ts'
 import { startTestAppStore } from './helpers/app-store.ts'
-import { ANNA, balanceOf, orderCampaign } from './helpers/fixtures.ts'
+import { ANNA, balanceOf, ledgerOf, orderCampaign } from './helpers/fixtures.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
 import { reportPurchase, reportSubscription } from './helpers/store.ts'
 import { type Dialect, DIALECTS, startTestApp, type TestApp } from './helpers/test-app.ts'
@@ -58,16 +58,6 @@ function renewalInfo(originalTransactionId: string, extra: Record<string, unknow
     },
     apple,
   )
-}
-
-async function ledgerOf(server: TestApp, login: string) {
-  return server.db
-    .selectFrom('ledger_entries')
-    .innerJoin('users', 'users.id', 'ledger_entries.user_id')
-    .select(['kind', 'amount', 'reference'])
-    .where('users.login', '=', login)
-    .orderBy('ledger_entries.id')
-    .execute()
 }
 
 for (const dialect of DIALECTS) {

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 
 import { assertCampaignsMatchRealisations } from './helpers/campaign-audit.ts'
-import { ANNA, balanceOf, orderCampaign, realise } from './helpers/fixtures.ts'
+import { ANNA, balanceOf, ledgerOf, orderCampaign, realise } from './helpers/fixtures.ts'
 import { assertBalancesMatchLedger } from './helpers/ledger-audit.ts'
 import { DIALECTS, startTestApp, type TestApp } from './helpers/test-app.ts'
 
@@ -25,16 +25,6 @@ async function stateOf(server: TestApp, campaignId: number) {
   const state =
     row.cancelled_at !== null ? 'cancelled' : row.is_active === 1 ? 'active' : 'completed'
   return { state, amountLeft: row.amount_left }
-}
-
-async function ledgerOf(server: TestApp, login: string) {
-  return server.db
-    .selectFrom('ledger_entries')
-    .innerJoin('users', 'users.id', 'ledger_entries.user_id')
-    .select(['kind', 'amount', 'reference'])
-    .where('users.login', '=', login)
-    .orderBy('ledger_entries.id')
-    .execute()
 }
 
 for (const dialect of DIALECTS) {

@@ -19,13 +19,12 @@ import { compiledOnce } from '../db/compiled-once.ts'
 import { type Db } from '../db/database.ts'
 import { balanceInOneTrip, type OneTripAnswer, type OneTripRefusals } from '../db/one-trip.ts'
 import { isPostgres } from '../db/schema-helpers.ts'
-import { readNow, writeInBatch } from '../db/sqlite-direct.ts'
+import { writeInBatch } from '../db/sqlite-direct.ts'
 import { Refusal, RefusalKey } from '../http/refusal.ts'
 import { changeBalanceInBatch } from '../ledger/ledger.repository.ts'
 import { LedgerKind } from '../ledger/ledger.table.ts'
 import { isPremium, subscribedAt } from '../subscriptions/active-subscription.ts'
-import { requireUser } from '../users/find-user.ts'
-import { userByLogin } from '../users/user.repository.ts'
+import { requireUser, requireUserNow } from '../users/find-user.ts'
 import { type UserRow } from '../users/user.table.ts'
 import { insertRealisation, insertRealisationOnce } from './realisation.repository.ts'
 import { RealisationKind } from './realisation.table.ts'
@@ -39,9 +38,7 @@ export function findCampaignFor(
   login: string,
 ): CampaignRow | undefined | Promise<CampaignRow | undefined> {
   if (isPostgres(db)) return findCampaignOnPostgres(db, login)
-  const [user] = readNow(db, userByLogin.query(db, login)).rows
-  if (user === undefined) throw new Refusal(404, RefusalKey.userNotFound)
-  return findWaitingCampaignFor(db, user.id)
+  return findWaitingCampaignFor(db, requireUserNow(db, login).id)
 }
 
 async function findCampaignOnPostgres(db: Db, login: string): Promise<CampaignRow | undefined> {

@@ -1,15 +1,20 @@
 import { compiledOnce } from '../db/compiled-once.ts'
 import { type Db } from '../db/database.ts'
+import { readNow } from '../db/sqlite-direct.ts'
 import { type UserRow } from './user.table.ts'
 
-/** The user with this login, compiled once. */
-export const userByLogin = compiledOnce((db: Db, login: string) =>
+const userByLogin = compiledOnce((db: Db, login: string) =>
   db.selectFrom('users').selectAll().where('login', '=', login),
 )
 
 /** The user with this login, if it is registered. */
 export async function findUserByLogin(db: Db, login: string): Promise<UserRow | undefined> {
   return (await userByLogin(db, login)).rows[0]
+}
+
+/** The same on SQLite, read at once: its reads need no promise. */
+export function findUserByLoginNow(db: Db, login: string): UserRow | undefined {
+  return readNow(db, userByLogin.query(db, login)).rows[0]
 }
 
 /** Inserts a user with no points; undefined when the login is already registered. */

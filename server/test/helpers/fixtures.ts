@@ -54,6 +54,17 @@ export async function balanceOf(server: TestApp, login: string): Promise<number>
   return row.points
 }
 
+/** The kind, amount and reference of each of `login`'s ledger entries, oldest first. */
+export async function ledgerOf(server: TestApp, login: string) {
+  return server.db
+    .selectFrom('ledger_entries')
+    .innerJoin('users', 'users.id', 'ledger_entries.user_id')
+    .select(['kind', 'amount', 'reference'])
+    .where('users.login', '=', login)
+    .orderBy('ledger_entries.id')
+    .execute()
+}
+
 /** Reports that `login` carried out the campaign; returns the response. */
 export function realise(server: TestApp, login: string, campaignId: number, additionalCode = '') {
   return server.call(login, 'POST', '/campaign-management/actions', {

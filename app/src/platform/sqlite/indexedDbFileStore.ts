@@ -18,20 +18,15 @@ export function createIndexedDbFileStore(
     })
     return opening
   }
+  const files = async () =>
+    (await open()).transaction(objectStoreName, 'readonly').objectStore(objectStoreName)
   return {
     read: async (path) => {
-      const transaction = (await open()).transaction(objectStoreName, 'readonly')
-      const value = await completed(transaction.objectStore(objectStoreName).get(path))
+      const value = await completed((await files()).get(path))
       return value instanceof Uint8Array ? value : null
     },
-    has: async (path) => {
-      const transaction = (await open()).transaction(objectStoreName, 'readonly')
-      return (await completed(transaction.objectStore(objectStoreName).getKey(path))) !== undefined
-    },
-    hasAny: async () => {
-      const transaction = (await open()).transaction(objectStoreName, 'readonly')
-      return (await completed(transaction.objectStore(objectStoreName).count())) > 0
-    },
+    has: async (path) => (await completed((await files()).getKey(path))) !== undefined,
+    hasAny: async () => (await completed((await files()).count())) > 0,
     write: async (path, bytes) => {
       // Strict durability: the write counts as done only once it is on disk, as a commit should.
       const transaction = (await open()).transaction(objectStoreName, 'readwrite', {
